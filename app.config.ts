@@ -1,0 +1,45 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Values are baked in at build time so that one build can point at any backend.
+const env = process.env;
+
+const config: ExpoConfig = {
+  name: 'Kelvora',
+  slug: 'kelvora',
+  version: '0.1.0',
+  scheme: 'kelvora',
+  orientation: 'portrait',
+  userInterfaceStyle: 'dark',
+  backgroundColor: '#000000',
+  android: {
+    package: 'app.kelvora.diary',
+    softwareKeyboardLayoutMode: 'resize',
+    permissions: ['CAMERA', 'POST_NOTIFICATIONS'],
+  },
+  web: {
+    output: 'static',
+    bundler: 'metro',
+  },
+  plugins: [
+    'expo-router',
+    'expo-secure-store',
+    [
+      'expo-image-picker',
+      {
+        cameraPermission: 'Kelvora снимает еду, чтобы посчитать калории.',
+        photosPermission: 'Kelvora берёт фото еды из медиатеки, чтобы посчитать калории.',
+      },
+    ],
+    'expo-notifications',
+  ],
+  experiments: {
+    typedRoutes: false,
+  },
+  extra: {
+    apiUrl: env.KELVORA_API_URL ?? 'http://127.0.0.1:4100',
+    sentryDsn: env.KELVORA_SENTRY_DSN || undefined,
+    eas: { projectId: env.KELVORA_PUSH_PROJECT_ID || undefined },
+  },
+};
+
+export default config;

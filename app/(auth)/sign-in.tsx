@@ -1,0 +1,3 @@
+import { SignInScreen } from '@/account/sign-in-screen';
+
+export default SignInScreen;

@@ -1,0 +1,3 @@
+import { SetupLayout } from '@/shell/setup-layout';
+
+export default SetupLayout;

@@ -1,0 +1,3 @@
+import { ProfileEditorScreen } from '@/account/profile-editor-screen';
+
+export default ProfileEditorScreen;

@@ -1,0 +1,3 @@
+import { HistoryScreen } from '@/history/history-screen';
+
+export default HistoryScreen;

@@ -1,0 +1,3 @@
+import { RecipesScreen } from '@/recipes/recipes-screen';
+
+export default RecipesScreen;

@@ -1,0 +1,3 @@
+import { TodayScreen } from '@/today/today-screen';
+
+export default TodayScreen;

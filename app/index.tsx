@@ -1,0 +1,3 @@
+import { Entry } from '@/shell/entry';
+
+export default Entry;

@@ -1,0 +1,12 @@
+import { Text, View } from 'react-native';
+
+import { useTheme } from '@/ui/theme';
+
+export function ProfileScreen() {
+  const { palette } = useTheme();
+  return (
+    <View style={{ flex: 1, backgroundColor: palette.background }}>
+      <Text style={{ color: palette.ink }}>Профиль</Text>
+    </View>
+  );
+}
