@@ -1,0 +1,27 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { fontSize, space, useTheme } from './theme';
+
+export interface SectionHeadingProps {
+  title: string;
+  hint?: string;
+}
+
+export function SectionHeading({ title, hint }: SectionHeadingProps) {
+  const { palette } = useTheme();
+
+  return (
+    <View style={styles.block}>
+      <Text role="heading" style={[styles.title, { color: palette.ink }]}>
+        {title}
+      </Text>
+      {hint ? <Text style={[styles.hint, { color: palette.subtle }]}>{hint}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { gap: space.xs },
+  title: { fontSize: fontSize.title, lineHeight: 34, fontWeight: '900' },
+  hint: { fontSize: fontSize.body, lineHeight: 21 },
+});

@@ -1,0 +1,90 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
+
+import { fontSize, radius, space, useTheme } from './theme';
+
+export interface TextFieldProps {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  placeholder?: string;
+  keyboardType?: TextInputProps['keyboardType'];
+  autoCapitalize?: TextInputProps['autoCapitalize'];
+  secret?: boolean;
+  autoComplete?: TextInputProps['autoComplete'];
+  textContentType?: TextInputProps['textContentType'];
+  maxLength?: number;
+}
+
+const TOGGLE_SLOP = { top: 12, bottom: 12, left: 12, right: 12 };
+
+export function TextField({
+  label,
+  value,
+  onChange,
+  placeholder,
+  keyboardType,
+  autoCapitalize = 'sentences',
+  secret = false,
+  autoComplete,
+  textContentType,
+  maxLength,
+}: TextFieldProps) {
+  const { palette } = useTheme();
+  // Kept for as long as the field is on screen; a new value from the caller does not hide the text again.
+  const [revealed, setRevealed] = useState(false);
+  const masked = secret && !revealed;
+
+  return (
+    <View style={styles.block}>
+      <Text style={[styles.label, { color: palette.subtle }]}>{label}</Text>
+      <View style={[styles.row, { backgroundColor: palette.surface, borderColor: palette.border }]}>
+        <TextInput
+          aria-label={label}
+          value={value}
+          onChangeText={onChange}
+          placeholder={placeholder}
+          placeholderTextColor={palette.subtle}
+          keyboardType={keyboardType}
+          autoCapitalize={autoCapitalize}
+          autoComplete={autoComplete}
+          textContentType={textContentType}
+          maxLength={maxLength}
+          secureTextEntry={masked}
+          style={[styles.input, { color: palette.ink }]}
+        />
+        {secret ? (
+          <Pressable
+            role="button"
+            aria-label={revealed ? 'Скрыть пароль' : 'Показать пароль'}
+            hitSlop={TOGGLE_SLOP}
+            onPress={() => setRevealed((shown) => !shown)}
+            style={styles.toggle}
+          >
+            <Text style={[styles.glyph, { color: palette.subtle }]}>{revealed ? '◐' : '◉'}</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { gap: space.sm },
+  label: { fontSize: fontSize.caption, fontWeight: '700', textTransform: 'uppercase' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: radius.md,
+    paddingHorizontal: space.md,
+    shadowColor: '#000000',
+    shadowOffset: { width: 0, height: 2 },
+    shadowOpacity: 0.08,
+    shadowRadius: 6,
+    elevation: 1,
+  },
+  input: { flex: 1, minHeight: 50, fontSize: fontSize.body },
+  toggle: { marginLeft: space.sm, justifyContent: 'center' },
+  glyph: { fontSize: fontSize.emphasis },
+});
