@@ -1,0 +1,54 @@
+import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
+import type { Config } from './config';
+import type { AppContext, AppDeps } from './context';
+import { createMailer } from './domain/mail/create-mailer';
+import { installErrorHandling } from './http/errors';
+import { accountRoutes } from './http/account-routes';
+import { authRoutes } from './http/auth-routes';
+import { createLogger } from './logger';
+import { openDatabase } from './storage/db';
+
+type RoutePlugin = (app: FastifyInstance, ctx: AppContext) => Promise<void>;
+
+// One line per area.
+const routePlugins: RoutePlugin[] = [authRoutes, accountRoutes];
+
+/** Builds the whole service, ready to listen: database migrated, routes registered. */
+export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
+  const logger: FastifyBaseLogger = createLogger(config, deps.logStream);
+  const app = Fastify({
+    loggerInstance: logger,
+    bodyLimit: config.bodyLimit,
+    trustProxy: config.trustProxy,
+  });
+
+  const db = await openDatabase(config.dataDir);
+  const ctx: AppContext = {
+    config,
+    db,
+    mailer: deps.mailer ?? createMailer(config),
+    now: deps.now ?? (() => new Date()),
+    log: app.log,
+    afterAccountDeleted: [],
+  };
+  app.decorate('ctx', ctx);
+  app.addHook('onClose', async () => {
+    await db.destroy();
+  });
+
+  installErrorHandling(app);
+  await app.register(cors, {
+    origin: config.webOrigins.includes('*') ? true : config.webOrigins,
+    methods: ['GET', 'POST', 'PUT', 'DELETE'],
+    allowedHeaders: ['authorization', 'content-type'],
+    maxAge: 600,
+  });
+  await app.register(rateLimit, { global: false });
+
+  for (const plugin of routePlugins) {
+    await app.register(async (scope) => plugin(scope, ctx));
+  }
+  return app;
+}

@@ -1,0 +1,89 @@
+import path from 'node:path';
+
+export interface RateLimitConfig {
+  /** Attempts per e-mail address within the window. */
+  perAddress: number;
+  /** Attempts per client (IP address) within the window. */
+  perClient: number;
+  windowMs: number;
+}
+
+export interface Config {
+  port: number;
+  host: string;
+  /** Absolute path: database, photos and the mail outbox live here. */
+  dataDir: string;
+  /** SMTP connection URL; without it letters go to `<dataDir>/outbox/`. */
+  smtpUrl: string | null;
+  mailFrom: string;
+  /** Origins the web build may call from; "*" allows any. */
+  webOrigins: string[];
+  /** Address of the app page that takes `?reset=<token>`. */
+  appLink: string;
+  rateLimit: RateLimitConfig;
+  /** Time zone of accounts that have not reported their own. */
+  defaultTimezone: string;
+  /** Largest accepted non-photo request body, bytes. */
+  bodyLimit: number;
+  /** Trust X-Forwarded-For (only behind a proxy you control). */
+  trustProxy: boolean;
+  logLevel: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name]?.trim();
+  return value ? value : fallback;
+}
+
+function integer(env: Env, name: string, fallback: number, min = 0): number {
+  const raw = env[name]?.trim();
+  if (!raw) return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min) {
+    throw new Error(`${name} must be an integer of at least ${min}, got "${raw}"`);
+  }
+  return value;
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const raw = env[name]?.trim().toLowerCase();
+  if (!raw) return fallback;
+  return raw === '1' || raw === 'true' || raw === 'yes';
+}
+
+function list(env: Env, name: string, fallback: string[]): string[] {
+  const raw = env[name]?.trim();
+  if (!raw) return fallback;
+  return raw.split(',').map((item) => item.trim()).filter(Boolean);
+}
+
+const localWebOrigins = [
+  'http://localhost:8081',
+  'http://127.0.0.1:8081',
+  'http://localhost:19006',
+  'http://127.0.0.1:19006',
+];
+
+/** Reads the configuration once; every setting has a default that works on a developer machine. */
+export function loadConfig(env: Env = process.env): Config {
+  return {
+    port: integer(env, 'PORT', 4100),
+    host: text(env, 'HOST', '127.0.0.1'),
+    dataDir: path.resolve(text(env, 'KELVORA_DATA_DIR', './data')),
+    smtpUrl: env.KELVORA_SMTP_URL?.trim() || null,
+    mailFrom: text(env, 'KELVORA_MAIL_FROM', 'Kelvora <no-reply@kelvora.local>'),
+    webOrigins: list(env, 'KELVORA_WEB_ORIGINS', localWebOrigins),
+    appLink: text(env, 'KELVORA_APP_LINK', 'http://localhost:8081/sign-in'),
+    rateLimit: {
+      perAddress: integer(env, 'KELVORA_RATE_LIMIT_PER_ADDRESS', 30, 1),
+      perClient: integer(env, 'KELVORA_RATE_LIMIT_PER_CLIENT', 300, 1),
+      windowMs: integer(env, 'KELVORA_RATE_LIMIT_WINDOW_MS', 10 * 60 * 1000, 1),
+    },
+    defaultTimezone: text(env, 'KELVORA_DEFAULT_TIMEZONE', 'Europe/Moscow'),
+    bodyLimit: integer(env, 'KELVORA_BODY_LIMIT', 1024 * 1024, 1024),
+    trustProxy: flag(env, 'KELVORA_TRUST_PROXY', false),
+    logLevel: text(env, 'LOG_LEVEL', 'info'),
+  };
+}

@@ -1,0 +1,25 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { Config } from './config';
+import type { Mailer } from './domain/mail/mailer';
+import type { Db } from './storage/db';
+
+/** Runs after an account's rows are gone (e.g. to remove its files); failures are logged, not raised. */
+export type AccountDeletionHook = (accountId: string) => Promise<void> | void;
+
+/** What route plugins and background jobs share. */
+export interface AppContext {
+  config: Config;
+  db: Db;
+  mailer: Mailer;
+  now: () => Date;
+  log: FastifyBaseLogger;
+  afterAccountDeleted: AccountDeletionHook[];
+}
+
+/** Parts a test (or main) may supply instead of the defaults built from the configuration. */
+export interface AppDeps {
+  now?: () => Date;
+  mailer?: Mailer;
+  /** Where log lines go (default stdout). */
+  logStream?: NodeJS.WritableStream;
+}

@@ -1,0 +1,70 @@
+import type { AppContext } from '../../context';
+import { ApiError } from '../../http/errors';
+import * as accounts from '../../storage/accounts';
+import * as profiles from '../../storage/profiles';
+import { computePlan, type Plan } from '../plan/plan';
+import { ageOn, type Profile } from '../plan/profile';
+import { localDateIn } from './time-zone';
+
+export interface AccountRecord {
+  user: { id: string; email: string; emailVerified: boolean };
+  profile: Profile | null;
+  plan: Plan | null;
+}
+
+export async function accountRecord(ctx: AppContext, accountId: string): Promise<AccountRecord> {
+  const account = await accounts.findAccountById(ctx.db, accountId);
+  // The token lookup found it a moment ago; gone now means deleted in between.
+  if (!account) throw new ApiError(401, 'unauthorized');
+  const [profile, plan] = await Promise.all([
+    profiles.findProfile(ctx.db, accountId),
+    profiles.currentPlan(ctx.db, accountId),
+  ]);
+  return {
+    user: { id: account.id, email: account.email, emailVerified: account.email_verified === 1 },
+    profile,
+    plan,
+  };
+}
+
+/** The account's local day now: its reported time zone, else the service default. */
+export async function accountToday(ctx: AppContext, accountId: string): Promise<string> {
+  const account = await accounts.findAccountById(ctx.db, accountId);
+  return localDateIn(ctx.now(), account?.timezone ?? ctx.config.defaultTimezone);
+}
+
+/** Stores the profile and the plan computed from it, in force from the account's local today. */
+export async function saveProfile(ctx: AppContext, accountId: string, profile: Profile): Promise<AccountRecord> {
+  const today = await accountToday(ctx, accountId);
+  const plan = computePlan({ ...profile, age: ageOn(profile.birthDate, today) });
+  const now = ctx.now().getTime();
+  await ctx.db.transaction().execute(async (trx) => {
+    await profiles.saveProfile(trx, accountId, profile, now);
+    await profiles.savePlan(trx, accountId, today, plan, now);
+  });
+  return accountRecord(ctx, accountId);
+}
+
+/** Removes the account and all it owns in one transaction, then lets each area clean up its files. */
+export async function deleteAccount(ctx: AppContext, accountId: string): Promise<void> {
+  await ctx.db.transaction().execute((trx) => accounts.deleteAccount(trx, accountId));
+  for (const hook of ctx.afterAccountDeleted) {
+    try {
+      await hook(accountId);
+    } catch (error) {
+      ctx.log.error({ err: error, accountId }, 'clean-up after account deletion failed');
+    }
+  }
+}
+
+export async function registerPushToken(
+  ctx: AppContext,
+  accountId: string,
+  input: { token: string; provider: string; timezone: string },
+): Promise<void> {
+  const now = ctx.now().getTime();
+  await ctx.db.transaction().execute(async (trx) => {
+    await accounts.savePushToken(trx, { account_id: accountId, token: input.token, provider: input.provider }, now);
+    await accounts.updateAccount(trx, accountId, { timezone: input.timezone, updated_at: now });
+  });
+}

@@ -1,0 +1,178 @@
+import crypto from 'node:crypto';
+import type { AppContext } from '../../context';
+import { ApiError } from '../../http/errors';
+import * as store from '../../storage/accounts';
+import { resetLetter, resetLink, verificationLetter } from '../mail/letters';
+import type { Letter } from '../mail/mailer';
+import { emailKey } from './email-address';
+import { checkPassword, hashPassword } from './passwords';
+import { hashEmailCode, hashToken, newEmailCode, newSalt, newSecretToken, sameHash } from './secrets';
+
+export const codeLifetimeMs = 15 * 60 * 1000;
+export const codeMaxAttempts = 5;
+export const resetLifetimeMs = 60 * 60 * 1000;
+
+const invalidCode = () => new ApiError(400, 'invalid_or_expired_code');
+const invalidToken = () => new ApiError(400, 'invalid_or_expired_token');
+
+export type AuthAnswer = { token: string } | { verificationRequired: true };
+
+/** Sends a letter the caller must know was delivered; a failure is 502 `email_delivery_failed`. */
+async function deliver(ctx: AppContext, letter: Letter): Promise<void> {
+  try {
+    await ctx.mailer.send(letter);
+  } catch (error) {
+    ctx.log.error({ err: error }, 'letter could not be sent');
+    throw new ApiError(502, 'email_delivery_failed');
+  }
+}
+
+/**
+ * Sends a letter whose outcome must not show in the answer (resend, forgot-password), so that
+ * the answer never tells whether the address has an account.
+ */
+async function deliverQuietly(ctx: AppContext, letter: Letter): Promise<void> {
+  try {
+    await ctx.mailer.send(letter);
+  } catch (error) {
+    ctx.log.error({ err: error }, 'letter could not be sent');
+  }
+}
+
+async function newCodeLetter(ctx: AppContext, account: { id: string; email: string }): Promise<Letter> {
+  const code = newEmailCode();
+  const salt = newSalt();
+  const now = ctx.now().getTime();
+  await store.replaceEmailCode(ctx.db, {
+    account_id: account.id,
+    code_hash: hashEmailCode(code, salt),
+    salt,
+    expires_at: now + codeLifetimeMs,
+    created_at: now,
+  });
+  return verificationLetter(account.email, code);
+}
+
+async function issueBearerToken(ctx: AppContext, accountId: string, db = ctx.db): Promise<string> {
+  const token = newSecretToken();
+  await store.insertAuthToken(db, accountId, hashToken(token), ctx.now().getTime());
+  return token;
+}
+
+export async function register(
+  ctx: AppContext,
+  input: { email: string; password: string; locale: string },
+): Promise<AuthAnswer> {
+  const key = emailKey(input.email);
+  const passwordHash = await hashPassword(input.password);
+  const now = ctx.now().getTime();
+
+  const account = await ctx.db.transaction().execute(async (trx) => {
+    const existing = await store.findAccountByEmailKey(trx, key);
+    if (existing?.email_verified) throw new ApiError(409, 'email_exists');
+    if (existing) {
+      // Still unconfirmed: whoever registers again takes the address over with a new password.
+      await store.updateAccount(trx, existing.id, {
+        email: input.email.trim(),
+        password_hash: passwordHash,
+        locale: input.locale,
+        updated_at: now,
+      });
+      return { id: existing.id, email: input.email.trim() };
+    }
+    const created = {
+      id: crypto.randomUUID(),
+      email: input.email.trim(),
+      email_key: key,
+      password_hash: passwordHash,
+      email_verified: 0,
+      locale: input.locale,
+      timezone: null,
+      created_at: now,
+      updated_at: now,
+    };
+    await store.insertAccount(trx, created);
+    return created;
+  });
+
+  await deliver(ctx, await newCodeLetter(ctx, account));
+  return { verificationRequired: true };
+}
+
+export async function login(ctx: AppContext, input: { email: string; password: string }): Promise<AuthAnswer> {
+  const account = await store.findAccountByEmailKey(ctx.db, emailKey(input.email));
+  const matches = await checkPassword(account?.password_hash ?? null, input.password);
+  if (!account || !matches) throw new ApiError(400, 'invalid_credentials');
+  if (!account.email_verified) {
+    await deliver(ctx, await newCodeLetter(ctx, account));
+    return { verificationRequired: true };
+  }
+  return { token: await issueBearerToken(ctx, account.id) };
+}
+
+export async function verifyEmail(ctx: AppContext, input: { email: string; code: string }): Promise<{ token: string }> {
+  const account = await store.findAccountByEmailKey(ctx.db, emailKey(input.email));
+  if (!account) throw invalidCode();
+  const row = await store.findEmailCode(ctx.db, account.id);
+  const now = ctx.now().getTime();
+  if (!row || row.expires_at <= now || row.attempts >= codeMaxAttempts) throw invalidCode();
+
+  if (!sameHash(hashEmailCode(input.code.trim(), row.salt), row.code_hash)) {
+    const attempts = await store.recordWrongCode(ctx.db, account.id);
+    if (attempts >= codeMaxAttempts) await store.deleteEmailCode(ctx.db, account.id);
+    throw invalidCode();
+  }
+
+  return ctx.db.transaction().execute(async (trx) => {
+    // The code is spent here; a parallel request with the same code finds nothing.
+    const spent = await trx
+      .deleteFrom('email_codes')
+      .where('account_id', '=', account.id)
+      .where('code_hash', '=', row.code_hash)
+      .executeTakeFirst();
+    if (Number(spent.numDeletedRows) !== 1) throw invalidCode();
+    await store.updateAccount(trx, account.id, { email_verified: 1, updated_at: now });
+    return { token: await issueBearerToken(ctx, account.id, trx) };
+  });
+}
+
+export async function resendVerification(ctx: AppContext, input: { email: string }): Promise<void> {
+  const account = await store.findAccountByEmailKey(ctx.db, emailKey(input.email));
+  if (!account || account.email_verified) return;
+  await deliverQuietly(ctx, await newCodeLetter(ctx, account));
+}
+
+export async function forgotPassword(ctx: AppContext, input: { email: string }): Promise<void> {
+  const account = await store.findAccountByEmailKey(ctx.db, emailKey(input.email));
+  if (!account) return;
+  const token = newSecretToken();
+  const now = ctx.now().getTime();
+  await store.insertPasswordReset(ctx.db, {
+    token_hash: hashToken(token),
+    account_id: account.id,
+    expires_at: now + resetLifetimeMs,
+    created_at: now,
+  });
+  const link = resetLink(ctx.config.appLink, token);
+  await deliverQuietly(ctx, resetLetter(account.email, link, token));
+}
+
+export async function resetPassword(ctx: AppContext, input: { token: string; password: string }): Promise<void> {
+  const tokenHash = hashToken(input.token.trim());
+  const row = await store.findPasswordReset(ctx.db, tokenHash);
+  const now = ctx.now().getTime();
+  if (!row || row.used_at !== null || row.expires_at <= now) throw invalidToken();
+
+  const passwordHash = await hashPassword(input.password);
+  await ctx.db.transaction().execute(async (trx) => {
+    if (!(await store.consumePasswordReset(trx, tokenHash, now))) throw invalidToken();
+    // The letter reached the mailbox, so the address is proven as well.
+    await store.updateAccount(trx, row.account_id, {
+      password_hash: passwordHash,
+      email_verified: 1,
+      updated_at: now,
+    });
+    await store.revokeAllAuthTokens(trx, row.account_id);
+    await store.voidPasswordResets(trx, row.account_id, now);
+  });
+}

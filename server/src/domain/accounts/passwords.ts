@@ -1,0 +1,25 @@
+import { Algorithm, hash, verify } from '@node-rs/argon2';
+
+const options = { algorithm: Algorithm.Argon2id, memoryCost: 19456, timeCost: 2, parallelism: 1 };
+
+export const passwordMinLength = 12;
+export const passwordMaxLength = 256;
+
+export function hashPassword(password: string): Promise<string> {
+  return hash(password, options);
+}
+
+let dummyHash: Promise<string> | null = null;
+
+/**
+ * Checks a password against a stored hash. Without an account a throwaway hash is checked instead,
+ * so an unknown address costs the same time as a wrong password.
+ */
+export async function checkPassword(storedHash: string | null, password: string): Promise<boolean> {
+  if (storedHash === null) {
+    dummyHash ??= hashPassword('kelvora-timing-equaliser');
+    await verify(await dummyHash, password).catch(() => false);
+    return false;
+  }
+  return verify(storedHash, password).catch(() => false);
+}

@@ -1,0 +1,67 @@
+import type { Letter } from './mailer';
+
+const escapeHtml = (value: string) =>
+  value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+function page(paragraphs: string[]): string {
+  const body = paragraphs.map((p) => `<p style="margin:0 0 16px">${p}</p>`).join('\n');
+  return `<!doctype html>
+<html lang="ru"><head><meta charset="utf-8"></head>
+<body style="font-family:Arial,sans-serif;font-size:16px;line-height:1.5;color:#1d2330">
+${body}
+<p style="margin:24px 0 0;color:#6b7280;font-size:13px">Kelvora — дневник питания</p>
+</body></html>`;
+}
+
+export function verificationLetter(to: string, code: string): Letter {
+  return {
+    to,
+    subject: `Код подтверждения Kelvora: ${code}`,
+    text: [
+      'Привет!',
+      '',
+      `Твой код подтверждения: ${code}`,
+      '',
+      'Введи его в приложении Kelvora. Код действует 15 минут.',
+      'Если ты не регистрировался в Kelvora, просто не обращай внимания на это письмо.',
+    ].join('\n'),
+    html: page([
+      'Привет!',
+      `Твой код подтверждения:<br><strong style="font-size:28px;letter-spacing:6px">${escapeHtml(code)}</strong>`,
+      'Введи его в приложении Kelvora. Код действует 15 минут.',
+      'Если ты не регистрировался в Kelvora, просто не обращай внимания на это письмо.',
+    ]),
+  };
+}
+
+export function resetLetter(to: string, link: string, token: string): Letter {
+  return {
+    to,
+    subject: 'Сброс пароля Kelvora',
+    text: [
+      'Привет!',
+      '',
+      'Чтобы задать новый пароль, открой ссылку:',
+      link,
+      '',
+      'Или вставь в приложении этот код:',
+      token,
+      '',
+      'Ссылка действует один час и срабатывает один раз.',
+      'Если ты не просил сбросить пароль, просто не обращай внимания на это письмо — пароль останется прежним.',
+    ].join('\n'),
+    html: page([
+      'Привет!',
+      `Чтобы задать новый пароль, открой ссылку:<br><a href="${escapeHtml(link)}">${escapeHtml(link)}</a>`,
+      `Или вставь в приложении этот код:<br><code style="font-size:14px;word-break:break-all">${escapeHtml(token)}</code>`,
+      'Ссылка действует один час и срабатывает один раз.',
+      'Если ты не просил сбросить пароль, просто не обращай внимания на это письмо — пароль останется прежним.',
+    ]),
+  };
+}
+
+/** The reset link: the app's address with `reset=<token>` added to its query. */
+export function resetLink(appLink: string, token: string): string {
+  const separator = appLink.includes('?') ? '&' : '?';
+  return `${appLink}${separator}reset=${encodeURIComponent(token)}`;
+}

@@ -1,0 +1,21 @@
+export interface Letter {
+  to: string;
+  subject: string;
+  text: string;
+  html: string;
+}
+
+export interface Mailer {
+  /** Delivers one letter; rejects when it could not be handed over. */
+  send(letter: Letter): Promise<void>;
+  /** Where letters go, for the start-up log line (never holds credentials). */
+  readonly destination: string;
+}
+
+/** Raised by a mailer that could not hand a letter over. */
+export class MailDeliveryError extends Error {
+  constructor(cause: unknown) {
+    super('mail delivery failed', { cause });
+    this.name = 'MailDeliveryError';
+  }
+}

@@ -1,0 +1,34 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import type { AppContext } from '../context';
+import * as account from '../domain/accounts/account-service';
+import { isIanaTimeZone } from '../domain/accounts/time-zone';
+import { profileSchema } from '../domain/plan/profile';
+import { authenticate } from './auth';
+import { parseWith } from './validation';
+
+const pushTokenBody = z.object({
+  token: z.string().trim().min(1).max(4096),
+  provider: z.string().trim().min(1).max(32),
+  timezone: z.string().trim().refine(isIanaTimeZone),
+});
+
+export async function accountRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  app.addHook('preHandler', authenticate);
+
+  app.get('/me', async (request) => account.accountRecord(ctx, request.accountId!));
+
+  app.delete('/me', async (request, reply) => {
+    await account.deleteAccount(ctx, request.accountId!);
+    return reply.status(204).send();
+  });
+
+  app.put('/me/profile', async (request) =>
+    account.saveProfile(ctx, request.accountId!, parseWith(profileSchema(ctx.now()), request.body)),
+  );
+
+  app.post('/me/push-token', async (request) => {
+    await account.registerPushToken(ctx, request.accountId!, parseWith(pushTokenBody, request.body));
+    return {};
+  });
+}

@@ -1,0 +1,41 @@
+import type { FastifyRequest } from 'fastify';
+import type { AppContext } from '../context';
+import { hashToken } from '../domain/accounts/secrets';
+import { accountIdForTokenHash } from '../storage/accounts';
+import { ApiError } from './errors';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: AppContext;
+  }
+  interface FastifyRequest {
+    /** Set by `authenticate` on protected routes. */
+    accountId?: string;
+  }
+}
+
+/** The bearer token of the request, or null when the header is missing or of another scheme. */
+export function bearerToken(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string') return null;
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return match ? match[1] : null;
+}
+
+const unauthorized = () => new ApiError(401, 'unauthorized');
+
+/** The id of the signed-in account; 401 `unauthorized` for a missing, unknown or revoked token. */
+export async function requireAccount(request: FastifyRequest): Promise<string> {
+  if (request.accountId) return request.accountId;
+  const token = bearerToken(request);
+  if (!token) throw unauthorized();
+  const accountId = await accountIdForTokenHash(request.server.ctx.db, hashToken(token));
+  if (!accountId) throw unauthorized();
+  request.accountId = accountId;
+  return accountId;
+}
+
+/** preHandler form of `requireAccount`: afterwards `request.accountId` is set. */
+export async function authenticate(request: FastifyRequest): Promise<void> {
+  await requireAccount(request);
+}

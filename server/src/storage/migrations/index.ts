@@ -1,0 +1,7 @@
+import type { Migration } from 'kysely';
+import { accountsMigration } from './001-accounts';
+
+/** Every schema step in order; a new step gets the next number and is never edited once shipped. */
+export const migrations: Record<string, Migration> = {
+  '001-accounts': accountsMigration,
+};
