@@ -1,0 +1,22 @@
+import { createRoot } from 'react-dom/client';
+
+import { ConfirmDialog } from './confirm-dialog';
+import { defaultButtons, type ConfirmButton } from './confirm-types';
+
+export type { ConfirmButton } from './confirm-types';
+
+/**
+ * The browser's own dialogs cannot carry named buttons, so the alert is drawn by us in a root of its
+ * own: callers need no host component and the flow is the same as with the system alert.
+ */
+export function confirm(title: string, message: string, buttons: readonly ConfirmButton[] = defaultButtons): void {
+  const host = document.createElement('div');
+  document.body.appendChild(host);
+  const root = createRoot(host);
+  const dismiss = (button?: ConfirmButton) => {
+    root.unmount();
+    host.remove();
+    button?.onPress?.();
+  };
+  root.render(<ConfirmDialog title={title} message={message} buttons={buttons} onDismiss={dismiss} />);
+}
