@@ -1,0 +1,28 @@
+// Backend error codes and the texts shown for them.
+export const errorCatalogue = {
+  email_exists: 'Такой email уже зарегистрирован.',
+  invalid_credentials: 'Неверный email или пароль.',
+  account_not_found: 'Аккаунт с таким email не найден.',
+  email_delivery_failed: 'Не удалось отправить письмо. Попробуй ещё раз позже.',
+  invalid_or_expired_code: 'Код неверный или срок его действия истёк.',
+  invalid_or_expired_token: 'Ссылка устарела или уже использована.',
+  request_timeout: 'Сервер отвечает слишком долго. Попробуй ещё раз.',
+  image_required: 'Фото не получено. Выбери снимок ещё раз.',
+  invalid_image: 'Файл не похож на поддерживаемое изображение.',
+  image_too_large: 'Фото слишком большое. Выбери другой снимок.',
+  recognition_unavailable: 'Не удалось распознать блюдо. Запись не добавлена — попробуй ещё раз позже.',
+  validation_error: 'Проверь введённые данные.',
+  meal_not_found: 'Блюдо не найдено или уже удалено.',
+  unauthorized: 'Сессия истекла. Войди снова.',
+  service_unavailable: 'Сервис временно недоступен. Попробуй ещё раз через несколько минут.',
+  server_error: 'На сервере что-то пошло не так. Попробуй позже.',
+} as const;
+
+export type ErrorCode = keyof typeof errorCatalogue;
+
+/** Shown when nothing better is known. */
+export const genericErrorText = 'Запрос не выполнен. Попробуй ещё раз.';
+
+export function isErrorCode(code: string): code is ErrorCode {
+  return Object.prototype.hasOwnProperty.call(errorCatalogue, code);
+}

@@ -1,0 +1,157 @@
+import Constants from 'expo-constants';
+
+import { errorCatalogue, genericErrorText, isErrorCode } from './error-catalogue';
+import { tokenVault, type VaultSlot } from './vault';
+
+export interface RequestOptions {
+  /** "GET" when not given. */
+  method?: string;
+  /** Sent as JSON text; null is sent too. Ignored when `form` is given. */
+  json?: unknown;
+  /** Sent as a multipart form; the HTTP client sets its content type and boundary. */
+  form?: FormData;
+  /** Time allowed until the response head arrives; 45000 when not given. */
+  timeoutMs?: number;
+}
+
+export type Request = <T = unknown>(path: string, options?: RequestOptions) => Promise<T>;
+
+export interface RequestClient {
+  request: Request;
+  onUnauthorized(listener: () => void): void;
+}
+
+/** The one error of every failed request; `message` is the Russian text to show. */
+export class HttpError extends Error {
+  /** 0 when no response came (time-out or network failure). */
+  readonly status: number;
+  readonly payload: unknown;
+
+  constructor(status: number, message: string, payload?: unknown) {
+    super(message);
+    this.name = 'HttpError';
+    this.status = status;
+    this.payload = payload;
+  }
+}
+
+/** The text to show for any failure: an HttpError's own message, else the caller's fallback. */
+export function describeError(error: unknown, fallback: string): string {
+  return error instanceof HttpError ? error.message : fallback;
+}
+
+const defaultBaseUrl = 'http://127.0.0.1:4100';
+const defaultTimeoutMs = 45000;
+
+/** The backend's base address, read from the app configuration on every call; no trailing "/". */
+export function apiBaseUrl(): string {
+  const configured: unknown = Constants.expoConfig?.extra?.apiUrl;
+  const base = typeof configured === 'string' ? configured.trim().replace(/\/+$/, '') : '';
+  return base === '' ? defaultBaseUrl : base;
+}
+
+/** What `parsePayload` needs of a response. */
+export interface PayloadSource {
+  headers: { get(name: string): string | null };
+  text(): Promise<string>;
+}
+
+const htmlStart = /^\s*(?:<!doctype\s+html|<html\b)/i;
+const longestShownText = 300;
+
+/**
+ * The response body: nothing when empty, {"error": "service_unavailable"} for an HTML page
+ * (a proxy or gateway answered instead of the backend), else the JSON value, else a short text.
+ */
+export async function parsePayload(response: PayloadSource): Promise<unknown> {
+  const text = await response.text();
+  if (text === '') return undefined;
+  const contentType = response.headers.get('content-type') ?? '';
+  if (contentType.toLowerCase().includes('text/html') || htmlStart.test(text)) {
+    return { error: 'service_unavailable' };
+  }
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text.length <= longestShownText ? text : undefined;
+  }
+}
+
+function errorCodeOf(payload: unknown): string {
+  if (typeof payload !== 'object' || payload === null || !('error' in payload)) return '';
+  const { error } = payload as { error: unknown };
+  // Only a text (or number) can name a code; anything else says nothing to the user.
+  return typeof error === 'string' || typeof error === 'number' ? String(error) : '';
+}
+
+/** The text for a failed response: a code in the body wins over the status. */
+export function humanMessage(status: number, payload: unknown): string {
+  const code = errorCodeOf(payload);
+  if (code !== '') return isErrorCode(code) ? errorCatalogue[code] : code;
+  if (status === 502 || status === 503 || status === 504) return errorCatalogue.service_unavailable;
+  if (typeof payload === 'string' && payload !== '') return payload;
+  if (status === 401) return errorCatalogue.unauthorized;
+  return genericErrorText;
+}
+
+export function createRequestClient(tokens: Pick<VaultSlot<string>, 'read'>): RequestClient {
+  let unauthorizedListener: (() => void) | null = null;
+
+  async function request<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
+    const token = await tokens.read();
+    const headers: Record<string, string> = {};
+    if (typeof token === 'string' && token !== '') headers.authorization = `Bearer ${token}`;
+
+    let body: FormData | string | undefined;
+    if (options.form !== undefined) {
+      body = options.form;
+    } else if ('json' in options && options.json !== undefined) {
+      headers['content-type'] = 'application/json';
+      body = JSON.stringify(options.json);
+    }
+
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, options.timeoutMs ?? defaultTimeoutMs);
+
+    let response: Response;
+    try {
+      response = await fetch(apiBaseUrl() + path, {
+        method: options.method ?? 'GET',
+        headers,
+        body,
+        signal: controller.signal,
+      });
+    } catch {
+      throw timedOut
+        ? new HttpError(0, errorCatalogue.request_timeout, { error: 'request_timeout' })
+        : new HttpError(0, errorCatalogue.service_unavailable, { error: 'service_unavailable' });
+    } finally {
+      // Only the wait for the head is bounded; a slow body is read to its end.
+      clearTimeout(timer);
+    }
+
+    const payload = await parsePayload(response);
+    if (response.status === 401) unauthorizedListener?.();
+    if (response.status >= 200 && response.status < 300) return payload as T;
+    throw new HttpError(response.status, humanMessage(response.status, payload), payload);
+  }
+
+  return {
+    request,
+    onUnauthorized(listener) {
+      unauthorizedListener = listener;
+    },
+  };
+}
+
+const appClient = createRequestClient(tokenVault);
+
+/** Sends one request to the backend and yields the parsed body of a 2xx answer; raises HttpError. */
+export const request: Request = appClient.request;
+
+/** Puts the one listener told about every 401 answer; a later call replaces it. */
+export const onUnauthorized: (listener: () => void) => void = appClient.onUnauthorized;
