@@ -1,0 +1,62 @@
+import rows from './foods.json';
+import { normalizeText, stems } from '../recipes/words';
+
+/** Energy and macronutrients of 100 g: kcal, grams. */
+export interface Per100 {
+  calories: number;
+  protein: number;
+  fat: number;
+  carbs: number;
+}
+
+export interface Food {
+  id: string;
+  name: string;
+  aliases: string[];
+  per100: Per100;
+  /** Recipe-catalogue product ids the dish is made of. */
+  products: string[];
+  /** Further ingredients in Russian, for the stop list. */
+  ingredients?: string[];
+  source: string;
+}
+
+export const foods: readonly Food[] = rows as Food[];
+
+const byId = new Map(foods.map((food) => [food.id, food]));
+
+function namesOf(food: Food): string[] {
+  return [food.name, ...food.aliases];
+}
+
+/** Word stems in a fixed order: "курица с гречкой" and "гречка с курицей" give the same key. */
+function stemKey(name: string): string {
+  return stems(name).sort().join(' ');
+}
+
+const byName = new Map<string, Food>();
+const byStems = new Map<string, Food>();
+for (const food of foods) {
+  for (const name of namesOf(food)) {
+    const exact = normalizeText(name);
+    if (!byName.has(exact)) byName.set(exact, food);
+    const key = stemKey(name);
+    if (key && !byStems.has(key)) byStems.set(key, food);
+  }
+}
+
+export function findFood(id: string): Food | undefined {
+  return byId.get(id);
+}
+
+/**
+ * The table row a dish name stands for: the same name or alias, or the same words in another
+ * form or order. Nothing for a dish the table lacks — a partial match would count a whole
+ * plate by one of its parts.
+ */
+export function matchFood(dishName: string): Food | undefined {
+  const exact = byName.get(normalizeText(dishName));
+  if (exact) return exact;
+  const key = stemKey(dishName);
+  return key ? byStems.get(key) : undefined;
+}
