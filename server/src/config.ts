@@ -8,6 +8,17 @@ export interface RateLimitConfig {
   windowMs: number;
 }
 
+export interface PushConfig {
+  /** Reminders go out only when enabled (off by default, so development never pushes to phones). */
+  enabled: boolean;
+  /** The push service's send endpoint (Expo's API). */
+  url: string;
+  /** Access token of the push project, when it enforces one; never logged. */
+  accessToken: string | null;
+  /** Pause between reminder runs. */
+  intervalMs: number;
+}
+
 export interface Config {
   port: number;
   host: string;
@@ -28,6 +39,7 @@ export interface Config {
   /** Trust X-Forwarded-For (only behind a proxy you control). */
   trustProxy: boolean;
   logLevel: string;
+  push: PushConfig;
 }
 
 type Env = Record<string, string | undefined>;
@@ -85,5 +97,11 @@ export function loadConfig(env: Env = process.env): Config {
     bodyLimit: integer(env, 'KELVORA_BODY_LIMIT', 1024 * 1024, 1024),
     trustProxy: flag(env, 'KELVORA_TRUST_PROXY', false),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
+    push: {
+      enabled: flag(env, 'KELVORA_PUSH_ENABLED', false),
+      url: text(env, 'KELVORA_PUSH_URL', 'https://exp.host/--/api/v2/push/send'),
+      accessToken: env.KELVORA_PUSH_ACCESS_TOKEN?.trim() || null,
+      intervalMs: integer(env, 'KELVORA_REMINDER_INTERVAL_MS', 60_000, 1000),
+    },
   };
 }
