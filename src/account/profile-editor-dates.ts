@@ -1,0 +1,79 @@
+// Birth dates travel as "YYYY-MM-DD" keys; all arithmetic here is at midnight UTC so no time zone shifts a day.
+
+const keyPattern = /^\d{4}-\d{2}-\d{2}$/;
+const yearMs = 31_557_600_000; // 365.25 days
+const dayMs = 86_400_000;
+export const minAgeYears = 13;
+export const maxAgeYears = 100;
+export const calendarCellCount = 42;
+
+export const monthNames = [
+  'Январь',
+  'Февраль',
+  'Март',
+  'Апрель',
+  'Май',
+  'Июнь',
+  'Июль',
+  'Август',
+  'Сентябрь',
+  'Октябрь',
+  'Ноябрь',
+  'Декабрь',
+] as const;
+
+export const weekdayHeads = ['Пн', 'Вт', 'Ср', 'Чт', 'Пт', 'Сб', 'Вс'] as const;
+
+export const defaultCalendarMonth = new Date(Date.UTC(1992, 0, 1));
+
+/** The instant of midnight UTC of a real date, or null when the text is not exactly such a key. */
+function instantOfKey(key: string): Date | null {
+  if (!keyPattern.test(key)) return null;
+  const [year, month, day] = key.split('-').map(Number);
+  const instant = new Date(Date.UTC(year, month - 1, day));
+  // Date.UTC maps years 0–99 onto 1900–1999; setting the year again keeps four-digit keys literal.
+  instant.setUTCFullYear(year);
+  if (Number.isNaN(instant.getTime()) || instant.toISOString().slice(0, 10) !== key) return null;
+  return instant;
+}
+
+/** Midnight UTC of the day a valid birth date key names (real date, age 13 to 100), else null. */
+export function dateFromKey(key: string, now: number = Date.now()): Date | null {
+  const instant = instantOfKey(key);
+  if (!instant) return null;
+  const age = (now - instant.getTime()) / yearMs;
+  return age >= minAgeYears && age <= maxAgeYears ? instant : null;
+}
+
+export function dayKey(year: number, monthIndex: number, day: number): string {
+  const pad = (value: number, width: number) => String(value).padStart(width, '0');
+  return `${pad(year, 4)}-${pad(monthIndex + 1, 2)}-${pad(day, 2)}`;
+}
+
+/** The first day of the month `months` away from `month`'s month (UTC). */
+export function shiftMonth(month: Date, months: number): Date {
+  const shifted = new Date(Date.UTC(2000, 0, 1));
+  shifted.setUTCFullYear(month.getUTCFullYear(), month.getUTCMonth() + months, 1);
+  return shifted;
+}
+
+/** 42 cells of a Monday-first month grid: day numbers with null for the blanks before and after. */
+export function calendarCells(month: Date): (number | null)[] {
+  const first = shiftMonth(month, 0);
+  const leading = (first.getUTCDay() + 6) % 7;
+  const length = new Date(shiftMonth(month, 1).getTime() - dayMs).getUTCDate();
+  const cells: (number | null)[] = Array.from({ length: leading }, () => null);
+  for (let day = 1; day <= length; day += 1) cells.push(day);
+  while (cells.length < calendarCellCount) cells.push(null);
+  return cells;
+}
+
+const longDateFormat = new Intl.DateTimeFormat('ru-RU', { day: 'numeric', month: 'long', year: 'numeric' });
+
+/** The Russian long date of a key ("5 января 1990 г."), taking the day at local midday. */
+export function longDate(key: string): string {
+  const [year, month, day] = key.split('-').map(Number);
+  const midday = new Date(2000, 0, 1, 12);
+  midday.setFullYear(year, month - 1, day);
+  return longDateFormat.format(midday);
+}

@@ -1,0 +1,21 @@
+export const minPasswordLength = 12;
+
+/** Length as typed (UTF-16 code units, nothing trimmed): twelve spaces are acceptable. */
+export function passwordAcceptable(password: string): boolean {
+  return password.length >= minPasswordLength;
+}
+
+export function passwordHint(password: string): { text: string; acceptable: boolean } {
+  const acceptable = passwordAcceptable(password);
+  return {
+    acceptable,
+    text: acceptable
+      ? 'Пароль подходит: минимум 12 символов.'
+      : `Минимум 12 символов. Сейчас: ${password.length}/${minPasswordLength}.`,
+  };
+}
+
+/** Keeps only the digits of the typed text, at most six of them. */
+export function codeDigits(text: string): string {
+  return text.replace(/\D+/g, '').slice(0, 6);
+}
