@@ -1,0 +1,16 @@
+import type { Account } from '@/types';
+
+/** What the greeting needs of the session state. */
+export interface GreetingSession {
+  phase: string;
+  account?: Account | null;
+}
+
+export const TODAY_HINT = 'Фото еды достаточно, чтобы обновить дневной баланс.';
+
+/** "Сегодня, {first name}", the first name being the profile name up to its first space. */
+export function todayTitle(session: GreetingSession): string {
+  const name = session.phase === 'ready' ? session.account?.profile?.name : undefined;
+  const first = name ? name.split(' ')[0] : '';
+  return first ? `Сегодня, ${first}` : 'Сегодня';
+}

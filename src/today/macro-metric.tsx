@@ -1,0 +1,62 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { fontSize, type Palette, radius, space, useTheme } from '@/ui/theme';
+
+import { metricPercent } from './macro-figures';
+
+export interface MacroMetricProps {
+  label: string;
+  current: number;
+  target: number;
+  tone?: string;
+}
+
+function barColour(tone: string, palette: Palette): string {
+  if (tone === 'success') return palette.success;
+  if (tone === 'warn') return palette.warn;
+  return palette.ink;
+}
+
+export function MacroMetric({ label, current, target, tone = 'accent' }: MacroMetricProps) {
+  const { palette } = useTheme();
+  // Past the target the tile keeps its colour: the bar is full and the figures tell the excess.
+  const percent = metricPercent(current, target);
+
+  return (
+    <View style={[styles.tile, { backgroundColor: palette.surfaceRaised, borderColor: palette.border }]}>
+      <Text numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.8} style={[styles.label, { color: palette.subtle }]}>
+        {label}
+      </Text>
+      <Text
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        minimumFontScale={0.65}
+        style={[styles.figures, { color: palette.ink }]}
+      >
+        {`${Math.round(current)}/${Math.round(target)}`}
+      </Text>
+      <View style={[styles.bar, { backgroundColor: palette.accentSoft }]}>
+        <View
+          testID={`macro-metric-fill-${label}`}
+          style={[styles.fill, { width: `${percent}%`, backgroundColor: barColour(tone, palette) }]}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: {
+    flex: 1,
+    minWidth: 0,
+    borderWidth: 1,
+    borderRadius: radius.md,
+    paddingHorizontal: space.md,
+    paddingVertical: space.md,
+    gap: space.xs,
+  },
+  label: { fontSize: fontSize.caption, fontWeight: '700' },
+  figures: { fontSize: fontSize.emphasis, fontWeight: '800' },
+  bar: { height: 5, borderRadius: radius.pill, overflow: 'hidden', marginTop: space.xs },
+  fill: { height: 5, borderRadius: radius.pill },
+});

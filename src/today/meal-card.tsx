@@ -1,0 +1,154 @@
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { Meal } from '@/types';
+import { MealPhoto } from '@/ui/meal-photo';
+import { Panel } from '@/ui/panel';
+import { fontSize, radius, space, useTheme } from '@/ui/theme';
+
+import { digitsOnly, draftGrams, isValidDraft } from './portion-draft';
+import { isPublicWarning } from './public-warning';
+
+export type UpdatePortion = (id: string, portionGrams: number) => Promise<boolean>;
+
+export interface MealCardProps {
+  meal: Meal;
+  onUpdatePortion: UpdatePortion;
+}
+
+const LOW_CONFIDENCE = 0.6;
+
+export function MealCard({ meal, onUpdatePortion }: MealCardProps) {
+  const { palette } = useTheme();
+  const [editing, setEditing] = useState(false);
+  const [draft, setDraft] = useState(String(meal.portionGrams));
+  const [saving, setSaving] = useState(false);
+  // Blocks a second save between the press and the next drawing.
+  const savingNow = useRef(false);
+
+  // A reloaded day with a new portion resets the draft, also while the editor is open.
+  const [shownGrams, setShownGrams] = useState(meal.portionGrams);
+  if (shownGrams !== meal.portionGrams) {
+    setShownGrams(meal.portionGrams);
+    setDraft(String(meal.portionGrams));
+  }
+
+  const valid = isValidDraft(draft);
+  const canSave = valid && !saving;
+
+  const save = async () => {
+    if (!isValidDraft(draft) || savingNow.current) return;
+    savingNow.current = true;
+    setSaving(true);
+    const accepted = await onUpdatePortion(meal.id, draftGrams(draft));
+    savingNow.current = false;
+    setSaving(false);
+    // A refused change keeps the editor open with what was typed; the screen shows why.
+    if (accepted) setEditing(false);
+  };
+
+  const cautions = [
+    ...(meal.confidence < LOW_CONFIDENCE ? ['Оценка приблизительная — проверь порцию.'] : []),
+    ...meal.warnings.filter(isPublicWarning),
+  ];
+
+  return (
+    <Panel>
+      <View style={styles.row}>
+        <MealPhoto photoUrl={meal.photoUrl} title={meal.name} size={78} />
+        <View style={styles.facts}>
+          <View style={styles.titleRow}>
+            <Text numberOfLines={2} style={[styles.name, { color: palette.ink }]}>
+              {meal.name}
+            </Text>
+            <Text style={[styles.calories, { color: palette.success }]}>{`${meal.calories} ккал`}</Text>
+          </View>
+          <Text style={[styles.grams, { color: palette.ink }]}>{`${meal.portionGrams} г`}</Text>
+          <Text style={[styles.macros, { color: palette.subtle }]}>
+            {`Б ${meal.protein} · Ж ${meal.fat} · У ${meal.carbs}`}
+          </Text>
+        </View>
+      </View>
+
+      {editing ? (
+        <View style={styles.editor}>
+          <TextInput
+            value={draft}
+            onChangeText={(text) => setDraft(digitsOnly(text))}
+            onSubmitEditing={() => void save()}
+            aria-label="Вес блюда в граммах"
+            keyboardType="number-pad"
+            inputMode="numeric"
+            returnKeyType="done"
+            enterKeyHint="done"
+            maxLength={4}
+            selectTextOnFocus
+            autoFocus
+            style={[
+              styles.input,
+              {
+                backgroundColor: palette.surfaceRaised,
+                borderColor: valid ? palette.border : palette.danger,
+                color: palette.ink,
+              },
+            ]}
+          />
+          <Text style={[styles.unit, { color: palette.subtle }]}>г</Text>
+          <Pressable
+            role="button"
+            aria-disabled={!canSave}
+            disabled={!canSave}
+            onPress={() => void save()}
+            style={[styles.save, { backgroundColor: palette.accent }, !canSave && styles.inactive]}
+          >
+            <Text style={[styles.saveText, { color: palette.onAccent }]}>{saving ? 'Сохраняем…' : 'Пересчитать'}</Text>
+          </Pressable>
+        </View>
+      ) : (
+        <Pressable role="button" onPress={() => setEditing(true)} style={styles.edit} hitSlop={8}>
+          <Text style={[styles.editText, { color: palette.success }]}>Изменить вес</Text>
+        </Pressable>
+      )}
+
+      {cautions.map((text, index) => (
+        <Text key={`${index}:${text}`} style={[styles.caution, { color: palette.warn }]}>
+          {text}
+        </Text>
+      ))}
+    </Panel>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: space.md },
+  facts: { flex: 1, gap: space.xs },
+  titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: space.sm },
+  name: { flex: 1, fontSize: fontSize.emphasis, fontWeight: '800' },
+  calories: { fontSize: fontSize.body, fontWeight: '800' },
+  grams: { fontSize: fontSize.body },
+  macros: { fontSize: fontSize.caption },
+  edit: { alignSelf: 'flex-start', paddingVertical: space.xs },
+  editText: { fontSize: fontSize.body, fontWeight: '800' },
+  editor: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  input: {
+    minHeight: 46,
+    minWidth: 84,
+    borderWidth: 1,
+    borderRadius: radius.md,
+    paddingHorizontal: space.md,
+    fontSize: fontSize.body,
+    fontWeight: '700',
+  },
+  unit: { fontSize: fontSize.body },
+  save: {
+    flex: 1,
+    minHeight: 46,
+    borderRadius: radius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: space.md,
+  },
+  inactive: { opacity: 0.55 },
+  saveText: { fontSize: fontSize.body, fontWeight: '800' },
+  caution: { fontSize: fontSize.caption, lineHeight: 18, fontWeight: '600' },
+});

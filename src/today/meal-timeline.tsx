@@ -1,0 +1,36 @@
+import { StyleSheet, View } from 'react-native';
+
+import type { Meal } from '@/types';
+import { Notice } from '@/ui/notice';
+import { space } from '@/ui/theme';
+
+import { MealCard, type UpdatePortion } from './meal-card';
+
+export interface MealTimelineProps {
+  meals: readonly Meal[];
+  onUpdatePortion: UpdatePortion;
+}
+
+export function MealTimeline({ meals, onUpdatePortion }: MealTimelineProps) {
+  if (meals.length === 0) {
+    return (
+      <Notice
+        title="Начнём с первого фото"
+        detail="Сфотографируй блюдо целиком — Kelvora оценит КБЖУ и обновит остаток дня."
+      />
+    );
+  }
+  // The latest meal first; the day's own list stays as the backend sent it.
+  const latestFirst = [...meals].reverse();
+  return (
+    <View style={styles.column}>
+      {latestFirst.map((meal) => (
+        <MealCard key={String(meal.id)} meal={meal} onUpdatePortion={onUpdatePortion} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: space.md },
+});

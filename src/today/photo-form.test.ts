@@ -1,0 +1,201 @@
+import { ImageManipulator } from 'expo-image-manipulator';
+import * as ImagePicker from 'expo-image-picker';
+
+import { fileNameForAsset, mimeTypeForAsset, photoFormFromSource } from './photo-form';
+
+// The phone's picker and re-encoder cannot run here; these stand in for them at the module edge.
+jest.mock('expo-image-picker', () => ({
+  requestCameraPermissionsAsync: jest.fn(),
+  requestMediaLibraryPermissionsAsync: jest.fn(),
+  launchCameraAsync: jest.fn(),
+  launchImageLibraryAsync: jest.fn(),
+}));
+
+jest.mock('expo-image-manipulator', () => ({
+  SaveFormat: { JPEG: 'jpeg', PNG: 'png', WEBP: 'webp' },
+  ImageManipulator: { manipulate: jest.fn() },
+}));
+
+// The form as the phone builds it: React Native's FormData keeps { uri, name, type } parts.
+globalThis.FormData = jest.requireActual('react-native/Libraries/Network/FormData').default;
+
+const picker = jest.mocked(ImagePicker);
+const manipulate = jest.mocked(ImageManipulator.manipulate);
+
+interface Encoding {
+  source: string;
+  resize?: unknown;
+  save?: unknown;
+}
+
+function fakeReencoder(base64 = 'QUJD') {
+  const encodings: Encoding[] = [];
+  manipulate.mockImplementation((source) => {
+    const encoding: Encoding = { source: String(source) };
+    encodings.push(encoding);
+    const context = {
+      resize(size: unknown) {
+        encoding.resize = size;
+        return context;
+      },
+      async renderAsync() {
+        return {
+          release: jest.fn(),
+          async saveAsync(options: unknown) {
+            encoding.save = options;
+            return { uri: 'file:///cache/manipulated-1.jpg', width: 1280, height: 960, base64 };
+          },
+        };
+      },
+      release: jest.fn(),
+    };
+    return context as never;
+  });
+  return encodings;
+}
+
+function grant(granted: boolean) {
+  const answer = { granted, status: granted ? 'granted' : 'denied', canAskAgain: true, expires: 'never' } as never;
+  picker.requestCameraPermissionsAsync.mockResolvedValue(answer);
+  picker.requestMediaLibraryPermissionsAsync.mockResolvedValue(answer);
+}
+
+function pick(result: unknown) {
+  picker.launchCameraAsync.mockResolvedValue(result as never);
+  picker.launchImageLibraryAsync.mockResolvedValue(result as never);
+}
+
+const screenshot = {
+  uri: 'file:///DCIM/Screenshot_20261222.png',
+  fileName: 'Screenshot_20261222.png',
+  mimeType: 'image/png',
+  width: 640,
+  height: 1386,
+};
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  grant(true);
+  pick({ canceled: false, assets: [screenshot] });
+});
+
+describe('naming and content type rules', () => {
+  it.each([
+    // [uri, fileName, mimeType, expected name, expected type]
+    ['file:///a/photo.png', 'photo.png', 'image/png', 'photo.png', 'image/png'],
+    ['file:///a/x', 'Фото обеда 1.JPG', undefined, '_1.JPG', 'image/jpeg'],
+    ['file:///a/x', 'my  lunch (2).heic', undefined, 'my_lunch_2_.heic', 'image/heic'],
+    ['file:///a/x', 'dish.HEIF', null, 'dish.HEIF', 'image/heif'],
+    ['file:///a/x', 'plate.webp', undefined, 'plate.webp', 'image/webp'],
+    ['file:///a/x', 'no-extension', undefined, 'kelvora-photo.no-extension', 'image/jpeg'],
+    ['file:///a/x', 'ends-with-dot.', undefined, 'kelvora-photo.jpg', 'image/jpeg'],
+    ['file:///a/x', 'photo.jpeg', undefined, 'photo.jpeg', 'image/jpeg'],
+    ['file:///a/x', undefined, 'image/JPEG', 'kelvora-photo.jpg', 'image/JPEG'],
+    ['file:///a/x', undefined, 'image/webp', 'kelvora-photo.webp', 'image/webp'],
+    ['file:///a/x', undefined, 'application', 'kelvora-photo.jpg', 'application'],
+    ['file:///a/IMG_1.PNG?width=10', undefined, undefined, 'kelvora-photo.png', 'image/png'],
+    ['file:///a/img.jpeg', undefined, undefined, 'kelvora-photo.jpg', 'image/jpeg'],
+    ['file:///a/picture.tiff', undefined, undefined, 'kelvora-photo.tiff', 'image/jpeg'],
+    ['file:///a/no-dot', undefined, undefined, 'kelvora-photo.jpg', 'image/jpeg'],
+    ['blob:http://127.0.0.1:8081/5f1c', undefined, undefined, 'kelvora-photo.jpg', 'image/jpeg'],
+    ['file:///cache/manipulated.jpg', 'kelvora-photo.jpg', 'image/jpeg', 'kelvora-photo.jpg', 'image/jpeg'],
+  ])('%s, name %s, type %s → %s as %s', (uri, fileName, mimeType, name, type) => {
+    const image = { uri, fileName, mimeType };
+    expect(fileNameForAsset(image)).toBe(name);
+    expect(mimeTypeForAsset(image)).toBe(type);
+  });
+});
+
+describe('photoFormFromSource', () => {
+  it('re-encodes a PNG screenshot to a 1280-wide JPEG named kelvora-photo.jpg in both bodies', async () => {
+    const encodings = fakeReencoder('AAEC');
+    const upload = await photoFormFromSource('library');
+
+    expect(encodings).toEqual([
+      {
+        source: screenshot.uri,
+        resize: { width: 1280 },
+        save: { format: 'jpeg', compress: 0.72, base64: true },
+      },
+    ]);
+    expect(upload?.json).toEqual({ imageBase64: 'AAEC', imageMimeType: 'image/jpeg', imageName: 'kelvora-photo.jpg' });
+    expect(upload?.uri).toBe('file:///cache/manipulated-1.jpg');
+    const parts = (upload?.form as unknown as { getParts(): Record<string, unknown>[] }).getParts();
+    expect(parts).toEqual([
+      expect.objectContaining({
+        fieldName: 'photo',
+        uri: 'file:///cache/manipulated-1.jpg',
+        name: 'kelvora-photo.jpg',
+        type: 'image/jpeg',
+      }),
+    ]);
+  });
+
+  it('opens the picker for one image, without Base64 or EXIF, at quality 0.72', async () => {
+    fakeReencoder();
+    await photoFormFromSource('camera');
+    expect(picker.launchCameraAsync).toHaveBeenCalledWith({
+      mediaTypes: ['images'],
+      allowsMultipleSelection: false,
+      base64: false,
+      exif: false,
+      quality: 0.72,
+    });
+  });
+
+  it('names the form field as asked', async () => {
+    fakeReencoder();
+    const upload = await photoFormFromSource('library', 'products');
+    const parts = (upload?.form as unknown as { getParts(): { fieldName: string }[] }).getParts();
+    expect(parts.map((part) => part.fieldName)).toEqual(['products']);
+  });
+
+  it('leaves the JSON body out when the re-encoder gives no Base64', async () => {
+    fakeReencoder('');
+    const upload = await photoFormFromSource('camera');
+    expect(upload).not.toBeNull();
+    expect(upload?.json).toBeUndefined();
+  });
+
+  it.each([
+    ['camera', 'requestCameraPermissionsAsync', 'launchCameraAsync', 'Нет доступа к камере.'],
+    ['library', 'requestMediaLibraryPermissionsAsync', 'launchImageLibraryAsync', 'Нет доступа к медиатеке.'],
+    ['gallery', 'requestMediaLibraryPermissionsAsync', 'launchImageLibraryAsync', 'Нет доступа к медиатеке.'],
+  ] as const)('source %s asks %s, opens %s, and refused reads %s', async (source, ask, launch, refusal) => {
+    fakeReencoder();
+    await photoFormFromSource(source as 'camera');
+    expect(picker[ask]).toHaveBeenCalledTimes(1);
+    expect(picker[launch]).toHaveBeenCalledTimes(1);
+
+    jest.clearAllMocks();
+    grant(false);
+    await expect(photoFormFromSource(source as 'camera')).rejects.toThrow(refusal);
+    expect(picker.launchCameraAsync).not.toHaveBeenCalled();
+    expect(picker.launchImageLibraryAsync).not.toHaveBeenCalled();
+  });
+
+  it('completes with nothing when the picker is closed without a picture', async () => {
+    fakeReencoder();
+    pick({ canceled: true, assets: null });
+    await expect(photoFormFromSource('camera')).resolves.toBeNull();
+    expect(manipulate).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no assets', { canceled: false, assets: [] }],
+    ['assets missing', { canceled: false, assets: null }],
+    ['an asset without URI', { canceled: false, assets: [{ uri: '', width: 1, height: 1 }] }],
+  ])('fails with the file message for %s', async (_case, result) => {
+    fakeReencoder();
+    pick(result);
+    await expect(photoFormFromSource('library')).rejects.toThrow('Не удалось получить файл изображения.');
+  });
+
+  it('passes a re-encoder failure on unchanged', async () => {
+    const broken = new Error('decode failed');
+    manipulate.mockImplementation(() => {
+      throw broken;
+    });
+    await expect(photoFormFromSource('library')).rejects.toBe(broken);
+  });
+});

@@ -1,0 +1,435 @@
+import { ImageManipulator } from 'expo-image-manipulator';
+import * as ImagePicker from 'expo-image-picker';
+import { router, Tabs } from 'expo-router';
+import { act, renderRouter } from 'expo-router/testing-library';
+import type { ServerResponse } from 'node:http';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+
+import type { Meal, TodayLog } from '@/types';
+
+import { setApiUrl } from '../../test/api-config';
+import { type LoopbackServer, sendReply, startLoopbackServer } from '../../test/loopback-server';
+import { installRealFetch } from '../../test/real-fetch';
+import { type DailyLog, type DailyLogStatus, useDailyLog } from './use-daily-log';
+
+jest.mock('expo-constants', () => jest.requireActual('../../test/api-config').expoConstantsMock);
+jest.mock('expo-secure-store', () => ({
+  getItemAsync: async (key: string) => (key === 'kelvora_token' ? 'token-1' : null),
+  setItemAsync: async () => undefined,
+  deleteItemAsync: async () => undefined,
+}));
+// The phone's picker and re-encoder cannot run here.
+jest.mock('expo-image-picker', () => ({
+  requestCameraPermissionsAsync: jest.fn(),
+  requestMediaLibraryPermissionsAsync: jest.fn(),
+  launchCameraAsync: jest.fn(),
+  launchImageLibraryAsync: jest.fn(),
+}));
+jest.mock('expo-image-manipulator', () => ({
+  SaveFormat: { JPEG: 'jpeg' },
+  ImageManipulator: { manipulate: jest.fn() },
+}));
+
+installRealFetch();
+
+const picker = jest.mocked(ImagePicker);
+
+let server: LoopbackServer;
+beforeAll(async () => {
+  server = await startLoopbackServer();
+});
+afterAll(() => server.close());
+
+// ---- what the tests see of the holder ----
+
+let holder: DailyLog;
+let statuses: DailyLogStatus['kind'][];
+
+function publish(drawn: DailyLog) {
+  holder = drawn;
+  if (statuses[statuses.length - 1] !== drawn.status.kind) statuses.push(drawn.status.kind);
+}
+
+function TodayProbe() {
+  const drawn = useDailyLog();
+  useEffect(() => publish(drawn));
+  return <Text>today</Text>;
+}
+
+function mountToday() {
+  const rendered = renderRouter(
+    {
+      _layout: () => <Tabs />,
+      today: TodayProbe,
+      other: () => <Text>other</Text>,
+    },
+    { initialUrl: '/today' },
+  );
+  // The router's test renderer turns fake timers on; these tests wait for a real server instead.
+  jest.useRealTimers();
+  return rendered;
+}
+
+/** Lets pending answers and their state changes land. */
+async function settle() {
+  for (let round = 0; round < 5; round += 1) {
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+  }
+}
+
+function day(meals: Partial<Meal>[] = [], calories = 0): TodayLog {
+  return {
+    plan: { calories: 2000, protein: 120, fat: 60, carbs: 250 },
+    consumed: { calories, protein: 0, fat: 0, carbs: 0 },
+    meals: meals.map((meal, index) => ({
+      id: `m${index}`,
+      name: 'Борщ',
+      photoUrl: null,
+      portionGrams: 300,
+      calories: 180,
+      protein: 8,
+      fat: 6,
+      carbs: 20,
+      confidence: 0.9,
+      warnings: [],
+      ...meal,
+    })),
+  };
+}
+
+/** An answer the test releases when it wants to. */
+function heldAnswer() {
+  let release!: (answer: { status?: number; body?: unknown }) => void;
+  const answered = new Promise<{ status?: number; body?: unknown }>((resolve) => {
+    release = resolve;
+  });
+  const handler = async (_req: unknown, res: ServerResponse) => sendReply(res, await answered);
+  return { handler, release };
+}
+
+const dayRequests = () => server.requests.filter((req) => req.method === 'GET' && req.path === '/day/today');
+
+function pickPhoto() {
+  picker.launchImageLibraryAsync.mockResolvedValue({
+    canceled: false,
+    assets: [{ uri: 'file:///DCIM/plate.png', fileName: 'plate.png', mimeType: 'image/png', width: 640, height: 480 }],
+  } as never);
+}
+
+function grant(granted: boolean) {
+  const answer = { granted, status: granted ? 'granted' : 'denied', canAskAgain: true, expires: 'never' } as never;
+  picker.requestCameraPermissionsAsync.mockResolvedValue(answer);
+  picker.requestMediaLibraryPermissionsAsync.mockResolvedValue(answer);
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  server.reset();
+  setApiUrl(server.url);
+  statuses = [];
+  grant(true);
+  pickPhoto();
+  jest.mocked(ImageManipulator.manipulate).mockImplementation(() => {
+    const context = {
+      resize: () => context,
+      renderAsync: async () => ({
+        release: () => undefined,
+        saveAsync: async () => ({ uri: 'file:///cache/out.jpg', width: 1280, height: 960, base64: '/9j/AAEC' }),
+      }),
+      release: () => undefined,
+    };
+    return context as never;
+  });
+  server.route('GET /day/today', { body: day() });
+});
+
+describe('loading the day', () => {
+  it('loads on every focus of the tab and shows loading only before the first answer', async () => {
+    mountToday();
+    await settle();
+    expect(holder.status).toEqual({ kind: 'ready', log: day() });
+    expect(dayRequests()).toHaveLength(1);
+    expect(dayRequests()[0].headers.authorization).toBe('Bearer token-1');
+
+    server.route('GET /day/today', { body: day([{ name: 'Сырники' }], 180) });
+    act(() => router.navigate('/other'));
+    await settle();
+    act(() => router.navigate('/today'));
+    await settle();
+
+    expect(dayRequests()).toHaveLength(2);
+    expect(holder.status.kind === 'ready' && holder.status.log.meals.map((meal) => meal.name)).toEqual(['Сырники']);
+    expect(statuses).toEqual(['loading', 'ready']);
+  });
+
+  it.each([
+    ['a backend error code', { status: 500, body: { error: 'server_error' } }, 'На сервере что-то пошло не так. Попробуй позже.'],
+    ['a 2xx answer that is not a day', { status: 200, body: { hello: 'world' } }, 'Дневник не загрузился.'],
+  ])('a failed reload replaces the shown day: %s', async (_case, answer, reason) => {
+    mountToday();
+    await settle();
+    expect(holder.status.kind).toBe('ready');
+
+    server.route('GET /day/today', answer);
+    await act(() => holder.refresh());
+
+    expect(holder.status).toEqual({ kind: 'failed', reason });
+    expect(holder.refreshing).toBe(false);
+  });
+
+  it('keeps the day on screen and flags refreshing while a refresh runs', async () => {
+    mountToday();
+    await settle();
+    const held = heldAnswer();
+    server.route('GET /day/today', held.handler);
+
+    let done!: Promise<void>;
+    act(() => {
+      done = holder.refresh();
+    });
+    expect(holder.refreshing).toBe(true);
+    expect(holder.status.kind).toBe('ready');
+
+    held.release({ body: day([{}], 180) });
+    await act(() => done);
+    expect(holder.refreshing).toBe(false);
+    expect(holder.status.kind === 'ready' && holder.status.log.consumed.calories).toBe(180);
+  });
+
+  it('shows whichever answer arrives last', async () => {
+    mountToday();
+    await settle();
+    const slow = heldAnswer();
+    server.route('GET /day/today', slow.handler);
+    let first!: Promise<void>;
+    act(() => {
+      first = holder.refresh();
+    });
+    await settle();
+    server.route('GET /day/today', { body: day([{ name: 'Плов' }], 500) });
+    await act(() => holder.refresh());
+    expect(holder.status.kind === 'ready' && holder.status.log.consumed.calories).toBe(500);
+
+    slow.release({ body: day([], 0) });
+    await act(() => first);
+    expect(holder.status.kind === 'ready' && holder.status.log.consumed.calories).toBe(0);
+  });
+});
+
+describe('adding a meal from a photo', () => {
+  it('sends the JSON body, stays uploading until the day is reloaded, then shows the new meal', async () => {
+    mountToday();
+    await settle();
+    const upload = heldAnswer();
+    const reload = heldAnswer();
+    server.route('POST /meals/photo', upload.handler);
+
+    let result!: Promise<boolean>;
+    act(() => {
+      result = holder.addMealFromPhoto('library');
+    });
+    await settle();
+    expect(holder.uploading).toBe(true);
+
+    server.route('GET /day/today', reload.handler);
+    upload.release({ status: 201, body: { meal: { id: 'ignored' } } });
+    await settle();
+    expect(holder.uploading).toBe(true);
+    expect(holder.status.kind === 'ready' && holder.status.log.meals).toEqual([]);
+
+    reload.release({ body: day([{ name: 'Оливье' }], 250) });
+    await act(async () => expect(await result).toBe(true));
+    expect(holder.uploading).toBe(false);
+    expect(holder.status.kind === 'ready' && holder.status.log.meals.map((meal) => meal.name)).toEqual(['Оливье']);
+
+    const sent = server.requests.find((req) => req.method === 'POST');
+    expect(sent?.headers['content-type']).toBe('application/json');
+    expect(JSON.parse(sent?.body ?? '')).toEqual({
+      imageBase64: '/9j/AAEC',
+      imageMimeType: 'image/jpeg',
+      imageName: 'kelvora-photo.jpg',
+    });
+  });
+
+  it('counts an upload whose reload fails as done: failed status, no problem', async () => {
+    mountToday();
+    await settle();
+    server.route('POST /meals/photo', { status: 201, body: {} });
+    server.route('GET /day/today', { status: 503, body: '<html><body>Bad gateway</body></html>' });
+
+    let added!: boolean;
+    await act(async () => {
+      added = await holder.addMealFromPhoto('library');
+    });
+
+    expect(added).toBe(true);
+    expect(holder.status).toEqual({
+      kind: 'failed',
+      reason: 'Сервис временно недоступен. Попробуй ещё раз через несколько минут.',
+    });
+    expect(holder.uploadProblem).toBeNull();
+    expect(holder.uploading).toBe(false);
+  });
+
+  it('keeps the day and shows the backend text when the upload fails; the next picture clears it', async () => {
+    mountToday();
+    await settle();
+    server.route('POST /meals/photo', { status: 503, body: { error: 'recognition_unavailable' } });
+
+    let added!: boolean;
+    await act(async () => {
+      added = await holder.addMealFromPhoto('library');
+    });
+    expect(added).toBe(false);
+    expect(holder.uploadProblem).toBe('Не удалось распознать блюдо. Запись не добавлена — попробуй ещё раз позже.');
+    expect(holder.uploading).toBe(false);
+    expect(holder.status).toEqual({ kind: 'ready', log: day() });
+    expect(dayRequests()).toHaveLength(1);
+
+    const upload = heldAnswer();
+    server.route('POST /meals/photo', upload.handler);
+    let again!: Promise<boolean>;
+    act(() => {
+      again = holder.addMealFromPhoto('library');
+    });
+    await settle();
+    expect(holder.uploadProblem).toBeNull();
+    upload.release({ status: 201, body: {} });
+    await act(() => again);
+  });
+
+  it('keeps an earlier problem when the next pick is cancelled, and sends nothing', async () => {
+    mountToday();
+    await settle();
+    grant(false);
+    await act(() => holder.addMealFromPhoto('library'));
+    expect(holder.uploadProblem).toBe('Нет доступа к медиатеке.');
+
+    grant(true);
+    picker.launchImageLibraryAsync.mockResolvedValue({ canceled: true, assets: null } as never);
+    let added!: boolean;
+    await act(async () => {
+      added = await holder.addMealFromPhoto('library');
+    });
+
+    expect(added).toBe(false);
+    expect(holder.uploadProblem).toBe('Нет доступа к медиатеке.');
+    expect(holder.uploading).toBe(false);
+    expect(server.requests.filter((req) => req.method === 'POST')).toHaveLength(0);
+  });
+
+  it.each([
+    ['the camera by default', undefined, 'Нет доступа к камере.'],
+    ['a failure without a message', 'library', 'Фото не выбрано.'],
+  ] as const)('names the acquisition problem: %s', async (_case, source, problem) => {
+    mountToday();
+    await settle();
+    if (source === undefined) {
+      grant(false);
+    } else {
+      // The browser's re-encoder rejects with a bare element, not an Error.
+      jest.mocked(ImageManipulator.manipulate).mockImplementation(() => {
+        throw { tagName: 'CANVAS' };
+      });
+    }
+    await act(() => holder.addMealFromPhoto(source));
+    expect(holder.uploadProblem).toBe(problem);
+    expect(holder.uploading).toBe(false);
+  });
+});
+
+describe('changing a portion', () => {
+  it('puts the percent-encoded id into the path, sends the grams and reloads the day', async () => {
+    mountToday();
+    await settle();
+    server.route('PUT /meals/a%2Fb%20c%3F/portion', { status: 200, body: {} });
+    server.route('GET /day/today', { body: day([{ id: 'a/b c?', portionGrams: 250 }], 150) });
+
+    let accepted!: boolean;
+    await act(async () => {
+      accepted = await holder.updateMealPortion('a/b c?', 250);
+    });
+
+    expect(accepted).toBe(true);
+    const put = server.requests.find((req) => req.method === 'PUT');
+    expect(JSON.parse(put?.body ?? '')).toEqual({ portionGrams: 250 });
+    expect(holder.status.kind === 'ready' && holder.status.log.meals[0].portionGrams).toBe(250);
+  });
+
+  it('fills the problem when refused and clears it when the next change starts', async () => {
+    mountToday();
+    await settle();
+    server.route('PUT /meals/m0/portion', { status: 404, body: { error: 'meal_not_found' } });
+
+    let accepted!: boolean;
+    await act(async () => {
+      accepted = await holder.updateMealPortion('m0', 250);
+    });
+    expect(accepted).toBe(false);
+    expect(holder.uploadProblem).toBe('Блюдо не найдено или уже удалено.');
+
+    const held = heldAnswer();
+    server.route('PUT /meals/m0/portion', held.handler);
+    let next!: Promise<boolean>;
+    act(() => {
+      next = holder.updateMealPortion('m0', 300);
+    });
+    expect(holder.uploadProblem).toBeNull();
+    held.release({ status: 400, body: { error: 'validation_error' } });
+    await act(() => next);
+    expect(holder.uploadProblem).toBe('Проверь введённые данные.');
+  });
+});
+
+describe('after the screen is gone', () => {
+  it('drops late answers of a load, an upload and a portion change', async () => {
+    const errors = jest.spyOn(console, 'error');
+    const { unmount } = mountToday();
+    await settle();
+    const seen = holder;
+
+    const load = heldAnswer();
+    const upload = heldAnswer();
+    const portion = heldAnswer();
+    server.route('GET /day/today', load.handler);
+    server.route('POST /meals/photo', upload.handler);
+    server.route('PUT /meals/m0/portion', portion.handler);
+
+    let pending!: Promise<unknown>[];
+    act(() => {
+      pending = [seen.refresh(), seen.addMealFromPhoto('library'), seen.updateMealPortion('m0', 200)];
+    });
+    await settle();
+    const before = holder;
+    unmount();
+
+    load.release({ status: 500, body: { error: 'server_error' } });
+    upload.release({ status: 503, body: { error: 'recognition_unavailable' } });
+    portion.release({ status: 404, body: { error: 'meal_not_found' } });
+    const results = await Promise.all(pending);
+
+    expect(results).toEqual([undefined, false, false]);
+    expect(holder).toBe(before);
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+
+  it('sends nothing when the picture arrives after the screen is gone', async () => {
+    const { unmount } = mountToday();
+    await settle();
+    let choose!: (result: unknown) => void;
+    picker.launchImageLibraryAsync.mockReturnValue(new Promise((resolve) => (choose = resolve)) as never);
+
+    let added!: Promise<boolean>;
+    act(() => {
+      added = holder.addMealFromPhoto('library');
+    });
+    await settle();
+    unmount();
+    choose({ canceled: false, assets: [{ uri: 'file:///DCIM/x.jpg', width: 10, height: 10 }] });
+
+    expect(await added).toBe(false);
+    expect(server.requests.filter((req) => req.method === 'POST')).toHaveLength(0);
+  });
+});

@@ -1,0 +1,26 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { PhotoAnalysisLoader } from './photo-analysis-loader';
+
+describe('PhotoAnalysisLoader', () => {
+  it.each([
+    [{}, 'Анализируем фото', 'Определяем блюдо, порцию и КБЖУ. Это может занять до минуты.'],
+    [
+      { title: 'Ищем продукты', detail: 'Смотрим, что есть на фото, и подбираем рецепты под дневной баланс.' },
+      'Ищем продукты',
+      'Смотрим, что есть на фото, и подбираем рецепты под дневной баланс.',
+    ],
+  ])('shows %j as "%s"', (props, title, detail) => {
+    render(<PhotoAnalysisLoader {...props} />);
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText(detail)).toBeTruthy();
+  });
+
+  it('starts every showing at the small, faint end of the pulse', () => {
+    const first = render(<PhotoAnalysisLoader />);
+    first.unmount();
+    render(<PhotoAnalysisLoader />);
+
+    expect(screen.getByTestId('photo-analysis-ring')).toHaveStyle({ opacity: 0.55, transform: [{ scale: 0.82 }] });
+  });
+});
