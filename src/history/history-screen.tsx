@@ -1,12 +1,160 @@
-import { Text, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useTheme } from '@/ui/theme';
+import type { Meal } from '@/types';
+import { ActionButton } from '@/ui/action-button';
+import { Notice } from '@/ui/notice';
+import { ScreenShell } from '@/ui/screen-shell';
+import { SectionHeading } from '@/ui/section-heading';
+import { fontSize, radius, space, useTheme } from '@/ui/theme';
+
+import { currentMonth, monthOfKey } from './calendar-grid';
+import { confirmDelete } from './delete-flow';
+import { HistoryCalendarModal } from './history-calendar-modal';
+import { HistoryDayCard } from './history-day-card';
+import { HistoryDayModal } from './history-day-modal';
+import { HistoryOverview } from './history-overview';
+import type { HistoryDay, NutritionHistory } from './types';
+import { useNutritionHistory } from './use-nutrition-history';
+
+const cardCount = 3;
 
 export function HistoryScreen() {
   const { palette } = useTheme();
+  const { status, refreshing, refresh, retry, deleteMeal } = useNutritionHistory();
+  const [selectedDay, setSelectedDay] = useState<HistoryDay | null>(null);
+  const [deletingMealId, setDeletingMealId] = useState<Meal['id'] | null>(null);
+  const [calendarOpen, setCalendarOpen] = useState(false);
+  const [visibleMonth, setVisibleMonth] = useState(() => currentMonth());
+
+  const openCalendar = (history: NutritionHistory) => {
+    setVisibleMonth(monthOfKey(history.days[0].date));
+    setCalendarOpen(true);
+  };
+
   return (
-    <View style={{ flex: 1, backgroundColor: palette.background }}>
-      <Text style={{ color: palette.ink }}>История</Text>
-    </View>
+    <ScreenShell>
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void refresh()}
+            tintColor={palette.success}
+            colors={[palette.success]}
+            progressBackgroundColor={palette.surface}
+          />
+        }
+      >
+        <SectionHeading
+          title="История КБЖУ"
+          hint="Смотри динамику по дням и открывай подробный состав рациона."
+        />
+
+        {status.kind === 'loading' ? (
+          <View style={styles.loading}>
+            <ActivityIndicator size="large" color={palette.success} />
+            <Text style={[styles.loadingText, { color: palette.subtle }]}>Загружаем историю…</Text>
+          </View>
+        ) : null}
+
+        {status.kind === 'failed' ? (
+          <View style={styles.failure}>
+            <Notice title="История недоступна" detail={status.reason} tone="danger" />
+            <ActionButton label="Повторить" variant="outline" onPress={() => void retry()} />
+          </View>
+        ) : null}
+
+        {status.kind === 'ready' ? (
+          <>
+            <HistoryOverview stats={status.history.stats} />
+            {status.history.days.length > 0 ? (
+              <>
+                <CalendarButton onPress={() => openCalendar(status.history)} />
+                {status.history.days.slice(0, cardCount).map((day) => (
+                  <HistoryDayCard key={day.date} day={day} onPress={() => setSelectedDay(day)} />
+                ))}
+              </>
+            ) : (
+              <Notice
+                title="История пока пустая"
+                detail="После первого добавленного блюда здесь появятся дневные калории и КБЖУ."
+              />
+            )}
+          </>
+        ) : null}
+      </ScrollView>
+
+      {status.kind === 'ready' ? (
+        <HistoryCalendarModal
+          shown={calendarOpen}
+          days={status.history.days}
+          visibleMonth={visibleMonth}
+          onMonthChange={setVisibleMonth}
+          onChooseDay={(day) => {
+            setCalendarOpen(false);
+            setSelectedDay(day);
+          }}
+          onClose={() => setCalendarOpen(false)}
+        />
+      ) : null}
+
+      {selectedDay !== null ? (
+        <HistoryDayModal
+          key={selectedDay.date}
+          day={selectedDay}
+          deletingMealId={deletingMealId}
+          onDelete={(meal) => confirmDelete(meal, selectedDay, { deleteMeal, setSelectedDay, setDeletingMealId })}
+          onClose={() => setSelectedDay(null)}
+        />
+      ) : null}
+    </ScreenShell>
   );
 }
+
+function CalendarButton({ onPress }: { onPress: () => void }) {
+  const { palette } = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Открыть календарь истории"
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.calendarButton,
+        { backgroundColor: palette.surface, borderColor: palette.border, opacity: pressed ? 0.85 : 1 },
+      ]}
+    >
+      <View style={[styles.calendarDisc, { backgroundColor: palette.accentSoft }]}>
+        <MaterialCommunityIcons name="calendar-month-outline" size={24} color={palette.success} />
+      </View>
+      <View style={styles.calendarText}>
+        <Text style={[styles.calendarTitle, { color: palette.ink }]}>Календарь истории</Text>
+        <Text style={[styles.calendarHint, { color: palette.subtle }]}>Посмотреть более ранние дни</Text>
+      </View>
+      <MaterialCommunityIcons name="chevron-right" size={24} color={palette.subtle} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1 },
+  // The floating tab bar covers the last 128 points.
+  content: { gap: space.lg, paddingBottom: 128 },
+  loading: { minHeight: 220, alignItems: 'center', justifyContent: 'center', gap: space.md },
+  loadingText: { fontSize: fontSize.body },
+  failure: { gap: space.md },
+  calendarButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    borderWidth: 1,
+    borderRadius: radius.lg,
+    padding: space.md,
+  },
+  calendarDisc: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  calendarText: { flex: 1, gap: 2 },
+  calendarTitle: { fontSize: fontSize.body, fontWeight: '800' },
+  calendarHint: { fontSize: fontSize.caption },
+});

@@ -1,0 +1,74 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { fontSize, radius, space, useTheme } from '@/ui/theme';
+
+import { completionShare, deltaText, goalLabel, longDate, mealCountText, statusTone } from './history-format';
+import { MealThumb } from './meal-thumb';
+import { StatusPill } from './status-pill';
+import type { HistoryDay } from './types';
+
+export interface HistoryDayCardProps {
+  day: HistoryDay;
+  onPress: () => void;
+}
+
+export function HistoryDayCard({ day, onPress }: HistoryDayCardProps) {
+  const { palette } = useTheme();
+  const foreground = palette[statusTone(day.status).foreground];
+  const date = longDate(day.date);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Открыть историю за ${date}`}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.card,
+        { backgroundColor: palette.surface, borderColor: palette.border, opacity: pressed ? 0.85 : 1 },
+      ]}
+    >
+      <View style={styles.header}>
+        <MealThumb meal={day.meals[0]} />
+        <View style={styles.titles}>
+          <Text numberOfLines={1} style={[styles.title, { color: palette.ink }]}>
+            {date}
+          </Text>
+          <Text numberOfLines={1} style={[styles.subtitle, { color: palette.subtle }]}>
+            {`${goalLabel(day.goal)} · ${mealCountText(day.mealsCount)}`}
+          </Text>
+        </View>
+        <StatusPill status={day.status} />
+      </View>
+      <View style={styles.calories}>
+        <Text style={[styles.eaten, { color: palette.ink }]}>{day.consumed.calories}</Text>
+        <Text style={[styles.planned, { color: palette.subtle }]}>{`из ${day.plan.calories} ккал`}</Text>
+        <Text numberOfLines={1} style={[styles.delta, { color: foreground }]}>
+          {deltaText(day.deltaCalories)}
+        </Text>
+      </View>
+      <View style={[styles.track, { backgroundColor: palette.accentSoft }]}>
+        <View
+          testID="day-card-fill"
+          style={[styles.fill, { width: `${completionShare(day.completion) * 100}%`, backgroundColor: foreground }]}
+        />
+      </View>
+      <Text numberOfLines={1} style={[styles.macros, { color: palette.subtle }]}>
+        {`Б ${day.consumed.protein}/${day.plan.protein} · Ж ${day.consumed.fat}/${day.plan.fat} · У ${day.consumed.carbs}/${day.plan.carbs}`}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderWidth: 1, borderRadius: radius.lg, padding: space.lg, gap: space.md },
+  header: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  titles: { flex: 1, gap: 2 },
+  title: { fontSize: fontSize.emphasis, fontWeight: '800' },
+  subtitle: { fontSize: fontSize.caption },
+  calories: { flexDirection: 'row', alignItems: 'baseline', gap: space.xs },
+  eaten: { fontSize: fontSize.title, fontWeight: '900' },
+  planned: { fontSize: fontSize.caption, fontWeight: '600' },
+  delta: { flex: 1, textAlign: 'right', fontSize: fontSize.body, fontWeight: '800' },
+  track: { height: 6, borderRadius: radius.pill, overflow: 'hidden' },
+  fill: { height: 6, borderRadius: radius.pill },
+  macros: { fontSize: fontSize.caption },
+});

@@ -1,0 +1,101 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { Meal } from '@/types';
+import { DismissibleSheet } from '@/ui/dismissible-sheet';
+import { Notice } from '@/ui/notice';
+import { ProgressTrack } from '@/ui/progress-track';
+import { fontSize, radius, space, useTheme } from '@/ui/theme';
+
+import { deltaText, goalLabel, longDate, statusTone } from './history-format';
+import { MealRow } from './meal-row';
+import { StatusPill } from './status-pill';
+import type { HistoryDay } from './types';
+
+export interface HistoryDayModalProps {
+  day: HistoryDay;
+  deletingMealId: Meal['id'] | null;
+  onDelete: (meal: Meal) => void;
+  onClose: () => void;
+}
+
+export function HistoryDayModal({ day, deletingMealId, onDelete, onClose }: HistoryDayModalProps) {
+  const { palette } = useTheme();
+  const foreground = palette[statusTone(day.status).foreground];
+  return (
+    <DismissibleSheet onClose={onClose}>
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+        <View style={styles.header}>
+          <View style={styles.titles}>
+            <Text style={[styles.eyebrow, { color: palette.success }]}>{longDate(day.date)}</Text>
+            <Text style={[styles.title, { color: palette.ink }]}>{goalLabel(day.goal)}</Text>
+          </View>
+          <StatusPill status={day.status} />
+        </View>
+
+        <View style={styles.score}>
+          <Text style={[styles.eaten, { color: palette.ink }]}>{day.consumed.calories}</Text>
+          <Text style={[styles.planned, { color: palette.subtle }]}>{`из ${day.plan.calories} ккал`}</Text>
+          <Text style={[styles.delta, { color: foreground }]}>{deltaText(day.deltaCalories)}</Text>
+        </View>
+
+        <View style={styles.tracks}>
+          <ProgressTrack
+            label="Калории"
+            current={day.consumed.calories}
+            target={day.plan.calories}
+            unit="ккал"
+            tone="success"
+          />
+          <ProgressTrack label="Белки" current={day.consumed.protein} target={day.plan.protein} />
+          <ProgressTrack label="Жиры" current={day.consumed.fat} target={day.plan.fat} />
+          <ProgressTrack label="Углеводы" current={day.consumed.carbs} target={day.plan.carbs} tone="warn" />
+        </View>
+
+        <View style={styles.mealsHeading}>
+          <Text style={[styles.mealsTitle, { color: palette.ink }]}>Блюда за день</Text>
+          <View style={[styles.countPill, { backgroundColor: palette.accentSoft }]}>
+            <Text style={[styles.countText, { color: palette.success }]}>{day.mealsCount}</Text>
+          </View>
+        </View>
+
+        {day.meals.length > 0 ? (
+          day.meals.map((meal) => (
+            <MealRow
+              key={meal.id}
+              meal={meal}
+              deleting={meal.id === deletingMealId}
+              onDelete={() => onDelete(meal)}
+            />
+          ))
+        ) : (
+          <Notice title="В этот день блюд не было" />
+        )}
+      </ScrollView>
+    </DismissibleSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1 },
+  content: { gap: space.md, paddingBottom: space.sm },
+  header: { flexDirection: 'row', alignItems: 'flex-start', gap: space.md },
+  titles: { flex: 1, gap: space.xs },
+  eyebrow: { fontSize: fontSize.caption, fontWeight: '800', letterSpacing: 1, textTransform: 'uppercase' },
+  title: { fontSize: fontSize.section, fontWeight: '900' },
+  score: { gap: 2, paddingVertical: space.xs },
+  eaten: { fontSize: fontSize.numeral, lineHeight: fontSize.numeral + 4, fontWeight: '900' },
+  planned: { fontSize: fontSize.body, fontWeight: '600' },
+  delta: { fontSize: fontSize.body, fontWeight: '800' },
+  tracks: { gap: space.md, paddingVertical: space.xs },
+  mealsHeading: { flexDirection: 'row', alignItems: 'center', gap: space.sm, marginTop: space.sm },
+  mealsTitle: { fontSize: fontSize.emphasis, fontWeight: '800' },
+  countPill: {
+    minWidth: 28,
+    height: 24,
+    paddingHorizontal: space.sm,
+    borderRadius: radius.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  countText: { fontSize: fontSize.caption, fontWeight: '800' },
+});

@@ -1,0 +1,81 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { fontSize, radius, space, useTheme, type PaletteRole } from '@/ui/theme';
+
+import { deltaText } from './history-format';
+import type { HistoryStats } from './types';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+interface Tile {
+  icon: IconName;
+  label: string;
+  value: string;
+  tone: PaletteRole;
+}
+
+/** Only eating clearly above the plan on average is a caution; being under it is not. */
+const deviationWarnAbove = 100;
+
+export function overviewTiles(stats: HistoryStats): Tile[] {
+  return [
+    { icon: 'calendar-check', label: 'Дней', value: `${stats.days}`, tone: 'ink' },
+    { icon: 'check-circle-outline', label: 'В плане', value: `${stats.hitDays}`, tone: 'success' },
+    { icon: 'chart-line', label: 'Средний прогресс', value: `${stats.avgCompletion}%`, tone: 'ink' },
+    {
+      icon: 'fire',
+      label: 'Среднее отклонение',
+      value: deltaText(stats.avgDeltaCalories),
+      tone: stats.avgDeltaCalories > deviationWarnAbove ? 'warn' : 'ink',
+    },
+  ];
+}
+
+export interface HistoryOverviewProps {
+  stats: HistoryStats;
+}
+
+export function HistoryOverview({ stats }: HistoryOverviewProps) {
+  const { palette } = useTheme();
+  return (
+    <View style={styles.grid}>
+      {overviewTiles(stats).map((tile) => (
+        <View
+          key={tile.label}
+          accessible
+          accessibilityLabel={`${tile.label}: ${tile.value}`}
+          style={[styles.tile, { backgroundColor: palette.surface, borderColor: palette.border }]}
+        >
+          <MaterialCommunityIcons name={tile.icon} size={22} color={palette[tile.tone]} />
+          <Text numberOfLines={1} style={[styles.label, { color: palette.subtle }]}>
+            {tile.label}
+          </Text>
+          <Text
+            numberOfLines={1}
+            adjustsFontSizeToFit
+            minimumFontScale={0.7}
+            style={[styles.value, { color: palette[tile.tone] }]}
+          >
+            {tile.value}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  tile: {
+    flexBasis: '47%',
+    flexGrow: 1,
+    borderWidth: 1,
+    borderRadius: radius.lg,
+    padding: space.md,
+    gap: space.xs,
+  },
+  label: { fontSize: fontSize.caption, fontWeight: '600', marginTop: space.xs },
+  value: { fontSize: fontSize.section, fontWeight: '900' },
+});

@@ -1,0 +1,63 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Meal } from '@/types';
+import { MealPhoto } from '@/ui/meal-photo';
+import { fontSize, radius, space, useTheme } from '@/ui/theme';
+
+export interface MealRowProps {
+  meal: Meal;
+  deleting: boolean;
+  onDelete: () => void;
+}
+
+export function MealRow({ meal, deleting, onDelete }: MealRowProps) {
+  const { palette } = useTheme();
+  return (
+    <View style={[styles.row, { borderColor: palette.border, backgroundColor: palette.surfaceRaised }]}>
+      <MealPhoto photoUrl={meal.photoUrl ?? undefined} title={meal.name} size={52} />
+      <View style={styles.text}>
+        <Text numberOfLines={2} style={[styles.name, { color: palette.ink }]}>
+          {meal.name}
+        </Text>
+        <Text style={[styles.details, { color: palette.subtle }]}>
+          {`${meal.portionGrams} г · ${meal.calories} ккал · Б ${meal.protein} · Ж ${meal.fat} · У ${meal.carbs}`}
+        </Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Удалить ${meal.name}`}
+        accessibilityState={{ disabled: deleting, busy: deleting }}
+        disabled={deleting}
+        hitSlop={8}
+        onPress={onDelete}
+        style={({ pressed }) => [
+          styles.delete,
+          { backgroundColor: palette.dangerSoft, opacity: deleting ? 0.45 : pressed ? 0.65 : 1 },
+        ]}
+      >
+        {deleting ? (
+          <ActivityIndicator size="small" color={palette.danger} />
+        ) : (
+          <MaterialCommunityIcons name="trash-can-outline" size={22} color={palette.danger} />
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    minHeight: 68,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    borderWidth: 1,
+    borderRadius: radius.lg,
+    padding: space.sm,
+  },
+  text: { flex: 1, gap: 2 },
+  name: { fontSize: fontSize.body, fontWeight: '800' },
+  details: { fontSize: fontSize.caption, lineHeight: 18 },
+  delete: { width: 42, height: 42, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center' },
+});

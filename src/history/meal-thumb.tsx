@@ -1,0 +1,11 @@
+import type { Meal } from '@/types';
+import { MealPhoto } from '@/ui/meal-photo';
+
+export interface MealThumbProps {
+  meal?: Meal | null;
+}
+
+/** The day card's picture: the day's first meal, or the placeholder titled "Блюдо". */
+export function MealThumb({ meal }: MealThumbProps) {
+  return <MealPhoto photoUrl={meal?.photoUrl ?? undefined} title={meal?.name || 'Блюдо'} size={52} />;
+}
