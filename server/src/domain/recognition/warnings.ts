@@ -1,0 +1,36 @@
+import { productGroups, productNames } from '../recipes/products';
+import { nameContains } from '../recipes/words';
+
+export interface MealContents {
+  name: string;
+  products: readonly string[];
+  ingredients: readonly string[];
+}
+
+function mentions(meal: MealContents, stop: string): boolean {
+  if (nameContains(meal.name, stop)) return true;
+  if (meal.ingredients.some((ingredient) => nameContains(ingredient, stop))) return true;
+  return meal.products.some((productId) => {
+    const names = productNames(productId);
+    return (
+      stop.toLowerCase() === productId ||
+      [...names, ...productGroups(productId)].some((term) => nameContains(term, stop)) ||
+      nameContains(stop, names[0])
+    );
+  });
+}
+
+export const stopProductWarning = (product: string) =>
+  `Осторожно: в блюде может быть ${product} — он в твоём списке исключений.`;
+
+/** One warning for the user per avoided product that the dish or its ingredients may contain. */
+export function stopProductWarnings(meal: MealContents, stopProducts: readonly string[]): string[] {
+  const warnings: string[] = [];
+  for (const raw of stopProducts) {
+    const stop = raw.trim();
+    if (!stop || !mentions(meal, stop)) continue;
+    const warning = stopProductWarning(stop);
+    if (!warnings.includes(warning)) warnings.push(warning);
+  }
+  return warnings;
+}
