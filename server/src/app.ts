@@ -34,6 +34,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     afterAccountDeleted: [],
   };
   app.decorate('ctx', ctx);
+  app.log.info({ dataDir: config.dataDir }, `mail goes to ${ctx.mailer.destination}`);
   app.addHook('onClose', async () => {
     await db.destroy();
   });

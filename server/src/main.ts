@@ -4,7 +4,6 @@ import { loadConfig } from './config';
 async function main(): Promise<void> {
   const config = loadConfig();
   const app = await buildApp(config);
-  app.log.info({ dataDir: config.dataDir }, `mail goes to ${app.ctx.mailer.destination}`);
 
   const shutdown = async (signal: string) => {
     app.log.info(`${signal} received, shutting down`);

@@ -151,3 +151,19 @@ export async function registerAndSignIn(
   const me = await call(url, 'GET', '/me', { token });
   return { token, email, password, accountId: me.body.user.id };
 }
+
+/** A clock the test moves by hand. */
+export function testClock(start: string | Date) {
+  let current = new Date(start);
+  return {
+    now: () => new Date(current),
+    advance(ms: number) {
+      current = new Date(current.getTime() + ms);
+    },
+    set(instant: string | Date) {
+      current = new Date(instant);
+    },
+  };
+}
+
+export const minutes = (n: number) => n * 60 * 1000;

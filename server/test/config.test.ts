@@ -1,0 +1,45 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+import { loadConfig } from '../src/config';
+
+describe('loadConfig', () => {
+  it('gives working defaults with an empty environment', () => {
+    const config = loadConfig({});
+    assert.equal(config.port, 4100);
+    assert.equal(config.host, '127.0.0.1');
+    assert.equal(config.dataDir, path.resolve('data'));
+    assert.equal(config.smtpUrl, null);
+    assert.deepEqual(config.rateLimit, { perAddress: 30, perClient: 300, windowMs: 600_000 });
+    assert.equal(config.defaultTimezone, 'Europe/Moscow');
+    assert.equal(config.bodyLimit, 1024 * 1024);
+    assert.ok(config.webOrigins.includes('http://localhost:8081'));
+  });
+
+  it('reads the environment', () => {
+    const config = loadConfig({
+      PORT: '5000',
+      KELVORA_DATA_DIR: '/srv/kelvora',
+      KELVORA_SMTP_URL: 'smtp://mail.example:587',
+      KELVORA_WEB_ORIGINS: 'https://app.example, https://beta.example',
+      KELVORA_RATE_LIMIT_PER_ADDRESS: '5',
+      KELVORA_APP_LINK: 'https://app.example/sign-in',
+    });
+    assert.equal(config.port, 5000);
+    assert.equal(config.dataDir, '/srv/kelvora');
+    assert.equal(config.smtpUrl, 'smtp://mail.example:587');
+    assert.deepEqual(config.webOrigins, ['https://app.example', 'https://beta.example']);
+    assert.equal(config.rateLimit.perAddress, 5);
+    assert.equal(config.appLink, 'https://app.example/sign-in');
+  });
+
+  for (const [name, value] of [
+    ['PORT', 'abc'],
+    ['KELVORA_RATE_LIMIT_PER_CLIENT', '0'],
+    ['KELVORA_RATE_LIMIT_WINDOW_MS', '1.5'],
+  ]) {
+    it(`refuses ${name}=${value}`, () => {
+      assert.throws(() => loadConfig({ [name]: value }), new RegExp(name));
+    });
+  }
+});

@@ -1,0 +1,57 @@
+import assert from 'node:assert/strict';
+import { Writable } from 'node:stream';
+import { describe, it } from 'node:test';
+import { call, latestCode, readLatestLetter, sampleProfile, startTestServer } from './support/test-server';
+
+describe('logs', () => {
+  it('never hold a password, code, reset token, bearer token or authorization header', async () => {
+    const lines: string[] = [];
+    const logStream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        lines.push(chunk.toString('utf8'));
+        done();
+      },
+    });
+    const server = await startTestServer({}, { logStream });
+    const secrets: string[] = [];
+    const keep = (value: string) => {
+      secrets.push(value);
+      return value;
+    };
+    try {
+      const email = 'logged@example.test';
+      const password = keep('first secret password');
+      await call(server.url, 'POST', '/auth/register', { body: { email, password, locale: 'ru' } });
+      // A wrong code and a malformed body with credentials in it go through the error paths.
+      await call(server.url, 'POST', '/auth/verify-email', { body: { email, code: keep('999999') } });
+      await call(server.url, 'POST', '/auth/login', { body: `{"email":"${email}","password":"${password}"` });
+      const code = keep(latestCode(server.dataDir, email));
+      const token = keep((await call(server.url, 'POST', '/auth/verify-email', { body: { email, code } })).body.token);
+      await call(server.url, 'GET', '/me', { token });
+      await call(server.url, 'PUT', '/me/profile', { token, body: sampleProfile });
+      await call(server.url, 'POST', '/me/push-token', {
+        token,
+        body: { token: keep('ExponentPushToken[secret-device]'), provider: 'expo', timezone: 'Europe/Moscow' },
+      });
+      await call(server.url, 'POST', '/auth/forgot-password', { body: { email } });
+      const resetToken = keep(/reset=([\w-]+)/.exec(readLatestLetter(server.dataDir, email).text)![1]);
+      const newPassword = keep('second secret password');
+      await call(server.url, 'POST', '/auth/reset-password', { body: { token: resetToken, password: newPassword } });
+      await call(server.url, 'GET', '/me', { token });
+      const second = keep((await call(server.url, 'POST', '/auth/login', { body: { email, password: newPassword } })).body.token);
+      await call(server.url, 'DELETE', '/me', { token: second });
+    } finally {
+      await server.close();
+    }
+
+    const log = lines.join('');
+    assert.match(log, /mail goes to outbox folder/);
+    assert.match(log, /"url":"\/auth\/reset-password"/);
+    // Whole values only: six digits also turn up inside response times.
+    const escape = (value: string) => value.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    for (const secret of secrets) {
+      assert.doesNotMatch(log, new RegExp(`(?<![\\w-])${escape(secret)}(?![\\w-])`), `log holds ${secret}`);
+    }
+    assert.doesNotMatch(log, /bearer/i);
+  });
+});
