@@ -1,5 +1,13 @@
 import { Stack } from 'expo-router';
 
+import { PhaseGuard } from './phase-guard';
+import { useStackOptions } from './stack-options';
+
 export function AuthLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+  const screenOptions = useStackOptions();
+  return (
+    <PhaseGuard place="auth">
+      <Stack screenOptions={screenOptions} />
+    </PhaseGuard>
+  );
 }

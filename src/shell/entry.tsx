@@ -1,5 +1,5 @@
-import { Redirect } from 'expo-router';
+import { PhaseGuard } from './phase-guard';
 
 export function Entry() {
-  return <Redirect href="/(auth)/sign-in" />;
+  return <PhaseGuard place="entry" />;
 }

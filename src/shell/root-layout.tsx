@@ -1,5 +1,39 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 
-export function RootLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+import { usePushNotifications } from '@/session/push-registration';
+import { session } from '@/session/session';
+import { useTheme } from '@/ui/theme';
+
+import { withCrashReporter } from './crash-reporter';
+import { useStackOptions } from './stack-options';
+
+let bootStarted = false;
+
+// Boot belongs to the run of the app, not to one mounting of the root.
+function bootOnce(): void {
+  if (bootStarted) return;
+  bootStarted = true;
+  void session.boot();
 }
+
+function Root() {
+  const { scheme } = useTheme();
+  const screenOptions = useStackOptions();
+  // The icon font must be requested here, or the web build's first render differs from the server's.
+  useFonts(MaterialCommunityIcons.font);
+  usePushNotifications();
+  useEffect(bootOnce, []);
+
+  return (
+    <>
+      <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
+      <Stack screenOptions={screenOptions} />
+    </>
+  );
+}
+
+export const RootLayout = withCrashReporter(Root);

@@ -1,5 +1,13 @@
 import { Stack } from 'expo-router';
 
+import { PhaseGuard } from './phase-guard';
+import { useStackOptions } from './stack-options';
+
 export function SetupLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+  const screenOptions = useStackOptions();
+  return (
+    <PhaseGuard place="setup">
+      <Stack screenOptions={screenOptions} />
+    </PhaseGuard>
+  );
 }

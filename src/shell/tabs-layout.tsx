@@ -1,5 +1,18 @@
 import { Tabs } from 'expo-router';
 
+import { PhaseGuard } from './phase-guard';
+import { tabEntries, tabIcon, useTabBarOptions } from './tab-bar';
+
 export function TabsLayout() {
-  return <Tabs screenOptions={{ headerShown: false }} />;
+  const screenOptions = useTabBarOptions();
+
+  return (
+    <PhaseGuard place="tabs">
+      <Tabs screenOptions={screenOptions}>
+        {tabEntries.map(({ route, title, glyph }) => (
+          <Tabs.Screen key={route} name={route} options={{ title, tabBarIcon: tabIcon(glyph) }} />
+        ))}
+      </Tabs>
+    </PhaseGuard>
+  );
 }

@@ -1,0 +1,19 @@
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { fontSize, space, useTheme } from '@/ui/theme';
+
+export function BootSplash() {
+  const { palette } = useTheme();
+
+  return (
+    <View aria-busy style={[styles.screen, { backgroundColor: palette.background }]}>
+      <ActivityIndicator size="large" color={palette.accent} />
+      <Text style={[styles.caption, { color: palette.subtle }]}>Загружаем твой дневник…</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: space.lg },
+  caption: { fontSize: fontSize.body },
+});
