@@ -1,11 +1,13 @@
 import type { Account, AccountUser, Plan, Profile } from '@/types';
 
-/** An Account-shaped record as it may arrive: profile or its stop products possibly missing. */
+/**
+ * An Account-shaped record as it may arrive: profile or its stop products possibly missing.
+ * Members beyond these are carried along by `normalizeAccount`.
+ */
 export interface AccountRecord {
   user: AccountUser;
   profile?: unknown;
   plan?: Plan | null;
-  [member: string]: unknown;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

@@ -1,0 +1,211 @@
+import type { Account, Profile } from '@/types';
+
+import { isAccountUser, normalizeAccount } from './account';
+import { HttpError, humanMessage, onUnauthorized, request, type Request } from './request';
+import {
+  initialSessionState,
+  reduceSession,
+  type SessionEvent,
+  type SessionState,
+} from './session-state';
+import { accountVault, tokenVault, type VaultSlot } from './vault';
+
+export interface SessionDeps {
+  request: Request;
+  onUnauthorized(listener: () => void): void;
+  tokenVault: VaultSlot<string>;
+  accountVault: VaultSlot<Account>;
+}
+
+export interface Session {
+  getState(): SessionState;
+  /** Adds a listener told after every event; yields the function that removes it. */
+  subscribe(listener: () => void): () => void;
+  /** Decides the first real phase from the stored credentials; never raises. */
+  boot(): Promise<void>;
+  /** "login" signs in, any other mode registers. True when the e-mail must be confirmed first. */
+  authenticate(mode: string, email: string, password: string): Promise<boolean>;
+  saveProfile(fields: Profile): Promise<void>;
+  resendVerification(email: string): Promise<void>;
+  verifyEmail(email: string, code: string): Promise<void>;
+  requestPasswordReset(email: string): Promise<void>;
+  resetPassword(resetToken: string, password: string): Promise<void>;
+  /** Forgets the credentials; never raises. Nothing is sent to the backend. */
+  signOut(): Promise<void>;
+  /** Deletes the account on the backend, then signs out; on failure nothing is erased. */
+  destroyAccount(): Promise<void>;
+}
+
+const bootTimeoutMs = 7000;
+const refreshTimeoutMs = 12000;
+const lostUserMessage = 'Не удалось восстановить данные пользователя после сохранения профиля.';
+
+const ignore = () => undefined;
+
+type Answer = Record<string, unknown>;
+
+/**
+ * The answer of a call that must bring data. A 2xx answer can still be no object, or an HTML
+ * page read as {"error": ...}; it then fails like a bad response instead of corrupting the session.
+ */
+function dataAnswer(answer: unknown): Answer {
+  if (typeof answer !== 'object' || answer === null || Array.isArray(answer) || 'error' in answer) {
+    throw new HttpError(0, humanMessage(0, answer), answer);
+  }
+  return answer as Answer;
+}
+
+function toAccount(answer: unknown): Account {
+  const data = dataAnswer(answer);
+  if (!isAccountUser(data.user)) throw new HttpError(0, humanMessage(0, undefined), answer);
+  return normalizeAccount({ user: data.user, profile: data.profile ?? null, plan: (data.plan ?? null) as Account['plan'] });
+}
+
+function tokenOf(answer: unknown): string {
+  const { token } = dataAnswer(answer);
+  if (typeof token !== 'string' || token === '') throw new HttpError(0, humanMessage(0, undefined), answer);
+  return token;
+}
+
+export function createSession(deps: SessionDeps): Session {
+  let state: SessionState = initialSessionState;
+  const listeners = new Set<() => void>();
+
+  function publish(event: SessionEvent) {
+    state = reduceSession(state, event);
+    for (const listener of [...listeners]) listener();
+  }
+
+  async function rememberAccount(account: Account) {
+    await deps.accountVault.write(account).catch(ignore);
+  }
+
+  async function fetchAccount(timeoutMs?: number) {
+    return toAccount(await deps.request('/me', timeoutMs === undefined ? {} : { timeoutMs }));
+  }
+
+  async function refreshAccount(token: string) {
+    try {
+      const account = await fetchAccount(refreshTimeoutMs);
+      // A refresh started for one token never publishes after the token has changed.
+      if ((await deps.tokenVault.read()) !== token) return;
+      await rememberAccount(account);
+      if ((await deps.tokenVault.read()) !== token) return;
+      publish({ kind: 'account-updated', account });
+    } catch {
+      // The cached account stays; a 401 has signed out through the listener already.
+    }
+  }
+
+  async function signIn(token: string) {
+    await deps.tokenVault.write(token);
+    const account = await fetchAccount();
+    await rememberAccount(account);
+    publish({ kind: 'signed-in', account });
+  }
+
+  async function signOut() {
+    await Promise.all([deps.tokenVault.erase().catch(ignore), deps.accountVault.erase().catch(ignore)]);
+    publish({ kind: 'signed-out' });
+  }
+
+  const session: Session = {
+    getState: () => state,
+
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+
+    async boot() {
+      const [token, cached] = await Promise.all([
+        deps.tokenVault.read().catch(() => null),
+        deps.accountVault.read().catch(() => null),
+      ]);
+
+      if (!token) {
+        await deps.accountVault.erase().catch(ignore);
+        publish({ kind: 'boot-finished', token: null, account: null });
+        return;
+      }
+
+      if (cached) {
+        publish({ kind: 'boot-finished', token, account: cached });
+        void refreshAccount(token);
+        return;
+      }
+
+      try {
+        const account = await fetchAccount(bootTimeoutMs);
+        await rememberAccount(account);
+        publish({ kind: 'boot-finished', token, account });
+      } catch (error) {
+        // Only a rejected token is forgotten; after a time-out or outage the next start tries again.
+        if (error instanceof HttpError && error.status === 401) {
+          await Promise.all([deps.tokenVault.erase().catch(ignore), deps.accountVault.erase().catch(ignore)]);
+        }
+        publish({ kind: 'boot-finished', token: null, account: null });
+      }
+    },
+
+    async authenticate(mode, email, password) {
+      const answer = await deps.request(mode === 'login' ? '/auth/login' : '/auth/register', {
+        method: 'POST',
+        json: { email, password, locale: 'ru' },
+      });
+      if (typeof answer === 'object' && answer !== null && 'verificationRequired' in answer) return true;
+      await signIn(tokenOf(answer));
+      return false;
+    },
+
+    async saveProfile(fields) {
+      const answer = dataAnswer(await deps.request('/me/profile', { method: 'PUT', json: fields }));
+      let user: unknown = answer.user;
+      if (user == null && (state.phase === 'setup' || state.phase === 'ready')) user = state.account.user;
+      if (!isAccountUser(user)) throw new Error(lostUserMessage);
+      const account = normalizeAccount({
+        user,
+        profile: answer.profile ?? null,
+        plan: (answer.plan ?? null) as Account['plan'],
+      });
+      await rememberAccount(account);
+      publish({ kind: 'account-updated', account });
+    },
+
+    async resendVerification(email) {
+      await deps.request('/auth/resend-verification', { method: 'POST', json: { email, locale: 'ru' } });
+    },
+
+    async verifyEmail(email, code) {
+      const answer = await deps.request('/auth/verify-email', { method: 'POST', json: { email, code } });
+      await signIn(tokenOf(answer));
+    },
+
+    async requestPasswordReset(email) {
+      await deps.request('/auth/forgot-password', { method: 'POST', json: { email, locale: 'ru' } });
+    },
+
+    async resetPassword(resetToken, password) {
+      await deps.request('/auth/reset-password', { method: 'POST', json: { token: resetToken, password } });
+    },
+
+    signOut,
+
+    async destroyAccount() {
+      await deps.request('/me', { method: 'DELETE' });
+      await signOut();
+    },
+  };
+
+  // Every 401 answer of any request ends the session.
+  deps.onUnauthorized(() => {
+    void signOut();
+  });
+
+  return session;
+}
+
+/** The app's one session store. */
+export const session = createSession({ request, onUnauthorized, tokenVault, accountVault });
