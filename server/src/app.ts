@@ -7,13 +7,14 @@ import { createMailer } from './domain/mail/create-mailer';
 import { installErrorHandling } from './http/errors';
 import { accountRoutes } from './http/account-routes';
 import { authRoutes } from './http/auth-routes';
+import { healthRoutes } from './http/health-routes';
 import { createLogger } from './logger';
 import { openDatabase } from './storage/db';
 
 type RoutePlugin = (app: FastifyInstance, ctx: AppContext) => Promise<void>;
 
 // One line per area.
-const routePlugins: RoutePlugin[] = [authRoutes, accountRoutes];
+const routePlugins: RoutePlugin[] = [healthRoutes, authRoutes, accountRoutes];
 
 /** Builds the whole service, ready to listen: database migrated, routes registered. */
 export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {

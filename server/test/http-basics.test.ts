@@ -42,6 +42,11 @@ describe('HTTP basics', () => {
     });
   }
 
+  it('answers the health probe without a token', async () => {
+    const answer = await call(server.url, 'GET', '/health');
+    assert.deepEqual([answer.status, answer.body], [200, { status: 'ok' }]);
+  });
+
   it('answers CORS preflights for the web origin only', async () => {
     const preflight = (origin: string) =>
       fetch(`${server.url}/me/profile`, {

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../context';
 import * as auth from '../domain/accounts/auth-service';
-import { passwordMaxLength, passwordMinLength } from '../domain/accounts/passwords';
+import { passwordMaxLength, passwordMinLength, prepareDummyHash } from '../domain/accounts/passwords';
 import { attemptLimiter } from './attempt-limits';
 import { parseWith } from './validation';
 
@@ -26,6 +26,7 @@ const resetBody = z.object({ token: z.string().trim().min(1).max(512), password:
 
 export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const preHandler = attemptLimiter(app, ctx.config.rateLimit);
+  await prepareDummyHash();
 
   app.post('/auth/register', { preHandler }, async (request) =>
     auth.register(ctx, parseWith(registerBody, request.body)),

@@ -11,14 +11,19 @@ export function hashPassword(password: string): Promise<string> {
 
 let dummyHash: Promise<string> | null = null;
 
+/** Computes the throwaway hash ahead, so the first unknown address is not slower than the rest. */
+export function prepareDummyHash(): Promise<string> {
+  dummyHash ??= hashPassword('kelvora-timing-equaliser');
+  return dummyHash;
+}
+
 /**
  * Checks a password against a stored hash. Without an account a throwaway hash is checked instead,
  * so an unknown address costs the same time as a wrong password.
  */
 export async function checkPassword(storedHash: string | null, password: string): Promise<boolean> {
   if (storedHash === null) {
-    dummyHash ??= hashPassword('kelvora-timing-equaliser');
-    await verify(await dummyHash, password).catch(() => false);
+    await verify(await prepareDummyHash(), password).catch(() => false);
     return false;
   }
   return verify(storedHash, password).catch(() => false);
