@@ -14,10 +14,10 @@ export interface RequestOptions {
   timeoutMs?: number;
 }
 
-export type Request = <T = unknown>(path: string, options?: RequestOptions) => Promise<T>;
+export type BackendRequest = <T = unknown>(path: string, options?: RequestOptions) => Promise<T>;
 
 export interface RequestClient {
-  request: Request;
+  request: BackendRequest;
   onUnauthorized(listener: () => void): void;
 }
 
@@ -151,7 +151,7 @@ export function createRequestClient(tokens: Pick<VaultSlot<string>, 'read'>): Re
 const appClient = createRequestClient(tokenVault);
 
 /** Sends one request to the backend and yields the parsed body of a 2xx answer; raises HttpError. */
-export const request: Request = appClient.request;
+export const request: BackendRequest = appClient.request;
 
 /** Puts the one listener told about every 401 answer; a later call replaces it. */
 export const onUnauthorized: (listener: () => void) => void = appClient.onUnauthorized;

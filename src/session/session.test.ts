@@ -7,7 +7,7 @@ import { setApiUrl } from '../../test/api-config';
 import { type CannedReply, type LoopbackServer, refusedAddress, sendReply, startLoopbackServer } from '../../test/loopback-server';
 import { memoryStorage } from '../../test/memory-storage';
 import { installRealFetch } from '../../test/real-fetch';
-import { createRequestClient, HttpError, type Request } from './request';
+import { type BackendRequest, createRequestClient, HttpError } from './request';
 import { createSession } from './session';
 import { accountKey, createVault, tokenKey } from './vault';
 
@@ -36,7 +36,7 @@ function setUp(stored: { token?: string; account?: Account } = {}, { signOutOn40
   const vault = createVault(storage);
   const client = createRequestClient(vault.tokenVault);
   // Observed, not replaced: every call still goes over loopback.
-  const request = jest.fn(client.request) as jest.MockedFunction<Request>;
+  const request = jest.fn(client.request) as jest.MockedFunction<BackendRequest>;
   const store = createSession({
     ...vault,
     request,
@@ -66,7 +66,7 @@ function heldRoute(methodAndPath: string) {
 }
 
 /** Lets everything already under way (network answers, storage, publishing) run to its end. */
-async function settle(request: jest.MockedFunction<Request>) {
+async function settle(request: jest.MockedFunction<BackendRequest>) {
   await Promise.allSettled(request.mock.results.map((result) => result.value));
   await new Promise((resolve) => setImmediate(resolve));
 }

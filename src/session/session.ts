@@ -1,7 +1,7 @@
 import type { Account, Profile } from '@/types';
 
 import { isAccountUser, normalizeAccount } from './account';
-import { HttpError, humanMessage, onUnauthorized, request, type Request } from './request';
+import { type BackendRequest, HttpError, humanMessage, onUnauthorized, request } from './request';
 import {
   initialSessionState,
   reduceSession,
@@ -11,7 +11,7 @@ import {
 import { accountVault, tokenVault, type VaultSlot } from './vault';
 
 export interface SessionDeps {
-  request: Request;
+  request: BackendRequest;
   onUnauthorized(listener: () => void): void;
   tokenVault: VaultSlot<string>;
   accountVault: VaultSlot<Account>;
