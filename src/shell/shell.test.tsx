@@ -153,8 +153,11 @@ describe('tab bar', () => {
     open('ready', '/today');
     await screen.findByText('today screen');
 
-    // getByText also proves no header repeats the focused tab's title.
-    expect(['Сегодня', 'История', 'Рецепты', 'Профиль'].map((title) => screen.getByText(title))).toHaveLength(4);
+    // One text per title also proves no header repeats the focused tab's title.
+    const titles = ['Сегодня', 'История', 'Рецепты', 'Профиль'];
+    expect(titles.map((title) => screen.getByText(title))).toHaveLength(4);
+    // The tabs are named by their titles alone, not by the icon glyphs drawn inside them.
+    expect(titles.map((title) => screen.getByLabelText(title))).toHaveLength(4);
     // Each tab draws its icon twice and fades between them; only the opaque one is seen.
     const seen = screen.UNSAFE_getAllByType(MaterialCommunityIcons).filter((icon) => {
       let node = icon.parent;

@@ -10,7 +10,7 @@ export function TabsLayout() {
     <PhaseGuard place="tabs">
       <Tabs screenOptions={screenOptions}>
         {tabEntries.map(({ route, title, glyph }) => (
-          <Tabs.Screen key={route} name={route} options={{ title, tabBarIcon: tabIcon(glyph) }} />
+          <Tabs.Screen key={route} name={route} options={{ title, tabBarAccessibilityLabel: title, tabBarIcon: tabIcon(glyph) }} />
         ))}
       </Tabs>
     </PhaseGuard>
