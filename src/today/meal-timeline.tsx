@@ -25,7 +25,9 @@ export function MealTimeline({ meals, onUpdatePortion }: MealTimelineProps) {
   return (
     <View style={styles.column}>
       {latestFirst.map((meal) => (
-        <MealCard key={String(meal.id)} meal={meal} onUpdatePortion={onUpdatePortion} />
+        <View key={String(meal.id)} testID="meal-card">
+          <MealCard meal={meal} onUpdatePortion={onUpdatePortion} />
+        </View>
       ))}
     </View>
   );

@@ -1,12 +1,89 @@
-import { Text, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useTheme } from '@/ui/theme';
+import { useSession } from '@/session/use-session';
+import { ActionButton } from '@/ui/action-button';
+import { Notice } from '@/ui/notice';
+import { PhotoAnalysisLoader } from '@/ui/photo-analysis-loader';
+import { ScreenShell } from '@/ui/screen-shell';
+import { SectionHeading } from '@/ui/section-heading';
+import { space, useTheme } from '@/ui/theme';
+
+import { TODAY_HINT, todayTitle } from './greeting';
+import { MacroSummary } from './macro-summary';
+import { MealTimeline } from './meal-timeline';
+import { type DailyLog, useDailyLog } from './use-daily-log';
+
+// The floating tab bar covers the bottom of the screen.
+const TAB_BAR_CLEARANCE = 128;
 
 export function TodayScreen() {
   const { palette } = useTheme();
+  const session = useSession();
+  const daily = useDailyLog();
+
   return (
-    <View style={{ flex: 1, backgroundColor: palette.background }}>
-      <Text style={{ color: palette.ink }}>Сегодня</Text>
+    <ScreenShell>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        showsVerticalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        automaticallyAdjustKeyboardInsets
+        refreshControl={
+          <RefreshControl
+            refreshing={daily.refreshing}
+            onRefresh={() => void daily.refresh()}
+            tintColor={palette.success}
+            colors={[palette.success]}
+            progressBackgroundColor={palette.surface}
+          />
+        }
+      >
+        <SectionHeading title={todayTitle(session)} hint={TODAY_HINT} />
+        <DayContent daily={daily} />
+      </ScrollView>
+    </ScreenShell>
+  );
+}
+
+function DayContent({ daily }: { daily: DailyLog }) {
+  const { status } = daily;
+  if (status.kind === 'loading') {
+    return <Notice title="Загружаем день…" detail="Секунду, собираем данные дневника." />;
+  }
+  if (status.kind === 'failed') {
+    return (
+      <View style={styles.block}>
+        <Notice tone="danger" title="Дневник не загрузился" detail={status.reason} />
+        <ActionButton label="Повторить" variant="outline" onPress={() => void daily.refresh()} />
+      </View>
+    );
+  }
+  const { log } = status;
+  return (
+    <View style={styles.block}>
+      <MacroSummary plan={log.plan} consumed={log.consumed} />
+      <ActionButton
+        label="Сфотографировать еду"
+        busy={daily.uploading}
+        onPress={() => void daily.addMealFromPhoto('camera')}
+      />
+      <ActionButton
+        label="Выбрать из медиатеки"
+        variant="outline"
+        disabled={daily.uploading}
+        onPress={() => void daily.addMealFromPhoto('library')}
+      />
+      {daily.uploading ? (
+        <PhotoAnalysisLoader detail="Фото уже отправлено. Распознаём блюдо, оцениваем порцию и пересчитываем дневной остаток." />
+      ) : null}
+      {daily.uploadProblem ? <Notice tone="danger" title="Фото не загрузилось" detail={daily.uploadProblem} /> : null}
+      <MealTimeline meals={log.meals} onUpdatePortion={daily.updateMealPortion} />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  content: { gap: space.lg, paddingBottom: TAB_BAR_CLEARANCE },
+  block: { gap: space.lg },
+});

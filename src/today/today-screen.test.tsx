@@ -1,0 +1,137 @@
+import { render, screen, userEvent } from '@testing-library/react-native';
+import { ActivityIndicator } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { useSession } from '@/session/use-session';
+import type { Account, TodayLog } from '@/types';
+
+import { todayTitle } from './greeting';
+import { TodayScreen } from './today-screen';
+import { type DailyLog, useDailyLog } from './use-daily-log';
+
+// The screen only draws: its holder and the session are tested on their own.
+jest.mock('./use-daily-log', () => ({ useDailyLog: jest.fn() }));
+jest.mock('@/session/use-session', () => ({ useSession: jest.fn() }));
+
+function account(name: string): Account {
+  return {
+    user: { id: 'u1', email: 'anna@example.test', emailVerified: true },
+    profile: {
+      name,
+      birthDate: '1990-05-01',
+      sex: 'female',
+      goal: 'maintain',
+      activity: 'moderate',
+      heightCm: 168,
+      weightKg: 60,
+      stopProducts: [],
+    },
+    plan: { calories: 1900, protein: 110, fat: 60, carbs: 230 },
+  };
+}
+
+const log: TodayLog = {
+  plan: { calories: 800, protein: 120, fat: 60, carbs: 200 },
+  consumed: { calories: 600, protein: 40, fat: 20, carbs: 80 },
+  meals: [],
+};
+
+function holder(overrides: Partial<DailyLog> = {}): DailyLog {
+  return {
+    status: { kind: 'ready', log },
+    refreshing: false,
+    uploading: false,
+    uploadProblem: null,
+    refresh: jest.fn().mockResolvedValue(undefined),
+    addMealFromPhoto: jest.fn().mockResolvedValue(true),
+    updateMealPortion: jest.fn().mockResolvedValue(true),
+    ...overrides,
+  };
+}
+
+function show(daily: DailyLog) {
+  jest.mocked(useDailyLog).mockReturnValue(daily);
+  jest.mocked(useSession).mockReturnValue({ phase: 'ready', account: account('Анна Петрова') });
+  render(
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+      <TodayScreen />
+    </SafeAreaProvider>,
+  );
+}
+
+describe('todayTitle', () => {
+  it.each([
+    ['Анна Петрова', 'ready', 'Сегодня, Анна'],
+    ['Анна', 'ready', 'Сегодня, Анна'],
+    ['', 'ready', 'Сегодня'],
+    [' Анна', 'ready', 'Сегодня'],
+    ['Анна Петрова', 'setup', 'Сегодня'],
+  ])('name "%s" in phase %s → %s', (name, phase, title) => {
+    expect(todayTitle({ phase, account: account(name) })).toBe(title);
+  });
+
+  it('greets without a name when the account has no profile', () => {
+    expect(todayTitle({ phase: 'ready', account: { ...account('Анна'), profile: null } })).toBe('Сегодня');
+  });
+});
+
+describe('TodayScreen', () => {
+  it('greets by first name with the hint', () => {
+    show(holder());
+    expect(screen.getByText('Сегодня, Анна')).toBeTruthy();
+    expect(screen.getByText('Фото еды достаточно, чтобы обновить дневной баланс.')).toBeTruthy();
+  });
+
+  it('shows only the loading notice before the first answer', () => {
+    show(holder({ status: { kind: 'loading' }, uploadProblem: 'старая проблема' }));
+    expect(screen.getByText('Загружаем день…')).toBeTruthy();
+    expect(screen.getByText('Секунду, собираем данные дневника.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Сфотографировать еду' })).toBeNull();
+    expect(screen.queryByText('Фото не загрузилось')).toBeNull();
+  });
+
+  it('offers a retry when the day failed to load', async () => {
+    const daily = holder({ status: { kind: 'failed', reason: 'Сервис временно недоступен.' } });
+    show(daily);
+
+    expect(screen.getByText('Дневник не загрузился')).toBeTruthy();
+    expect(screen.getByText('Сервис временно недоступен.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Выбрать из медиатеки' })).toBeNull();
+    await userEvent.press(screen.getByRole('button', { name: 'Повторить' }));
+    expect(daily.refresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends each photo button to its source', async () => {
+    const daily = holder();
+    show(daily);
+
+    await userEvent.press(screen.getByRole('button', { name: 'Сфотографировать еду' }));
+    await userEvent.press(screen.getByRole('button', { name: 'Выбрать из медиатеки' }));
+    expect(jest.mocked(daily.addMealFromPhoto).mock.calls).toEqual([['camera'], ['library']]);
+    expect(screen.getByText('Начнём с первого фото')).toBeTruthy();
+  });
+
+  it('while uploading: spinner on the camera button, library button dimmed and inert, loader below', async () => {
+    const daily = holder({ uploading: true });
+    show(daily);
+
+    const camera = screen.getByRole('button', { name: 'Сфотографировать еду' });
+    const library = screen.getByRole('button', { name: 'Выбрать из медиатеки' });
+    expect(screen.UNSAFE_getAllByType(ActivityIndicator)).toHaveLength(1);
+    expect(library).toHaveStyle({ opacity: 0.65 });
+    await userEvent.press(camera);
+    await userEvent.press(library);
+    expect(daily.addMealFromPhoto).not.toHaveBeenCalled();
+    expect(screen.getByText('Анализируем фото')).toBeTruthy();
+    expect(
+      screen.getByText('Фото уже отправлено. Распознаём блюдо, оцениваем порцию и пересчитываем дневной остаток.'),
+    ).toBeTruthy();
+  });
+
+  it('shows the upload problem under its one title', () => {
+    show(holder({ uploadProblem: 'Нет доступа к камере.' }));
+    expect(screen.getByText('Фото не загрузилось')).toBeTruthy();
+    expect(screen.getByText('Нет доступа к камере.')).toBeTruthy();
+    expect(screen.queryByText('Анализируем фото')).toBeNull();
+  });
+});
