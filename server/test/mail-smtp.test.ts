@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import { SMTPServer } from 'smtp-server';
-import { parseEml, type ParsedLetter } from './support/eml';
+import { parseEml, type ParsedLetter } from '../src/domain/mail/eml';
 import { call, samplePassword, startTestServer, type TestServer } from './support/test-server';
 
 interface Peer {

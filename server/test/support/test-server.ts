@@ -7,7 +7,7 @@ import { loadConfig, type Config } from '../../src/config';
 import type { AppDeps } from '../../src/context';
 import { outboxFolderName } from '../../src/domain/mail/outbox-mailer';
 import type { Profile } from '../../src/domain/plan/profile';
-import { parseEml, type ParsedLetter } from './eml';
+import { parseEml, type ParsedLetter } from '../../src/domain/mail/eml';
 
 export interface TestServer {
   url: string;
