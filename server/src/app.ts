@@ -41,6 +41,10 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   });
 
   installErrorHandling(app);
+  // Answers are per account and change with every write; routes that may be cached say so themselves.
+  app.addHook('onSend', async (_request, reply) => {
+    if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+  });
   await app.register(cors, {
     origin: config.webOrigins.includes('*') ? true : config.webOrigins,
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
