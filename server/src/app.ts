@@ -4,17 +4,21 @@ import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import type { Config } from './config';
 import type { AppContext, AppDeps } from './context';
 import { createMailer } from './domain/mail/create-mailer';
+import { createVisionProvider } from './domain/recognition/openai-vision';
 import { installErrorHandling } from './http/errors';
 import { accountRoutes } from './http/account-routes';
+import { dayRoutes } from './http/day-routes';
 import { authRoutes } from './http/auth-routes';
 import { healthRoutes } from './http/health-routes';
+import { mealsRoutes } from './http/meals-routes';
+import { mediaRoutes } from './http/media-routes';
 import { createLogger } from './logger';
 import { openDatabase } from './storage/db';
 
 type RoutePlugin = (app: FastifyInstance, ctx: AppContext) => Promise<void>;
 
 // One line per area.
-const routePlugins: RoutePlugin[] = [healthRoutes, authRoutes, accountRoutes];
+const routePlugins: RoutePlugin[] = [healthRoutes, authRoutes, accountRoutes, mealsRoutes, dayRoutes, mediaRoutes];
 
 /** Builds the whole service, ready to listen: database migrated, routes registered. */
 export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
@@ -33,9 +37,11 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     now: deps.now ?? (() => new Date()),
     log: app.log,
     afterAccountDeleted: [],
+    vision: deps.vision !== undefined ? deps.vision : createVisionProvider(config.vision, app.log),
   };
   app.decorate('ctx', ctx);
   app.log.info({ dataDir: config.dataDir }, `mail goes to ${ctx.mailer.destination}`);
+  if (!ctx.vision) app.log.warn('photo recognition is off: set KELVORA_VISION_URL to an OpenAI-compatible API');
   app.addHook('onClose', async () => {
     await db.destroy();
   });

@@ -19,6 +19,14 @@ export interface PushConfig {
   intervalMs: number;
 }
 
+export interface VisionConfig {
+  /** Base URL of an OpenAI-compatible chat-completions API ("https://host/v1"). */
+  url: string;
+  model: string;
+  apiKey: string | null;
+  timeoutMs: number;
+}
+
 export interface Config {
   port: number;
   host: string;
@@ -40,6 +48,8 @@ export interface Config {
   trustProxy: boolean;
   logLevel: string;
   push: PushConfig;
+  /** Photo recognition; null when KELVORA_VISION_URL is unset (photo uploads then answer 503). */
+  vision: VisionConfig | null;
 }
 
 type Env = Record<string, string | undefined>;
@@ -97,6 +107,14 @@ export function loadConfig(env: Env = process.env): Config {
     bodyLimit: integer(env, 'KELVORA_BODY_LIMIT', 1024 * 1024, 1024),
     trustProxy: flag(env, 'KELVORA_TRUST_PROXY', false),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
+    vision: env.KELVORA_VISION_URL?.trim()
+      ? {
+          url: env.KELVORA_VISION_URL.trim(),
+          model: text(env, 'KELVORA_VISION_MODEL', 'gpt-4o-mini'),
+          apiKey: env.KELVORA_VISION_API_KEY?.trim() || null,
+          timeoutMs: integer(env, 'KELVORA_VISION_TIMEOUT_MS', 30_000, 100),
+        }
+      : null,
     push: {
       enabled: flag(env, 'KELVORA_PUSH_ENABLED', false),
       url: text(env, 'KELVORA_PUSH_URL', 'https://exp.host/--/api/v2/push/send'),

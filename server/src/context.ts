@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Config } from './config';
 import type { Mailer } from './domain/mail/mailer';
+import type { VisionProvider } from './domain/recognition/provider';
 import type { Db } from './storage/db';
 
 /** Runs after an account's rows are gone (e.g. to remove its files); failures are logged, not raised. */
@@ -14,12 +15,16 @@ export interface AppContext {
   now: () => Date;
   log: FastifyBaseLogger;
   afterAccountDeleted: AccountDeletionHook[];
+  /** Photo recognition; null when it is not configured. */
+  vision: VisionProvider | null;
 }
 
 /** Parts a test (or main) may supply instead of the defaults built from the configuration. */
 export interface AppDeps {
   now?: () => Date;
   mailer?: Mailer;
+  /** Photo recognition instead of the configured one; null turns it off. */
+  vision?: VisionProvider | null;
   /** Where log lines go (default stdout). */
   logStream?: NodeJS.WritableStream;
 }

@@ -1,7 +1,9 @@
 import type { Migration } from 'kysely';
 import { accountsMigration } from './001-accounts';
+import { mealsMigration } from './002-meals';
 
 /** Every schema step in order; a new step gets the next number and is never edited once shipped. */
 export const migrations: Record<string, Migration> = {
   '001-accounts': accountsMigration,
+  '002-meals': mealsMigration,
 };

@@ -1,0 +1,187 @@
+import type { AppContext } from '../../context';
+import { ApiError } from '../../http/errors';
+import { findAccountById } from '../../storage/accounts';
+import * as meals from '../../storage/meals-store';
+import { newPhotoId, removePhoto, writePhoto } from '../../storage/photo-files';
+import { findProfile } from '../../storage/profiles';
+import { localDateIn } from '../accounts/time-zone';
+import { portionFigures } from '../nutrition/macros';
+import { estimateMeal } from '../recognition/estimate';
+import { RecognitionUnavailableError } from '../recognition/provider';
+import { stopProductWarnings } from '../recognition/warnings';
+import { daysBefore } from './days';
+import { mealView, sumTotals, zeroTotals, type MealView, type Totals } from './meal-view';
+import type { PreparedPhoto } from './photo-image';
+
+/** How far back the history reaches, in days before today. */
+export const historyReachDays = 400;
+
+export const portionBounds = { min: 20, max: 2000 };
+
+const mealNotFound = () => new ApiError(404, 'meal_not_found');
+const recognitionUnavailable = () => new ApiError(503, 'recognition_unavailable');
+
+async function timeZoneOf(ctx: AppContext, accountId: string): Promise<string> {
+  const account = await findAccountById(ctx.db, accountId);
+  return account?.timezone ?? ctx.config.defaultTimezone;
+}
+
+async function todayOf(ctx: AppContext, accountId: string): Promise<string> {
+  return localDateIn(ctx.now(), await timeZoneOf(ctx, accountId));
+}
+
+/**
+ * Recognises the photo and logs the meal. Nothing is stored unless recognition gave a usable
+ * answer: no row and no file after a failure.
+ */
+export async function logMealFromPhoto(ctx: AppContext, accountId: string, photo: PreparedPhoto): Promise<MealView> {
+  if (!ctx.vision) throw recognitionUnavailable();
+  let estimate;
+  try {
+    estimate = estimateMeal(await ctx.vision.recognizeMeal({ bytes: photo.jpeg, mimeType: 'image/jpeg' }));
+  } catch (error) {
+    if (error instanceof RecognitionUnavailableError) {
+      ctx.log.info({ reason: error.reason }, 'meal photo not recognised');
+      throw recognitionUnavailable();
+    }
+    throw error;
+  }
+
+  const profile = await findProfile(ctx.db, accountId);
+  const warnings = stopProductWarnings(estimate, profile?.stopProducts ?? []);
+  const now = ctx.now();
+  const photoId = newPhotoId();
+  await writePhoto(ctx.config.dataDir, photoId, photo.jpeg);
+  try {
+    const row = await meals.insertMeal(ctx.db, {
+      account_id: accountId,
+      name: estimate.name,
+      photo_id: photoId,
+      portion_grams: estimate.grams,
+      kcal_per_g: estimate.perGram.calories,
+      protein_per_g: estimate.perGram.protein,
+      fat_per_g: estimate.perGram.fat,
+      carbs_per_g: estimate.perGram.carbs,
+      ...portionFigures(estimate.perGram, estimate.grams),
+      confidence: Math.round(estimate.confidence * 100) / 100,
+      warnings: JSON.stringify(warnings),
+      food_id: estimate.foodId,
+      goal: profile?.goal ?? null,
+      created_at: now.getTime(),
+      local_day: localDateIn(now, await timeZoneOf(ctx, accountId)),
+    });
+    return mealView(row);
+  } catch (error) {
+    await removePhoto(ctx.config.dataDir, photoId);
+    throw error;
+  }
+}
+
+export interface TodayLog {
+  date: string;
+  plan: Totals;
+  consumed: Totals;
+  meals: MealView[];
+}
+
+export async function todayLog(ctx: AppContext, accountId: string): Promise<TodayLog> {
+  const today = await todayOf(ctx, accountId);
+  const [plan, rows] = await Promise.all([meals.planForDay(ctx.db, accountId, today), meals.mealsOfDay(ctx.db, accountId, today)]);
+  const list = rows.map(mealView);
+  return { date: today, plan: plan ?? zeroTotals(), consumed: sumTotals(list), meals: list };
+}
+
+/** Meal ids travel as text; anything but a plain positive number cannot name a meal. */
+export function parseMealId(raw: string): number {
+  if (!/^[1-9]\d{0,14}$/.test(raw)) throw mealNotFound();
+  return Number(raw);
+}
+
+/** Rescales the meal from its per-gram snapshot. */
+export async function changePortion(ctx: AppContext, accountId: string, mealId: number, grams: number): Promise<MealView> {
+  const row = await meals.findMeal(ctx.db, accountId, mealId);
+  if (!row) throw mealNotFound();
+  const perGram = { calories: row.kcal_per_g, protein: row.protein_per_g, fat: row.fat_per_g, carbs: row.carbs_per_g };
+  const updated = await meals.updateMeal(ctx.db, accountId, mealId, { portion_grams: grams, ...portionFigures(perGram, grams) });
+  if (!updated) throw mealNotFound();
+  return mealView(updated);
+}
+
+export async function removeMeal(ctx: AppContext, accountId: string, mealId: number): Promise<void> {
+  const row = await meals.deleteMeal(ctx.db, accountId, mealId);
+  if (!row) throw mealNotFound();
+  if (row.photo_id) {
+    await removePhoto(ctx.config.dataDir, row.photo_id);
+    await meals.forgetPhotos(ctx.db, [row.photo_id]);
+  }
+}
+
+/** After the account's rows are gone: remove its photo files. */
+export async function removeAccountPhotos(ctx: AppContext, accountId: string): Promise<void> {
+  const ids = await meals.photoIdsOfAccount(ctx.db, accountId);
+  for (const id of ids) await removePhoto(ctx.config.dataDir, id);
+  await meals.forgetPhotos(ctx.db, ids);
+}
+
+export interface HistoryDay {
+  date: string;
+  status: 'hit' | 'over' | 'under';
+  completion: number;
+  goal: string;
+  mealsCount: number;
+  meals: MealView[];
+  consumed: Totals;
+  plan: Totals;
+  deltaCalories: number;
+}
+
+export interface NutritionHistory {
+  stats: { days: number; hitDays: number; avgCompletion: number; avgDeltaCalories: number };
+  days: HistoryDay[];
+}
+
+const round1 = (value: number | null) => Math.round((value ?? 0) * 10) / 10;
+
+export async function nutritionHistory(ctx: AppContext, accountId: string): Promise<NutritionHistory> {
+  const today = await todayOf(ctx, accountId);
+  const from = daysBefore(today, historyReachDays);
+  const [dayRows, mealRows, profile] = await Promise.all([
+    meals.historyDays(ctx.db, accountId, from, today),
+    meals.mealsBetween(ctx.db, accountId, from, today),
+    findProfile(ctx.db, accountId),
+  ]);
+  const mealsByDay = new Map<string, MealView[]>();
+  for (const row of mealRows) {
+    const list = mealsByDay.get(row.local_day);
+    if (list) list.push(mealView(row));
+    else mealsByDay.set(row.local_day, [mealView(row)]);
+  }
+  const days = dayRows.map(
+    (row): HistoryDay => ({
+      date: row.local_day,
+      status: row.status,
+      completion: Number(row.completion),
+      goal: row.goal ?? profile?.goal ?? 'maintain',
+      mealsCount: Number(row.meals_count),
+      meals: mealsByDay.get(row.local_day) ?? [],
+      consumed: { calories: Number(row.calories), protein: round1(row.protein), fat: round1(row.fat), carbs: round1(row.carbs) },
+      plan: {
+        calories: row.plan_calories ?? 0,
+        protein: row.plan_protein ?? 0,
+        fat: row.plan_fat ?? 0,
+        carbs: row.plan_carbs ?? 0,
+      },
+      deltaCalories: Number(row.delta_calories),
+    }),
+  );
+  const first = dayRows[0];
+  return {
+    stats: {
+      days: first ? Number(first.stat_days) : 0,
+      hitDays: first ? Number(first.stat_hit_days) : 0,
+      avgCompletion: first ? Number(first.stat_avg_completion) : 0,
+      avgDeltaCalories: first ? Number(first.stat_avg_delta) : 0,
+    },
+    days,
+  };
+}

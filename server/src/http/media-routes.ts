@@ -1,0 +1,33 @@
+import fs from 'node:fs';
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+import { removeAccountPhotos } from '../domain/diary/diary-service';
+import { photoPath } from '../storage/photo-files';
+import { ApiError } from './errors';
+
+/**
+ * Meal photos without authorisation: the app's image view sends no token, so the 128-bit random
+ * name is the access right. A name never changes its picture, hence the year-long cache.
+ */
+export async function mediaRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  ctx.afterAccountDeleted.push((accountId) => removeAccountPhotos(ctx, accountId));
+
+  app.get<{ Params: { file: string } }>('/media/photos/:file', async (request, reply) => {
+    const id = /^([0-9a-f]{32})\.jpg$/.exec(request.params.file)?.[1];
+    if (!id) throw new ApiError(404, 'not_found');
+    let stream: fs.ReadStream;
+    try {
+      const file = photoPath(ctx.config.dataDir, id);
+      await fs.promises.access(file);
+      stream = fs.createReadStream(file);
+    } catch {
+      throw new ApiError(404, 'not_found');
+    }
+    return reply
+      .header('content-type', 'image/jpeg')
+      .header('cache-control', 'public, max-age=31536000, immutable')
+      .header('x-content-type-options', 'nosniff')
+      .header('cross-origin-resource-policy', 'cross-origin')
+      .send(stream);
+  });
+}

@@ -1,0 +1,87 @@
+import multipart from '@fastify/multipart';
+import type { FastifyError, FastifyInstance, FastifyRequest, RouteShorthandOptions } from 'fastify';
+import { maxPhotoBytes, PhotoRejectedError, preparePhoto, type PreparedPhoto } from '../domain/diary/photo-image';
+import { ApiError } from './errors';
+
+// Base64 makes 4 characters of 3 bytes; room for the other JSON members on top.
+const maxJsonBody = Math.ceil(maxPhotoBytes / 3) * 4 + 64 * 1024;
+const photoField = 'photo';
+
+const imageRequired = () => new ApiError(400, 'image_required');
+const imageTooLarge = () => new ApiError(413, 'image_too_large');
+
+/**
+ * Lets a route scope take multipart forms. Call once in each plugin that has a photo route
+ * (plugins are encapsulated, so two areas can each register it).
+ */
+export async function acceptPhotoUploads(app: FastifyInstance): Promise<void> {
+  await app.register(multipart, {
+    limits: { fileSize: maxPhotoBytes, files: 3, fields: 10, fieldSize: 1024, parts: 13 },
+  });
+}
+
+/** Options for a photo route: a body cap that fits a 10 MB photo in Base64, photo-specific errors. */
+export const photoRouteOptions: RouteShorthandOptions = {
+  bodyLimit: maxJsonBody,
+  config: { tooLargeError: 'image_too_large' },
+  errorHandler(error: FastifyError) {
+    // No body, an empty JSON body or a body of another kind: no photo arrived.
+    if (['FST_ERR_CTP_EMPTY_JSON_BODY', 'FST_ERR_CTP_INVALID_MEDIA_TYPE', 'FST_INVALID_MULTIPART_CONTENT_TYPE'].includes(error.code)) {
+      throw imageRequired();
+    }
+    if (error.statusCode === 413) throw imageTooLarge();
+    throw error;
+  },
+};
+
+/** Exact decoded size of a Base64 text, without decoding it. */
+function base64Bytes(text: string): number {
+  const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  return Math.floor((text.length * 3) / 4) - padding;
+}
+
+async function multipartBytes(request: FastifyRequest): Promise<Buffer | null> {
+  let bytes: Buffer | null = null;
+  for await (const part of request.parts()) {
+    if (part.type !== 'file') continue;
+    if (part.fieldname === photoField && !bytes) {
+      bytes = await part.toBuffer(); // throws past the file-size cap, before more is read
+    } else {
+      part.file.resume();
+    }
+  }
+  return bytes;
+}
+
+function jsonBytes(body: unknown): Buffer | null {
+  if (typeof body !== 'object' || body === null) return null;
+  const value = (body as { imageBase64?: unknown }).imageBase64;
+  if (typeof value !== 'string') return null;
+  // A data URL is accepted too.
+  const text = value.replace(/^data:[^,]*;base64,/, '').replace(/\s+/g, '');
+  if (!text) return null;
+  if (base64Bytes(text) > maxPhotoBytes) throw imageTooLarge();
+  return Buffer.from(text, 'base64');
+}
+
+/** The raw photo of a request: JSON `imageBase64` or the multipart file part "photo". */
+export async function readPhotoBytes(request: FastifyRequest): Promise<Buffer> {
+  const bytes = request.isMultipart() ? await multipartBytes(request) : jsonBytes(request.body);
+  if (!bytes || bytes.length === 0) throw imageRequired();
+  if (bytes.length > maxPhotoBytes) throw imageTooLarge();
+  return bytes;
+}
+
+/**
+ * The photo of a request, decoded and re-encoded as an upright JPEG at most 1280 wide without
+ * metadata: 400 `image_required`, 413 `image_too_large`, 400 `invalid_image`.
+ */
+export async function readPhoto(request: FastifyRequest): Promise<PreparedPhoto> {
+  const bytes = await readPhotoBytes(request);
+  try {
+    return await preparePhoto(bytes);
+  } catch (error) {
+    if (error instanceof PhotoRejectedError) throw new ApiError(error.code === 'image_too_large' ? 413 : 400, error.code);
+    throw error;
+  }
+}

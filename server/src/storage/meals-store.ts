@@ -1,0 +1,177 @@
+import { sql, type Insertable, type Kysely, type Selectable } from 'kysely';
+import type { Plan } from '../domain/plan/plan';
+import type { Db } from './db';
+import type { MealsTable, MealTables } from './meals-schema';
+import { planInForce } from './profiles';
+import type { Database } from './schema';
+
+export type MealRow = Selectable<MealsTable>;
+export type NewMeal = Omit<Insertable<MealsTable>, 'id'>;
+
+type MealsDb = Kysely<Database & MealTables>;
+const tables = (db: Db): MealsDb => db.withTables<MealTables>();
+
+/** Stores the meal and records its photo as the account's, in one transaction. */
+export async function insertMeal(db: Db, meal: NewMeal): Promise<MealRow> {
+  return tables(db)
+    .transaction()
+    .execute(async (trx) => {
+      if (meal.photo_id) {
+        await trx
+          .insertInto('meal_photos')
+          .values({ photo_id: meal.photo_id, account_id: meal.account_id, created_at: meal.created_at })
+          .execute();
+      }
+      return trx.insertInto('meals').values(meal).returningAll().executeTakeFirstOrThrow();
+    });
+}
+
+export async function mealsOfDay(db: Db, accountId: string, day: string): Promise<MealRow[]> {
+  return tables(db)
+    .selectFrom('meals')
+    .selectAll()
+    .where('account_id', '=', accountId)
+    .where('local_day', '=', day)
+    .orderBy('id')
+    .execute();
+}
+
+/** The account's meal; undefined for an unknown id and for another account's meal alike. */
+export async function findMeal(db: Db, accountId: string, id: number): Promise<MealRow | undefined> {
+  return tables(db).selectFrom('meals').selectAll().where('id', '=', id).where('account_id', '=', accountId).executeTakeFirst();
+}
+
+export async function updateMeal(
+  db: Db,
+  accountId: string,
+  id: number,
+  values: Pick<MealsTable, 'portion_grams' | 'calories' | 'protein' | 'fat' | 'carbs'>,
+): Promise<MealRow | undefined> {
+  return tables(db)
+    .updateTable('meals')
+    .set(values)
+    .where('id', '=', id)
+    .where('account_id', '=', accountId)
+    .returningAll()
+    .executeTakeFirst();
+}
+
+/** Removes the account's meal; gives its row, or undefined when there was none to remove. */
+export async function deleteMeal(db: Db, accountId: string, id: number): Promise<MealRow | undefined> {
+  return tables(db)
+    .deleteFrom('meals')
+    .where('id', '=', id)
+    .where('account_id', '=', accountId)
+    .returningAll()
+    .executeTakeFirst();
+}
+
+export async function photoIdsOfAccount(db: Db, accountId: string): Promise<string[]> {
+  const rows = await tables(db).selectFrom('meal_photos').select('photo_id').where('account_id', '=', accountId).execute();
+  return rows.map((row) => row.photo_id);
+}
+
+/** Drops photos from the ledger once their files are gone. */
+export async function forgetPhotos(db: Db, photoIds: string[]): Promise<void> {
+  if (photoIds.length === 0) return;
+  await tables(db).deleteFrom('meal_photos').where('photo_id', 'in', photoIds).execute();
+}
+
+/** The account's earliest plan: what applies to a day before the first plan took effect. */
+export async function firstPlan(db: Db, accountId: string): Promise<Plan | null> {
+  const row = await db
+    .selectFrom('plans')
+    .select(['calories', 'protein', 'fat', 'carbs'])
+    .where('account_id', '=', accountId)
+    .orderBy('effective_date')
+    .executeTakeFirst();
+  return row ?? null;
+}
+
+/** The plan in force on a local day; the first plan for days before it; null without any plan. */
+export async function planForDay(db: Db, accountId: string, day: string): Promise<Plan | null> {
+  return (await planInForce(db, accountId, day)) ?? (await firstPlan(db, accountId));
+}
+
+export interface HistoryDayRow {
+  local_day: string;
+  meals_count: number;
+  calories: number;
+  protein: number;
+  fat: number;
+  carbs: number;
+  plan_calories: number | null;
+  plan_protein: number | null;
+  plan_fat: number | null;
+  plan_carbs: number | null;
+  goal: string | null;
+  delta_calories: number;
+  completion: number;
+  status: 'hit' | 'over' | 'under';
+  // The same on every row: statistics over all days of the range.
+  stat_days: number;
+  stat_hit_days: number;
+  stat_avg_completion: number;
+  stat_avg_delta: number;
+}
+
+/**
+ * Day summaries of the account's recorded days in [from, to], newest first, with the plan in force
+ * each day, its status and the statistics over the range — all computed by the database.
+ * A day is "hit" within ±10 % of its plan's calories.
+ */
+export async function historyDays(db: Db, accountId: string, from: string, to: string): Promise<HistoryDayRow[]> {
+  const result = await sql<HistoryDayRow>`
+    with days as (
+      select local_day, count(*) as meals_count, sum(calories) as calories, sum(protein) as protein,
+             sum(fat) as fat, sum(carbs) as carbs, max(id) as last_meal_id
+      from meals
+      where account_id = ${accountId} and local_day >= ${from} and local_day <= ${to}
+      group by local_day
+    ),
+    dated as (
+      select days.*, coalesce(
+        (select max(effective_date) from plans where account_id = ${accountId} and effective_date <= days.local_day),
+        (select min(effective_date) from plans where account_id = ${accountId})
+      ) as plan_date
+      from days
+    ),
+    judged as (
+      select dated.local_day, dated.meals_count, dated.calories, dated.protein, dated.fat, dated.carbs,
+             plans.calories as plan_calories, plans.protein as plan_protein, plans.fat as plan_fat,
+             plans.carbs as plan_carbs, last_meal.goal as goal,
+             dated.calories - coalesce(plans.calories, 0) as delta_calories,
+             case when plans.calories > 0 then round(dated.calories * 100.0 / plans.calories) else 0 end as completion,
+             case
+               when coalesce(plans.calories, 0) <= 0 then case when dated.calories > 0 then 'over' else 'hit' end
+               when abs(dated.calories - plans.calories) * 10 <= plans.calories then 'hit'
+               when dated.calories > plans.calories then 'over'
+               else 'under'
+             end as status
+      from dated
+      left join plans on plans.account_id = ${accountId} and plans.effective_date = dated.plan_date
+      left join meals as last_meal on last_meal.id = dated.last_meal_id
+    )
+    select judged.*,
+           count(*) over () as stat_days,
+           sum(case when status = 'hit' then 1 else 0 end) over () as stat_hit_days,
+           round(avg(completion) over ()) as stat_avg_completion,
+           round(avg(delta_calories) over ()) as stat_avg_delta
+    from judged
+    order by local_day desc
+  `.execute(db);
+  return result.rows;
+}
+
+/** Every meal of the account in [from, to], newest day first, in logging order within a day. */
+export async function mealsBetween(db: Db, accountId: string, from: string, to: string): Promise<MealRow[]> {
+  return tables(db)
+    .selectFrom('meals')
+    .selectAll()
+    .where('account_id', '=', accountId)
+    .where('local_day', '>=', from)
+    .where('local_day', '<=', to)
+    .orderBy('local_day', 'desc')
+    .orderBy('id')
+    .execute();
+}

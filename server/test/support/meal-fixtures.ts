@@ -1,0 +1,50 @@
+import sharp from 'sharp';
+import { call } from './test-server';
+
+/** A real picture: a gradient-free solid plate, big enough to be resized. */
+export async function picture(format: 'jpeg' | 'png' | 'webp', width = 1600, height = 1200): Promise<Buffer> {
+  const image = sharp({ create: { width, height, channels: 3, background: { r: 180, g: 60, b: 40 } } });
+  if (format === 'jpeg') {
+    // With camera metadata and a GPS position, which the stored copy must not keep.
+    return image
+      .jpeg()
+      .withExif({ IFD0: { Make: 'KelvoraCam', Model: 'Test' }, IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '55/1 45/1 0/1' } })
+      .toBuffer();
+  }
+  return format === 'png' ? image.png().toBuffer() : image.webp().toBuffer();
+}
+
+export const notAnImage = Buffer.from('Это просто текст, а не фотография.\n', 'utf8');
+
+export function jsonPhoto(bytes: Buffer, mimeType = 'image/jpeg', name = 'kelvora-photo.jpg') {
+  return { imageBase64: bytes.toString('base64'), imageMimeType: mimeType, imageName: name };
+}
+
+export function photoForm(bytes: Buffer, name = 'kelvora-photo.jpg', type = 'image/jpeg', field = 'photo'): FormData {
+  const form = new FormData();
+  form.append(field, new Blob([new Uint8Array(bytes)], { type }), name);
+  return form;
+}
+
+/** POST /meals/photo with a JSON body or a multipart form. */
+export async function uploadMeal(url: string, token: string, body: FormData | object | undefined) {
+  if (body instanceof FormData) {
+    const response = await fetch(`${url}/meals/photo`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body });
+    const text = await response.text();
+    return { status: response.status, body: text ? JSON.parse(text) : undefined };
+  }
+  return call(url, 'POST', '/meals/photo', { token, body });
+}
+
+/** A model answer for a dish outside the table whose portion has exactly `kcal` kcal. */
+export function answerWithCalories(kcal: number, dishName = 'Домашнее рагу') {
+  return {
+    isFood: true,
+    dishName,
+    foodId: null,
+    grams: kcal,
+    per100: { calories: 100, protein: 0, fat: 0, carbs: 25 },
+    ingredients: [],
+    confidence: 0.9,
+  };
+}
