@@ -1,0 +1,153 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { answerWithCalories, jsonPhoto, picture, uploadMeal } from './support/meal-fixtures';
+import { call, registerAndSignIn, startTestServer, testClock, type SignedIn, type TestServer } from './support/test-server';
+import { startVisionPeer, type VisionPeer } from './support/vision-peer';
+
+const clock = testClock('2026-03-01T09:00:00Z');
+let peer: VisionPeer;
+let server: TestServer;
+let jpeg: Buffer;
+
+before(async () => {
+  peer = await startVisionPeer();
+  server = await startTestServer({ vision: { url: peer.url, model: 'peer', apiKey: null, timeoutMs: 1000 } }, { now: clock.now });
+  jpeg = await picture('jpeg', 320, 240);
+});
+after(async () => {
+  await server.close();
+  await peer.close();
+});
+
+/** Logs a meal of exactly `kcal` kcal at `instant`. */
+async function logAt(who: SignedIn, instant: string, kcal: number) {
+  clock.set(instant);
+  peer.setMealAnswer(answerWithCalories(kcal));
+  const answer = await uploadMeal(server.url, who.token, jsonPhoto(jpeg));
+  assert.equal(answer.status, 201, JSON.stringify(answer.body));
+  return answer.body;
+}
+
+const get = async (who: SignedIn, route: string) => (await call(server.url, 'GET', route, { token: who.token })).body;
+const planOf = async (who: SignedIn) => (await get(who, '/me')).plan;
+// The database rounds halves away from zero.
+const roundHalfAway = (value: number) => Math.sign(value) * Math.round(Math.abs(value));
+
+describe('local days', () => {
+  it('puts a meal at 23:30 Moscow time (UTC+3) on that Moscow day, and the next day starts empty', async () => {
+    clock.set('2026-03-01T09:00:00Z');
+    const alice = await registerAndSignIn(server.url, { profile: true });
+    const meal = await logAt(alice, '2026-03-10T20:30:00Z', 500);
+    assert.equal(meal.date, '2026-03-10');
+    const sameEvening = await get(alice, '/day/today');
+    assert.deepEqual([sameEvening.date, sameEvening.meals.length, sameEvening.consumed.calories], ['2026-03-10', 1, 500]);
+
+    clock.set('2026-03-10T21:30:00Z'); // 00:30 in Moscow
+    const nextDay = await get(alice, '/day/today');
+    assert.deepEqual([nextDay.date, nextDay.meals, nextDay.consumed], ['2026-03-11', [], { calories: 0, protein: 0, fat: 0, carbs: 0 }]);
+    assert.deepEqual(nextDay.plan, await planOf(alice));
+    assert.deepEqual((await get(alice, '/day/history')).days.map((day: { date: string }) => day.date), ['2026-03-10']);
+  });
+
+  it("follows the time zone the device reported (UTC−4 in New York)", async () => {
+    clock.set('2026-03-01T09:00:00Z');
+    const bob = await registerAndSignIn(server.url, { profile: true });
+    const push = await call(server.url, 'POST', '/me/push-token', {
+      token: bob.token,
+      body: { token: 'ExponentPushToken[bob]', provider: 'expo', timezone: 'America/New_York' },
+    });
+    assert.equal(push.status, 200);
+    // 23:30 on the 10th in New York is already 06:30 on the 11th in Moscow.
+    const meal = await logAt(bob, '2026-03-11T03:30:00Z', 400);
+    assert.equal(meal.date, '2026-03-10');
+    assert.equal((await get(bob, '/day/today')).date, '2026-03-10');
+  });
+
+  it('gives zeros and no meals to an account without profile or meals', async () => {
+    const newcomer = await registerAndSignIn(server.url);
+    const day = await get(newcomer, '/day/today');
+    const zero = { calories: 0, protein: 0, fat: 0, carbs: 0 };
+    assert.deepEqual([day.plan, day.consumed, day.meals], [zero, zero, []]);
+    assert.deepEqual(await get(newcomer, '/day/history'), { stats: { days: 0, hitDays: 0, avgCompletion: 0, avgDeltaCalories: 0 }, days: [] });
+  });
+});
+
+describe('GET /day/history', () => {
+  it('judges each day against ±10 % of its plan and sums up the statistics', async () => {
+    clock.set('2026-04-01T06:00:00Z');
+    const carol = await registerAndSignIn(server.url, { profile: true });
+    const plan = (await planOf(carol)).calories as number;
+    const tenth = Math.floor(plan / 10);
+    const days: [string, number[], string][] = [
+      ['2026-04-01', [plan + tenth], 'hit'],
+      ['2026-04-02', [plan + tenth + 1], 'over'],
+      ['2026-04-03', [plan - tenth - 1], 'under'],
+      ['2026-04-04', [plan - tenth], 'hit'],
+      ['2026-04-06', [600, plan - 600], 'hit'], // two meals; the 5th has none and is not a recorded day
+    ];
+    for (const [date, meals] of days) {
+      for (const [index, kcal] of meals.entries()) await logAt(carol, `${date}T0${8 + index}:00:00Z`, kcal);
+    }
+    clock.set('2026-04-06T18:00:00Z');
+    const history = await get(carol, '/day/history');
+
+    assert.deepEqual(
+      history.days.map((day: any) => [day.date, day.status, day.mealsCount, day.meals.length, day.consumed.calories]),
+      [...days].reverse().map(([date, meals, status]) => [date, status, meals.length, meals.length, meals.reduce((a, b) => a + b, 0)]),
+    );
+    const consumed = [...days].reverse().map(([, meals]) => meals.reduce((a, b) => a + b, 0));
+    for (const [index, day] of history.days.entries()) {
+      assert.deepEqual(day.plan, await planOf(carol));
+      assert.equal(day.goal, 'maintain');
+      assert.equal(day.deltaCalories, consumed[index] - plan);
+      assert.equal(day.completion, Math.round((consumed[index] / plan) * 100));
+    }
+    // Meals of a day in logging order.
+    assert.deepEqual(history.days[0].meals.map((meal: any) => meal.calories), [600, plan - 600]);
+    const completions = consumed.map((kcal) => Math.round((kcal / plan) * 100));
+    assert.deepEqual(history.stats, {
+      days: 5,
+      hitDays: 3,
+      avgCompletion: Math.round(completions.reduce((a, b) => a + b, 0) / 5),
+      avgDeltaCalories: roundHalfAway(consumed.reduce((a, kcal) => a + kcal - plan, 0) / 5),
+    });
+  });
+
+  it('keeps the plan and goal that were in force on each day when the profile changes', async () => {
+    clock.set('2026-05-01T06:00:00Z');
+    const dave = await registerAndSignIn(server.url, { profile: true });
+    const firstPlan = await planOf(dave);
+    await logAt(dave, '2026-05-01T10:00:00Z', 1500);
+    await logAt(dave, '2026-05-02T10:00:00Z', 1500);
+    clock.set('2026-05-03T07:00:00Z');
+    const changed = await call(server.url, 'PUT', '/me/profile', {
+      token: dave.token,
+      body: { ...(await get(dave, '/me')).profile, goal: 'lose' },
+    });
+    assert.equal(changed.status, 200);
+    const secondPlan = changed.body.plan;
+    assert.notDeepEqual(secondPlan, firstPlan);
+    await logAt(dave, '2026-05-03T10:00:00Z', 1500);
+
+    const history = await get(dave, '/day/history');
+    assert.deepEqual(
+      history.days.map((day: any) => [day.date, day.goal, day.plan]),
+      [
+        ['2026-05-03', 'lose', secondPlan],
+        ['2026-05-02', 'maintain', firstPlan],
+        ['2026-05-01', 'maintain', firstPlan],
+      ],
+    );
+    assert.equal(history.days[0].deltaCalories, 1500 - secondPlan.calories);
+    assert.deepEqual((await get(dave, '/day/today')).plan, secondPlan);
+  });
+
+  it('reaches back 400 days', async () => {
+    clock.set('2025-01-01T06:00:00Z');
+    const erin = await registerAndSignIn(server.url, { profile: true });
+    await logAt(erin, '2025-01-01T10:00:00Z', 700); // 401 days before 2026-02-06
+    await logAt(erin, '2025-01-02T10:00:00Z', 800); // 400 days before
+    clock.set('2026-02-06T10:00:00Z');
+    assert.deepEqual((await get(erin, '/day/history')).days.map((day: any) => day.date), ['2025-01-02']);
+  });
+});
