@@ -12,13 +12,14 @@ import { authRoutes } from './http/auth-routes';
 import { healthRoutes } from './http/health-routes';
 import { mealsRoutes } from './http/meals-routes';
 import { mediaRoutes } from './http/media-routes';
+import { recipesRoutes } from './http/recipes-routes';
 import { createLogger } from './logger';
 import { openDatabase } from './storage/db';
 
 type RoutePlugin = (app: FastifyInstance, ctx: AppContext) => Promise<void>;
 
 // One line per area.
-const routePlugins: RoutePlugin[] = [healthRoutes, authRoutes, accountRoutes, mealsRoutes, dayRoutes, mediaRoutes];
+const routePlugins: RoutePlugin[] = [healthRoutes, authRoutes, accountRoutes, mealsRoutes, dayRoutes, mediaRoutes, recipesRoutes];
 
 /** Builds the whole service, ready to listen: database migrated, routes registered. */
 export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {

@@ -1,12 +1,15 @@
 import { buildApp } from './app';
 import { loadConfig } from './config';
+import { remindersJob } from './domain/reminders/job';
 
 async function main(): Promise<void> {
   const config = loadConfig();
   const app = await buildApp(config);
+  const reminders = remindersJob(app.ctx);
 
   const shutdown = async (signal: string) => {
     app.log.info(`${signal} received, shutting down`);
+    reminders?.stop();
     await app.close();
     process.exit(0);
   };
@@ -15,6 +18,7 @@ async function main(): Promise<void> {
 
   const address = await app.listen({ port: config.port, host: config.host });
   app.log.info(`Kelvora backend listening on ${address}`);
+  reminders?.start();
 }
 
 main().catch((error: unknown) => {

@@ -8,7 +8,8 @@ import { fixtureCatalogue, source } from './support/recipe-fixtures';
 describe('dishProducts', () => {
   const cases: { name: string; mapped?: string[]; want: string[] }[] = [
     { name: 'Плов', mapped: ['rice', 'chicken', 'rice'], want: ['rice', 'chicken'] },
-    { name: 'Омлет с помидорами', mapped: [], want: ['egg', 'tomato'] },
+    { name: 'Омлет с помидорами', want: ['egg', 'tomato'] },
+    { name: 'Куриная печень', mapped: [], want: [] },
     { name: 'Салат с тунцом', want: ['tuna', 'vegetables'] },
     { name: 'Гречневая каша', want: ['buckwheat'] },
     { name: 'Сырники со сметаной', want: ['cottage-cheese'] },

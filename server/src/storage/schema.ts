@@ -1,4 +1,5 @@
 import type { Generated } from 'kysely';
+import type { ReminderTables } from './reminders-schema';
 
 // Row shapes of every table. Times are epoch milliseconds; calendar days are "YYYY-MM-DD" text.
 
@@ -82,4 +83,4 @@ export interface AccountTables {
 }
 
 /** Every table of the database; each area adds its table group here (`AccountTables & MealTables & ...`). */
-export type Database = AccountTables;
+export type Database = AccountTables & ReminderTables;

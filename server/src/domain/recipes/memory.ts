@@ -22,9 +22,12 @@ export interface CookedRecipe {
   matchedMealNames: string[];
 }
 
-/** Products of a dish: the table's mapping, or else catalogue products named in the dish name. */
+/**
+ * Products of a dish: the table's mapping when the table knows the dish (an empty mapping means
+ * "none of ours", as for liver), else the catalogue products its name mentions.
+ */
 export function dishProducts(name: string, mapped: readonly string[] | undefined, catalogueIds: readonly string[]): string[] {
-  if (mapped && mapped.length > 0) return [...new Set(mapped)];
+  if (mapped) return [...new Set(mapped)];
   return catalogueIds.filter((id) => productNames(id).some((term) => nameContains(name, term)));
 }
 

@@ -50,6 +50,15 @@ export function productName(id: string): string {
   return byId.get(id)?.name ?? id;
 }
 
+/** A catalogue id for a recogniser's answer: the id itself, or a product's Russian name or alias. */
+export function productIdFor(text: string): string | undefined {
+  const wanted = text.trim().toLowerCase().replace(/ё/g, 'е');
+  if (byId.has(wanted)) return wanted;
+  return entries.find((entry) =>
+    [entry.name, ...entry.aliases].some((name) => name.toLowerCase().replace(/ё/g, 'е') === wanted),
+  )?.id;
+}
+
 /** The Russian names a product goes by: its name first, then its aliases. */
 export function productNames(id: string): readonly string[] {
   const entry = byId.get(id);

@@ -12,6 +12,13 @@ export interface SentTicket {
   ticketId: string;
   accountId: string;
   token: string;
+  sentAt: Date;
+}
+
+/** A token the push service reported dead for a message sent at `sentAt`. */
+export interface DeadToken {
+  token: string;
+  sentAt: Date;
 }
 
 /** What the scheduler needs from the database. */
@@ -23,8 +30,9 @@ export interface ReminderStore {
   claim(accountId: string, localDate: string, slot: ReminderSlot, at: Date): Promise<boolean>;
   /** Undoes a claim whose messages never reached the push service. */
   release(accountId: string, localDate: string, slot: ReminderSlot): Promise<void>;
-  removeTokens(tokens: readonly string[]): Promise<void>;
-  saveTickets(tickets: readonly SentTicket[], at: Date): Promise<void>;
+  /** Deletes dead tokens, except those registered again after the message that found them dead. */
+  removeTokens(tokens: readonly DeadToken[]): Promise<number>;
+  saveTickets(tickets: readonly SentTicket[]): Promise<void>;
   ticketsSentBefore(before: Date): Promise<SentTicket[]>;
   dropTickets(ticketIds: readonly string[]): Promise<void>;
 }
@@ -77,19 +85,20 @@ export function createReminderScheduler(options: SchedulerOptions): ReminderSche
     const tickets = await store.ticketsSentBefore(new Date(now.getTime() - receiptDelayMs));
     if (tickets.length === 0) return 0;
     const receipts = await sender.getReceipts(tickets.map((ticket) => ticket.ticketId));
-    const dead = new Set<string>();
+    const dead: DeadToken[] = [];
     const done: string[] = [];
     for (const ticket of tickets) {
       const receipt = receipts.get(ticket.ticketId);
-      if (receipt?.status === 'error' && receipt.error === deviceNotRegistered) dead.add(ticket.token);
+      if (receipt?.status === 'error' && receipt.error === deviceNotRegistered) {
+        dead.push({ token: ticket.token, sentAt: ticket.sentAt });
+      }
       if (receipt) done.push(ticket.ticketId);
     }
     // Tickets the service never answered for are given up after its own retention time.
     const cutoff = now.getTime() - receiptLifetimeMs;
     const stale = await store.ticketsSentBefore(new Date(cutoff));
     await store.dropTickets([...done, ...stale.map((ticket) => ticket.ticketId)]);
-    if (dead.size > 0) await store.removeTokens([...dead]);
-    return dead.size;
+    return dead.length > 0 ? store.removeTokens(dead) : 0;
   }
 
   async function collect(now: Date): Promise<Outgoing[]> {
@@ -114,10 +123,10 @@ export function createReminderScheduler(options: SchedulerOptions): ReminderSche
     return outgoing;
   }
 
-  async function deliver(outgoing: Outgoing[], now: Date): Promise<{ sent: number; dead: string[] }> {
+  async function deliver(outgoing: Outgoing[], now: Date): Promise<{ sent: number; dead: DeadToken[] }> {
     const delivered = new Set<string>();
     const failed = new Map<string, Outgoing>();
-    const dead: string[] = [];
+    const dead: DeadToken[] = [];
     let sent = 0;
     for (let start = 0; start < outgoing.length; start += maxBatch) {
       const batch = outgoing.slice(start, start + maxBatch);
@@ -130,14 +139,14 @@ export function createReminderScheduler(options: SchedulerOptions): ReminderSche
           delivered.add(key(item));
           if (ticket.status === 'ok') {
             sent += 1;
-            accepted.push({ ticketId: ticket.id, accountId: item.accountId, token: item.message.to });
+            accepted.push({ ticketId: ticket.id, accountId: item.accountId, token: item.message.to, sentAt: now });
           } else if (ticket.error === deviceNotRegistered) {
-            dead.push(item.message.to);
+            dead.push({ token: item.message.to, sentAt: now });
           } else {
             log.warn({ error: ticket.error, message: ticket.message }, 'push service refused a reminder');
           }
         });
-        await store.saveTickets(accepted, now);
+        await store.saveTickets(accepted);
       } catch (error) {
         log.warn({ error: (error as Error).message }, 'reminders not sent, will retry');
         for (const item of batch) failed.set(key(item), item);
@@ -159,10 +168,7 @@ export function createReminderScheduler(options: SchedulerOptions): ReminderSche
       log.warn({ error: (error as Error).message }, 'push receipts not checked');
     }
     const { sent, dead } = await deliver(await collect(now), now);
-    if (dead.length > 0) {
-      await store.removeTokens(dead);
-      removedTokens += new Set(dead).size;
-    }
+    if (dead.length > 0) removedTokens += await store.removeTokens(dead);
     if (sent > 0 || removedTokens > 0) log.info({ sent, removedTokens }, 'reminders sent');
     return { sent, removedTokens };
   }

@@ -1,0 +1,46 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import type { AppContext } from '../context';
+import { isProductId, productIdFor, products } from '../domain/recipes/products';
+import { memoryOf, suggestForProducts } from '../domain/recipes/recipe-service';
+import { RecognitionUnavailableError } from '../domain/recognition/provider';
+import { authenticate } from './auth';
+import { ApiError } from './errors';
+import { acceptPhotoUploads, photoRouteOptions, readPhoto } from './photo-body';
+import { parseWith } from './validation';
+
+const manualBody = z.object({
+  productIds: z.array(z.string().refine(isProductId)).min(1).max(products.length * 4),
+});
+
+const recognitionUnavailable = () => new ApiError(503, 'recognition_unavailable');
+
+export async function recipesRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  await acceptPhotoUploads(app);
+  app.addHook('preHandler', authenticate);
+
+  app.get('/recipes/products', async () => ({ products }));
+
+  app.get('/recipes/history', async (request) => memoryOf(ctx, request.accountId!));
+
+  app.post('/recipes/from-products', photoRouteOptions, async (request) => {
+    // The photo is only looked at, never stored.
+    const photo = await readPhoto(request);
+    if (!ctx.vision) throw recognitionUnavailable();
+    let seen: string[];
+    try {
+      seen = await ctx.vision.recognizeProducts({ bytes: photo.jpeg, mimeType: 'image/jpeg' });
+    } catch (error) {
+      // Whatever went wrong on the provider's side, the user can only try again later.
+      if (!(error instanceof RecognitionUnavailableError)) request.log.warn({ err: error }, 'product recognition failed');
+      throw recognitionUnavailable();
+    }
+    const ids = seen.map(productIdFor).filter((id): id is string => id !== undefined);
+    return suggestForProducts(ctx, request.accountId!, ids, 'photo');
+  });
+
+  app.post('/recipes/from-products/manual', async (request) => {
+    const { productIds } = parseWith(manualBody, request.body);
+    return suggestForProducts(ctx, request.accountId!, productIds, 'manual');
+  });
+}
