@@ -168,6 +168,20 @@ describe('reminders', () => {
     assert.equal(peer.receiptRequests.length, 1);
   });
 
+  it('forgets what it sent to an account that is deleted', async () => {
+    clock.set('2026-01-15T08:10:00Z');
+    const owner = await deviceOwner('ExponentPushToken[leaving]', 'Europe/Moscow');
+    const db = server.app.ctx.db;
+    await schedulerOn(db, peer, clock.now).tick();
+    const rows = async () => [
+      (await db.selectFrom('reminder_deliveries').selectAll().execute()).length,
+      (await db.selectFrom('push_tickets').selectAll().execute()).length,
+    ];
+    assert.deepEqual(await rows(), [1, 1]);
+    assert.equal((await call(server.url, 'DELETE', '/me', { token: owner.token })).status, 204);
+    assert.deepEqual(await rows(), [0, 0]);
+  });
+
   it('sends in batches of at most one hundred', async () => {
     clock.set('2026-01-15T08:10:00Z');
     const owner = await deviceOwner('ExponentPushToken[0]', 'Europe/Moscow');

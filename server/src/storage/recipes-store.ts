@@ -44,8 +44,3 @@ export async function dayTotals(db: Db, accountId: string, localDay: string): Pr
     .executeTakeFirstOrThrow();
   return { mealsCount: Number(row.meals_count), calories: Number(row.calories), protein: Number(row.protein) };
 }
-
-export async function accountTimezone(db: Db, accountId: string): Promise<string | null> {
-  const row = await db.selectFrom('accounts').select('timezone').where('id', '=', accountId).executeTakeFirst();
-  return row?.timezone ?? null;
-}

@@ -1,9 +1,9 @@
 import type { AppContext } from '../../context';
-import { localDateIn } from '../accounts/time-zone';
+import { accountToday } from '../accounts/account-service';
 import { findFood, matchFood } from '../nutrition/table';
 import { planForDay } from '../../storage/meals-store';
 import { findProfile } from '../../storage/profiles';
-import { accountTimezone, dayTotals, recentMeals, type DiaryMeal } from '../../storage/recipes-store';
+import { dayTotals, recentMeals, type DiaryMeal } from '../../storage/recipes-store';
 import { remainingOfDay } from './matching';
 import { dishProducts, type LoggedMeal } from './memory';
 import { productIds } from './products';
@@ -12,8 +12,7 @@ import { recipeMemory, scanResults, type DayContext, type RecipeMemory, type Sca
 
 /** What is left of the account's plan today (in its own time zone) and what it avoids. */
 async function dayContext(ctx: AppContext, accountId: string): Promise<DayContext> {
-  const zone = (await accountTimezone(ctx.db, accountId)) ?? ctx.config.defaultTimezone;
-  const today = localDateIn(ctx.now(), zone);
+  const today = await accountToday(ctx, accountId);
   const [plan, totals, profile] = await Promise.all([
     planForDay(ctx.db, accountId, today),
     dayTotals(ctx.db, accountId, today),
