@@ -1,12 +1,85 @@
-import { Text, View } from 'react-native';
+import { useIsFocused } from 'expo-router';
+import { useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
 
-import { useTheme } from '@/ui/theme';
+import { Notice } from '@/ui/notice';
+import { PhotoAnalysisLoader } from '@/ui/photo-analysis-loader';
+import { ScreenShell } from '@/ui/screen-shell';
+import { SectionHeading } from '@/ui/section-heading';
+import { space } from '@/ui/theme';
 
+import { ManualPanel } from './manual-panel';
+import { CookedBeforePanel, TastePanel } from './memory-panels';
+import { RecipeDetailsModal } from './recipe-details-modal';
+import { ScanCard } from './scan-card';
+import { ScanResults } from './scan-results';
+import type { RecipeDetailsItem } from './types';
+import { type KitchenScan, useKitchenScan } from './use-kitchen-scan';
+
+// The floating tab bar covers the bottom of the screen.
+const TAB_BAR_CLEARANCE = 128;
+
+/**
+ * The tab's state lives only while the tab is shown: leaving it drops the holder (late answers
+ * are ignored), and the next visit starts again from loading the catalogue and the memory.
+ */
 export function RecipesScreen() {
-  const { palette } = useTheme();
+  const focused = useIsFocused();
+  return focused ? <KitchenTab /> : <ScreenShell />;
+}
+
+function KitchenTab() {
+  const kitchen = useKitchenScan();
+  return <RecipesView kitchen={kitchen} />;
+}
+
+export interface RecipesViewProps {
+  kitchen: KitchenScan;
+}
+
+export function RecipesView({ kitchen }: RecipesViewProps) {
+  const [opened, setOpened] = useState<RecipeDetailsItem | null>(null);
+  const { state, memory, memoryProblem, catalog, selectedProductIds } = kitchen;
+  const scanning = state.kind === 'scanning';
+
   return (
-    <View style={{ flex: 1, backgroundColor: palette.background }}>
-      <Text style={{ color: palette.ink }}>Рецепты</Text>
-    </View>
+    <ScreenShell>
+      <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+        <SectionHeading
+          title="Что приготовить"
+          hint="Покажи продукты, а Kelvora подберёт блюдо под остаток дня."
+        />
+        <ScanCard
+          scanning={scanning}
+          onCamera={() => void kitchen.scan('camera')}
+          onLibrary={() => void kitchen.scan('library')}
+        />
+        {catalog.length > 0 ? (
+          <ManualPanel
+            catalog={catalog}
+            selectedProductIds={selectedProductIds}
+            scanning={scanning}
+            onToggle={kitchen.toggleProduct}
+            onSuggest={() => void kitchen.suggestFromSelected()}
+          />
+        ) : null}
+        {scanning ? (
+          <PhotoAnalysisLoader
+            title="Ищем продукты"
+            detail="Смотрим, что есть на фото, и подбираем рецепты под дневной баланс."
+          />
+        ) : null}
+        {state.kind === 'failed' ? <Notice tone="danger" title="Не получилось распознать" detail={state.reason} /> : null}
+        {memoryProblem ? <Notice title="История рецептов недоступна" detail={memoryProblem} /> : null}
+        {state.kind === 'done' ? <ScanResults results={state.results} photoUri={state.photoUri} /> : null}
+        <TastePanel memory={memory} onOpen={setOpened} />
+        <CookedBeforePanel memory={memory} onOpen={setOpened} />
+      </ScrollView>
+      {opened ? <RecipeDetailsModal item={opened} onClose={() => setOpened(null)} /> : null}
+    </ScreenShell>
   );
 }
+
+const styles = StyleSheet.create({
+  content: { gap: space.lg, paddingBottom: TAB_BAR_CLEARANCE },
+});

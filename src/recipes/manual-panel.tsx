@@ -1,0 +1,48 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { ActionButton } from '@/ui/action-button';
+import { Panel } from '@/ui/panel';
+import { fontSize, space, useTheme } from '@/ui/theme';
+
+import { ProductChip } from './product-chip';
+import type { Product } from './types';
+
+export interface ManualPanelProps {
+  catalog: Product[];
+  selectedProductIds: string[];
+  scanning: boolean;
+  onToggle: (id: string) => void;
+  onSuggest: () => void;
+}
+
+export function ManualPanel({ catalog, selectedProductIds, scanning, onToggle, onSuggest }: ManualPanelProps) {
+  const { palette } = useTheme();
+  return (
+    <Panel title="Уточнить продукты вручную">
+      <Text style={[styles.text, { color: palette.subtle }]}>
+        Отметь то, что точно есть на фото или под рукой. Рецепты не будут требовать других продуктов.
+      </Text>
+      <View style={styles.chips}>
+        {catalog.map((product) => (
+          <ProductChip
+            key={product.id}
+            label={product.name}
+            picked={selectedProductIds.includes(product.id)}
+            onPress={() => onToggle(product.id)}
+          />
+        ))}
+      </View>
+      <ActionButton
+        label="Подобрать из выбранных"
+        busy={scanning}
+        disabled={selectedProductIds.length === 0}
+        onPress={onSuggest}
+      />
+    </Panel>
+  );
+}
+
+const styles = StyleSheet.create({
+  text: { fontSize: fontSize.caption, lineHeight: 18 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm, marginVertical: space.xs },
+});

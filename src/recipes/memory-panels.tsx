@@ -1,0 +1,59 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Panel } from '@/ui/panel';
+import { fontSize, space, useTheme } from '@/ui/theme';
+
+import { FavoriteChip } from './product-chip';
+import { RecipeHistoryCard, RecipeSuggestionCard } from './recipe-cards';
+import type { RecipeDetailsItem, RecipeMemory } from './types';
+
+const SHOWN_FAVORITES = 4;
+const SHOWN_RECOMMENDATIONS = 4;
+
+export interface MemoryPanelProps {
+  memory: RecipeMemory | null;
+  onOpen: (item: RecipeDetailsItem) => void;
+}
+
+export function TastePanel({ memory, onOpen }: MemoryPanelProps) {
+  const { palette } = useTheme();
+  const favorites = (memory?.favoriteProducts ?? []).slice(0, SHOWN_FAVORITES);
+  const recommendations = (memory?.recommendations ?? []).slice(0, SHOWN_RECOMMENDATIONS);
+  return (
+    <Panel title="Тебе может понравиться">
+      {favorites.length > 0 ? (
+        <View style={styles.chips}>
+          {favorites.map((product) => (
+            <FavoriteChip key={product.id} label={`${product.name} · ${product.count}`} />
+          ))}
+        </View>
+      ) : (
+        <Text style={[styles.text, { color: palette.subtle }]}>Предпочтения появятся после первых блюд.</Text>
+      )}
+      {recommendations.map((idea) => (
+        <RecipeSuggestionCard key={idea.recipe.id} idea={idea} onOpen={() => onOpen(idea)} />
+      ))}
+    </Panel>
+  );
+}
+
+export function CookedBeforePanel({ memory, onOpen }: MemoryPanelProps) {
+  const { palette } = useTheme();
+  const history = memory?.history ?? [];
+  return (
+    <Panel title="Готовил раньше">
+      {history.length > 0 ? (
+        history.map((item) => <RecipeHistoryCard key={item.recipe.id} item={item} onOpen={() => onOpen(item)} />)
+      ) : (
+        <Text style={[styles.text, { color: palette.subtle }]}>
+          Когда блюдо повторится в дневнике, оно появится здесь.
+        </Text>
+      )}
+    </Panel>
+  );
+}
+
+const styles = StyleSheet.create({
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  text: { fontSize: fontSize.body, lineHeight: 21 },
+});

@@ -1,0 +1,90 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { fontSize, radius, space, useTheme } from '@/ui/theme';
+
+import { historyCardLine, ideaCardLine } from './recipe-text';
+import { RecipeThumb } from './recipe-thumb';
+import type { RecipeHistoryItem, RecipeIdea } from './types';
+
+interface CardRowProps {
+  title: string;
+  photoUrl?: string | null;
+  line: string;
+  /** Null leaves the third line out. */
+  note: string | null;
+  onOpen: () => void;
+}
+
+function CardRow({ title, photoUrl, line, note, onOpen }: CardRowProps) {
+  const { palette } = useTheme();
+  return (
+    <Pressable
+      role="button"
+      aria-label={title}
+      onPress={onOpen}
+      style={({ pressed }) => [
+        styles.row,
+        { borderColor: palette.border, backgroundColor: palette.surfaceRaised },
+        pressed && styles.pressed,
+      ]}
+    >
+      <RecipeThumb photoUrl={photoUrl} title={title} />
+      <View style={styles.texts}>
+        <Text style={[styles.title, { color: palette.ink }]}>{title}</Text>
+        <Text style={[styles.line, { color: palette.success }]}>{line}</Text>
+        {note === null ? null : <Text style={[styles.note, { color: palette.subtle }]}>{note}</Text>}
+      </View>
+    </Pressable>
+  );
+}
+
+export interface RecipeSuggestionCardProps {
+  idea: RecipeIdea;
+  onOpen: () => void;
+}
+
+export function RecipeSuggestionCard({ idea, onOpen }: RecipeSuggestionCardProps) {
+  return (
+    <CardRow
+      title={idea.recipe.title}
+      photoUrl={idea.photoUrl}
+      line={ideaCardLine(idea)}
+      note={idea.reason ? idea.reason : null}
+      onOpen={onOpen}
+    />
+  );
+}
+
+export interface RecipeHistoryCardProps {
+  item: RecipeHistoryItem;
+  onOpen: () => void;
+}
+
+export function RecipeHistoryCard({ item, onOpen }: RecipeHistoryCardProps) {
+  return (
+    <CardRow
+      title={item.recipe.title}
+      photoUrl={item.photoUrl}
+      line={historyCardLine(item)}
+      note={item.matchedMealNames.join(', ')}
+      onOpen={onOpen}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    minHeight: 86,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    padding: space.sm,
+    borderWidth: 1,
+    borderRadius: radius.md,
+  },
+  pressed: { opacity: 0.72 },
+  texts: { flex: 1, gap: 2 },
+  title: { fontSize: fontSize.body, fontWeight: '800' },
+  line: { fontSize: fontSize.caption, fontWeight: '700' },
+  note: { fontSize: fontSize.caption, lineHeight: 18 },
+});

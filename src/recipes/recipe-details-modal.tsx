@@ -1,0 +1,92 @@
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { DismissibleSheet } from '@/ui/dismissible-sheet';
+import { fontSize, radius, space, useTheme } from '@/ui/theme';
+
+import { detailsFallbackDescription, detailTags, recipeIngredientLine, stepLines } from './recipe-text';
+import { RecipeThumb } from './recipe-thumb';
+import type { RecipeDetailsItem } from './types';
+
+export interface RecipeDetailsModalProps {
+  item: RecipeDetailsItem;
+  onClose: () => void;
+}
+
+export function RecipeDetailsModal({ item, onClose }: RecipeDetailsModalProps) {
+  const { palette } = useTheme();
+  const { recipe } = item;
+  const tips = recipe.tips ?? [];
+
+  return (
+    <DismissibleSheet onClose={onClose} maxHeight="90%">
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+        <RecipeThumb photoUrl={item.photoUrl} title={recipe.title} />
+        <Text style={[styles.eyebrow, { color: palette.success }]}>Рецепт</Text>
+        <Text role="heading" style={[styles.title, { color: palette.ink }]}>
+          {recipe.title}
+        </Text>
+        <Text style={[styles.text, { color: palette.subtle }]}>{recipe.description ?? detailsFallbackDescription}</Text>
+
+        <View style={styles.tags}>
+          {detailTags(item).map((tag, index) => (
+            <View key={index} style={[styles.tag, { backgroundColor: palette.accentSoft }]}>
+              <Text style={[styles.tagText, { color: palette.success }]}>{tag}</Text>
+            </View>
+          ))}
+        </View>
+
+        <Section title="Ингредиенты">
+          {(recipe.ingredients ?? []).map((ingredient, index) => (
+            <Text key={`${ingredient.productId}-${index}`} style={[styles.text, { color: palette.ink }]}>
+              {recipeIngredientLine(ingredient)}
+            </Text>
+          ))}
+        </Section>
+
+        <Section title="Как приготовить">
+          {stepLines(recipe.steps).map((step, index) => (
+            <Text key={index} style={[styles.text, { color: palette.ink }]}>
+              {step}
+            </Text>
+          ))}
+        </Section>
+
+        {tips.length > 0 ? (
+          <Section title="Советы">
+            {tips.map((tip, index) => (
+              <Text key={index} style={[styles.text, { color: palette.subtle }]}>
+                {`• ${tip}`}
+              </Text>
+            ))}
+          </Section>
+        ) : null}
+      </ScrollView>
+    </DismissibleSheet>
+  );
+}
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  const { palette } = useTheme();
+  return (
+    <View style={styles.section}>
+      <Text role="heading" aria-level={3} style={[styles.sectionTitle, { color: palette.ink }]}>
+        {title}
+      </Text>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1 },
+  content: { gap: space.md, paddingBottom: space.sm },
+  eyebrow: { fontSize: fontSize.caption, fontWeight: '900', textTransform: 'uppercase', letterSpacing: 1.2 },
+  title: { fontSize: 30, lineHeight: 34, fontWeight: '900' },
+  text: { fontSize: fontSize.body, lineHeight: 22 },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  tag: { borderRadius: radius.pill, paddingHorizontal: space.md, paddingVertical: 6 },
+  tagText: { fontSize: fontSize.caption, fontWeight: '800' },
+  section: { gap: space.xs, marginTop: space.xs },
+  sectionTitle: { fontSize: fontSize.emphasis, fontWeight: '800' },
+});

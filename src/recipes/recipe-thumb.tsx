@@ -1,0 +1,41 @@
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { radius, useTheme } from '@/ui/theme';
+
+import { recipePictureUrl } from './recipe-picture';
+
+export interface RecipeThumbProps {
+  photoUrl?: string | null;
+  title: string;
+}
+
+const SIDE = 72;
+
+export function RecipeThumb({ photoUrl, title }: RecipeThumbProps) {
+  const { palette } = useTheme();
+  const address = recipePictureUrl(photoUrl);
+
+  return (
+    <View style={[styles.thumb, { borderColor: palette.border, backgroundColor: palette.accentSoft }]}>
+      {address ? (
+        <Image source={{ uri: address }} resizeMode="cover" alt={title} aria-label={title} style={styles.fill} />
+      ) : (
+        <Text style={[styles.monogram, { color: palette.success }]}>KL</Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  thumb: {
+    width: SIDE,
+    height: SIDE,
+    borderWidth: 1,
+    borderRadius: radius.md,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  fill: { width: '100%', height: '100%' },
+  monogram: { fontSize: 13, fontWeight: '900', letterSpacing: 1 },
+});

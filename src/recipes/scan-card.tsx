@@ -1,0 +1,38 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { ActionButton } from '@/ui/action-button';
+import { SoftLogo } from '@/ui/soft-logo';
+import { fontSize, radius, space, useTheme } from '@/ui/theme';
+
+export interface ScanCardProps {
+  scanning: boolean;
+  onCamera: () => void;
+  onLibrary: () => void;
+}
+
+export function ScanCard({ scanning, onCamera, onLibrary }: ScanCardProps) {
+  const { palette } = useTheme();
+  return (
+    <View style={[styles.card, { backgroundColor: palette.surface, borderColor: palette.border }]}>
+      <View style={styles.header}>
+        <SoftLogo size={40} />
+        <View style={styles.texts}>
+          <Text style={[styles.title, { color: palette.ink }]}>Фото полки или продуктов</Text>
+          <Text style={[styles.text, { color: palette.subtle }]}>
+            Покажем продукты на фото и предложим подходящий рецепт.
+          </Text>
+        </View>
+      </View>
+      <ActionButton label="Сфотографировать продукты" variant="outline" busy={scanning} onPress={onCamera} />
+      <ActionButton label="Выбрать из медиатеки" variant="outline" disabled={scanning} onPress={onLibrary} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderWidth: 1, borderRadius: radius.lg, padding: space.lg, gap: space.md },
+  header: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  texts: { flex: 1, gap: space.xs },
+  title: { fontSize: fontSize.emphasis, fontWeight: '800' },
+  text: { fontSize: fontSize.caption, lineHeight: 18 },
+});

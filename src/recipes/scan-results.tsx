@@ -1,0 +1,53 @@
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { Notice } from '@/ui/notice';
+import { Panel } from '@/ui/panel';
+import { fontSize, radius, space, useTheme } from '@/ui/theme';
+
+import { RecipeSuggestionPanel } from './recipe-suggestion-panel';
+import { remainingLine } from './recipe-text';
+import type { ScanResults as Results } from './types';
+
+export interface ScanResultsProps {
+  results: Results;
+  photoUri?: string;
+}
+
+export function ScanResults({ results, photoUri }: ScanResultsProps) {
+  const { palette } = useTheme();
+  return (
+    <View style={styles.block}>
+      {results.products.length > 0 ? (
+        <Panel title="В кадре нашлось">
+          {photoUri ? (
+            <Image
+              source={{ uri: photoUri }}
+              resizeMode="cover"
+              alt="Загруженное фото продуктов"
+              aria-label="Загруженное фото продуктов"
+              style={styles.photo}
+            />
+          ) : null}
+          <Text style={[styles.products, { color: palette.ink }]}>
+            {results.products.map((product) => product.name).join(' · ')}
+          </Text>
+        </Panel>
+      ) : null}
+      {results.remaining ? (
+        <Text style={[styles.remaining, { color: palette.ink }]}>{remainingLine(results.remaining)}</Text>
+      ) : null}
+      {results.suggestions.length === 0 ? (
+        <Notice title="Рецептов не подобралось" detail="Добавь в кадр больше продуктов и попробуй снова." />
+      ) : (
+        results.suggestions.map((idea) => <RecipeSuggestionPanel key={idea.recipe.id} idea={idea} />)
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { gap: space.lg },
+  photo: { width: '100%', height: 180, borderRadius: radius.md },
+  products: { fontSize: fontSize.body, lineHeight: 21, fontWeight: '700' },
+  remaining: { fontSize: fontSize.body, fontWeight: '800' },
+});
