@@ -1,12 +1,141 @@
-import { Text, View } from 'react-native';
+import { useRouter } from 'expo-router';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useTheme } from '@/ui/theme';
+import { useSession } from '@/session/use-session';
+import type { Account } from '@/types';
+import { ActionButton } from '@/ui/action-button';
+import { Notice } from '@/ui/notice';
+import { Panel } from '@/ui/panel';
+import { ScreenShell } from '@/ui/screen-shell';
+import { SoftLogo } from '@/ui/soft-logo';
+import { fontSize, space, useTheme } from '@/ui/theme';
+
+import { EmailBlock } from './profile-screen-email-block';
+import {
+  actionSlotView,
+  birthDateLine,
+  emailStatus,
+  planTiles,
+  profileFacts,
+  profileTitle,
+  unconfirmedEmail,
+} from './profile-screen-rules';
+import { SettingRow } from './profile-screen-setting-row';
+import { useProfileActions } from './profile-screen-state';
+import { Fact, PlanCell, TileGrid } from './profile-screen-tiles';
+
+// The floating tab bar covers the bottom of the screen.
+const TAB_BAR_CLEARANCE = 128;
 
 export function ProfileScreen() {
   const { palette } = useTheme();
+  const router = useRouter();
+  const state = useSession();
+  const account: Account | null = state.phase === 'ready' || state.phase === 'setup' ? state.account : null;
+  const pendingEmail = unconfirmedEmail(account);
+  const actions = useProfileActions(account?.user.email || null);
+  const slot = actionSlotView(actions.running);
+  const { profile, plan } = account ?? { profile: null, plan: null };
+
   return (
-    <View style={{ flex: 1, backgroundColor: palette.background }}>
-      <Text style={{ color: palette.ink }}>Профиль</Text>
-    </View>
+    <ScreenShell>
+      <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false} keyboardShouldPersistTaps="handled">
+        <View style={styles.hero}>
+          <SoftLogo size={48} />
+          <View style={styles.heroText}>
+            <Text
+              role="heading"
+              numberOfLines={1}
+              adjustsFontSizeToFit
+              style={[styles.title, { color: palette.ink }]}
+            >
+              {profileTitle(account)}
+            </Text>
+            <Text style={[styles.hint, { color: palette.subtle }]}>Твоя цель, данные и настройки</Text>
+          </View>
+        </View>
+
+        {pendingEmail ? (
+          <EmailBlock
+            email={pendingEmail}
+            code={actions.code}
+            onCodeChange={actions.editCode}
+            busy={slot.emailBusy}
+            onConfirm={() => void actions.confirmEmail()}
+            onResend={() => void actions.resendVerification()}
+          />
+        ) : null}
+
+        {plan ? (
+          <Panel>
+            <Text style={[styles.eyebrow, { color: palette.accent }]}>ТВОЙ БАЛАНС НА ДЕНЬ</Text>
+            <TileGrid>
+              {planTiles(plan).map((tile) => (
+                <PlanCell key={tile.label} label={tile.label} value={tile.value} />
+              ))}
+            </TileGrid>
+          </Panel>
+        ) : null}
+
+        {profile ? (
+          <View style={styles.section}>
+            <Text role="heading" aria-level={2} style={[styles.heading, { color: palette.ink }]}>
+              Данные профиля
+            </Text>
+            <TileGrid>
+              {profileFacts(profile).map((tile) => (
+                <Fact key={tile.label} label={tile.label} value={tile.value} />
+              ))}
+            </TileGrid>
+            <Text style={[styles.birthDate, { color: palette.subtle }]}>{birthDateLine(profile.birthDate)}</Text>
+          </View>
+        ) : null}
+
+        {actions.infoText ? <Notice title={actions.infoText} /> : null}
+        {actions.errorText ? <Notice tone="danger" title={actions.errorText} /> : null}
+
+        <View style={styles.section}>
+          <Text role="heading" aria-level={2} style={[styles.heading, { color: palette.ink }]}>
+            Настройки
+          </Text>
+          <Panel style={styles.settings}>
+            <SettingRow
+              label="Изменить цель и данные"
+              action={() => router.push('/(setup)/profile-editor')}
+              disabled={!slot.rowsEnabled}
+            />
+            <SettingRow label="Уведомления" value="Включены" />
+            <SettingRow label="Email" value={emailStatus(account)} />
+            <SettingRow
+              label="Выйти"
+              action={() => void actions.runAccountAction('signout')}
+              disabled={!slot.rowsEnabled}
+              last
+            />
+          </Panel>
+        </View>
+
+        <ActionButton
+          label="Удалить аккаунт"
+          variant="danger"
+          busy={slot.destroyBusy}
+          disabled={slot.destroyDisabled}
+          onPress={actions.confirmDestroy}
+        />
+      </ScrollView>
+    </ScreenShell>
   );
 }
+
+const styles = StyleSheet.create({
+  content: { gap: space.lg, paddingBottom: TAB_BAR_CLEARANCE },
+  hero: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  heroText: { flex: 1, minWidth: 0, gap: space.xs },
+  title: { fontSize: fontSize.title, lineHeight: 34, fontWeight: '900' },
+  hint: { fontSize: fontSize.body, lineHeight: 21 },
+  eyebrow: { fontSize: fontSize.caption, fontWeight: '800', letterSpacing: 1.2 },
+  section: { gap: space.md },
+  heading: { fontSize: fontSize.section, fontWeight: '800' },
+  birthDate: { fontSize: fontSize.body },
+  settings: { paddingVertical: 0, gap: 0 },
+});

@@ -1,0 +1,45 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { ActionButton } from '@/ui/action-button';
+import { Notice } from '@/ui/notice';
+import { Panel } from '@/ui/panel';
+import { TextField } from '@/ui/text-field';
+import { fontSize, useTheme } from '@/ui/theme';
+
+export interface EmailBlockProps {
+  email: string;
+  code: string;
+  onCodeChange: (text: string) => void;
+  busy: boolean;
+  onConfirm: () => void;
+  onResend: () => void;
+}
+
+/** Shown while the address waits for its six-digit code. */
+export function EmailBlock({ email, code, onCodeChange, busy, onConfirm, onResend }: EmailBlockProps) {
+  const { palette } = useTheme();
+  return (
+    <Panel title="Email">
+      <Text selectable style={[styles.address, { color: palette.ink }]}>
+        {email}
+      </Text>
+      <Notice title="Email ещё не подтверждён." detail="Введи шестизначный код из письма." />
+      <TextField
+        label="Код подтверждения"
+        value={code}
+        onChange={onCodeChange}
+        placeholder="000000"
+        keyboardType="number-pad"
+        autoComplete="one-time-code"
+        textContentType="oneTimeCode"
+        maxLength={6}
+      />
+      <ActionButton label="Подтвердить email" busy={busy} onPress={onConfirm} />
+      <ActionButton label="Отправить новый код" variant="outline" busy={busy} onPress={onResend} />
+    </Panel>
+  );
+}
+
+const styles = StyleSheet.create({
+  address: { fontSize: fontSize.body, fontWeight: '700' },
+});

@@ -1,0 +1,99 @@
+import type { Account, Plan, Profile } from '@/types';
+
+import { activityChoices, type Choice, goalChoices, sexChoices } from './profile-choices';
+import { longDate } from './profile-editor-dates';
+
+/** The one account operation the Profile tab may have in progress. */
+export type RunningAction = 'verify' | 'signout' | 'destroy';
+export type AccountActionKind = 'signout' | 'destroy';
+
+export interface Tile {
+  readonly label: string;
+  readonly value: string;
+}
+
+const unknownChoice = 'Не указано';
+const noStopProducts = 'Не указаны';
+const untitled = 'Профиль';
+
+/** The label of the entry whose value matches; values from elsewhere show "Не указано". */
+export function choiceLabel(choices: readonly Choice<string>[], value: unknown): string {
+  return choices.find((choice) => choice.value === value)?.label ?? unknownChoice;
+}
+
+export function profileTitle(account: Account | null): string {
+  const name = account?.profile?.name;
+  return typeof name === 'string' && name !== '' ? name : untitled;
+}
+
+/** The address still waiting for its code, or null when there is none or it is confirmed. */
+export function unconfirmedEmail(account: Account | null): string | null {
+  if (!account) return null;
+  const { email, emailVerified } = account.user;
+  return typeof email === 'string' && email !== '' && emailVerified !== true ? email : null;
+}
+
+export function emailStatus(account: Account | null): string {
+  return account?.user.emailVerified === true ? 'Подтверждён' : 'Не подтверждён';
+}
+
+export function planTiles(plan: Plan): Tile[] {
+  return [
+    { label: 'ккал', value: String(plan.calories) },
+    { label: 'белки', value: `${plan.protein} г` },
+    { label: 'жиры', value: `${plan.fat} г` },
+    { label: 'углеводы', value: `${plan.carbs} г` },
+  ];
+}
+
+export function stopProductsText(stopProducts: unknown): string {
+  return Array.isArray(stopProducts) && stopProducts.length > 0 ? stopProducts.join(', ') : noStopProducts;
+}
+
+export function profileFacts(profile: Profile): Tile[] {
+  return [
+    { label: 'Рост', value: `${profile.heightCm} см` },
+    { label: 'Вес', value: `${profile.weightKg} кг` },
+    { label: 'Активность', value: choiceLabel(activityChoices, profile.activity) },
+    { label: 'Стоп-продукты', value: stopProductsText(profile.stopProducts) },
+    { label: 'Цель', value: choiceLabel(goalChoices, profile.goal) },
+    { label: 'Пол', value: choiceLabel(sexChoices, profile.sex) },
+  ];
+}
+
+const keyPattern = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** Whether the text names a real calendar day as "YYYY-MM-DD". */
+function isCalendarKey(text: string): boolean {
+  const parts = keyPattern.exec(text);
+  if (!parts) return false;
+  const [year, month, day] = parts.slice(1).map(Number);
+  const instant = new Date(Date.UTC(2000, 0, 1));
+  instant.setUTCFullYear(year, month - 1, day);
+  return instant.getUTCFullYear() === year && instant.getUTCMonth() === month - 1 && instant.getUTCDate() === day;
+}
+
+/** "Дата рождения: 12 апреля 1990 г."; a text that is no real date is shown as it came. */
+export function birthDateLine(birthDate: unknown): string {
+  const text = typeof birthDate === 'string' ? birthDate : '';
+  return `Дата рождения: ${isCalendarKey(text) ? longDate(text) : text}`;
+}
+
+/** What the one running-action slot allows on screen. */
+export interface ActionSlotView {
+  /** Settings rows that have an action ("Изменить цель и данные", "Выйти"). */
+  readonly rowsEnabled: boolean;
+  /** "Подтвердить email" and "Отправить новый код". */
+  readonly emailBusy: boolean;
+  readonly destroyBusy: boolean;
+  readonly destroyDisabled: boolean;
+}
+
+export function actionSlotView(running: RunningAction | null): ActionSlotView {
+  return {
+    rowsEnabled: running === null,
+    emailBusy: running === 'verify',
+    destroyBusy: running === 'destroy',
+    destroyDisabled: running === 'signout',
+  };
+}

@@ -1,0 +1,59 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { fontSize, space, useTheme } from '@/ui/theme';
+
+export interface SettingRowProps {
+  label: string;
+  value?: string;
+  /** A row without one is not pressable. */
+  action?: () => void;
+  disabled?: boolean;
+  /** The last row of its card has no divider below it. */
+  last?: boolean;
+}
+
+export function SettingRow({ label, value, action, disabled = false, last = false }: SettingRowProps) {
+  const { palette } = useTheme();
+  const divider = last ? null : { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: palette.border };
+  const content = (
+    <>
+      <Text numberOfLines={1} style={[styles.label, { color: palette.ink }]}>
+        {label}
+      </Text>
+      {value ? (
+        <Text numberOfLines={1} style={[styles.value, { color: palette.subtle }]}>
+          {value}
+        </Text>
+      ) : null}
+      <MaterialCommunityIcons name="chevron-right" size={22} color={palette.subtle} />
+    </>
+  );
+
+  if (!action) {
+    return (
+      <View accessible aria-label={value ? `${label}: ${value}` : label} style={[styles.row, divider]}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      role="button"
+      aria-label={label}
+      aria-disabled={disabled}
+      disabled={disabled}
+      onPress={disabled ? undefined : action}
+      style={({ pressed }) => [styles.row, divider, (pressed || disabled) && styles.dimmed]}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { minHeight: 72, flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  label: { flex: 1, fontSize: fontSize.body, fontWeight: '700' },
+  value: { flexShrink: 1, fontSize: fontSize.body, textAlign: 'right' },
+  dimmed: { opacity: 0.55 },
+});

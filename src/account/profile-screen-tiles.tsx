@@ -1,0 +1,70 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { fontSize, radius, space, useTheme } from '@/ui/theme';
+
+export interface TileProps {
+  label: string;
+  value: string;
+}
+
+/** One figure of the daily plan: the value large on one line, the unit under it. */
+export function PlanCell({ label, value }: TileProps) {
+  const { palette } = useTheme();
+  return (
+    <View
+      accessible
+      aria-label={`${label}: ${value}`}
+      style={[styles.tile, { backgroundColor: palette.surfaceRaised, borderColor: palette.border }]}
+    >
+      <Text numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.7} style={[styles.planValue, { color: palette.ink }]}>
+        {value}
+      </Text>
+      <Text numberOfLines={1} style={[styles.planLabel, { color: palette.subtle }]}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+/** One profile datum: the label above, the value in at most two lines. */
+export function Fact({ label, value }: TileProps) {
+  const { palette } = useTheme();
+  return (
+    <View
+      accessible
+      aria-label={`${label}: ${value}`}
+      style={[styles.tile, { backgroundColor: palette.surface, borderColor: palette.border }]}
+    >
+      <Text numberOfLines={1} style={[styles.factLabel, { color: palette.subtle }]}>
+        {label}
+      </Text>
+      <Text numberOfLines={2} style={[styles.factValue, { color: palette.ink }]}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+/** Lays tiles out two to a row. */
+export function TileGrid({ children }: { children?: ReactNode }) {
+  return <View style={styles.grid}>{children}</View>;
+}
+
+const styles = StyleSheet.create({
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  tile: {
+    flexBasis: '47%',
+    flexGrow: 1,
+    minWidth: 0,
+    borderWidth: 1,
+    borderRadius: radius.md,
+    paddingHorizontal: space.md,
+    paddingVertical: space.md,
+    gap: space.xs,
+  },
+  planValue: { fontSize: fontSize.title, lineHeight: 34, fontWeight: '900' },
+  planLabel: { fontSize: fontSize.caption, fontWeight: '700' },
+  factLabel: { fontSize: fontSize.caption, fontWeight: '700' },
+  factValue: { fontSize: fontSize.body, lineHeight: 20, fontWeight: '800' },
+});
