@@ -3,6 +3,7 @@ import type { Plan } from '../domain/plan/plan';
 import type { Db } from './db';
 import type { MealsTable, MealTables } from './meals-schema';
 import { planInForce } from './profiles';
+import { photoUrlPrefix } from './photo-files';
 import type { Database } from './schema';
 
 export type MealRow = Selectable<MealsTable>;
@@ -108,6 +109,8 @@ export interface HistoryDayRow {
   delta_calories: number;
   completion: number;
   status: 'hit' | 'over' | 'under';
+  /** The day's meals as a JSON array text, in logging order. */
+  meals_json: string;
   // The same on every row: statistics over all days of the range.
   stat_days: number;
   stat_hit_days: number;
@@ -117,14 +120,22 @@ export interface HistoryDayRow {
 
 /**
  * Day summaries of the account's recorded days in [from, to], newest first, with the plan in force
- * each day, its status and the statistics over the range — all computed by the database.
- * A day is "hit" within ±10 % of its plan's calories.
+ * each day, its status, its meals and the statistics over the range — all computed by the database.
+ * A day is "hit" within ±10 % of its plan's calories. The meals leave the database as JSON text
+ * (json_object / json_group_array; json_build_object / json_agg elsewhere): a year of meals is a
+ * few hundred kilobytes that need no detour through JavaScript objects.
  */
 export async function historyDays(db: Db, accountId: string, from: string, to: string): Promise<HistoryDayRow[]> {
   const result = await sql<HistoryDayRow>`
     with days as (
       select local_day, count(*) as meals_count, sum(calories) as calories, sum(protein) as protein,
-             sum(fat) as fat, sum(carbs) as carbs, max(id) as last_meal_id
+             sum(fat) as fat, sum(carbs) as carbs, max(id) as last_meal_id,
+             json_group_array(json_object(
+               'id', cast(id as text), 'name', name,
+               'photoUrl', case when photo_id is null then null else ${photoUrlPrefix} || photo_id || '.jpg' end,
+               'portionGrams', portion_grams, 'calories', calories, 'protein', protein, 'fat', fat,
+               'carbs', carbs, 'confidence', confidence, 'warnings', json(warnings)
+             ) order by id) as meals_json
       from meals
       where account_id = ${accountId} and local_day >= ${from} and local_day <= ${to}
       group by local_day
@@ -138,8 +149,8 @@ export async function historyDays(db: Db, accountId: string, from: string, to: s
     ),
     judged as (
       select dated.local_day, dated.meals_count, dated.calories, dated.protein, dated.fat, dated.carbs,
-             plans.calories as plan_calories, plans.protein as plan_protein, plans.fat as plan_fat,
-             plans.carbs as plan_carbs, last_meal.goal as goal,
+             dated.meals_json, plans.calories as plan_calories, plans.protein as plan_protein,
+             plans.fat as plan_fat, plans.carbs as plan_carbs, last_meal.goal as goal,
              dated.calories - coalesce(plans.calories, 0) as delta_calories,
              case when plans.calories > 0 then round(dated.calories * 100.0 / plans.calories) else 0 end as completion,
              case
@@ -161,17 +172,4 @@ export async function historyDays(db: Db, accountId: string, from: string, to: s
     order by local_day desc
   `.execute(db);
   return result.rows;
-}
-
-/** Every meal of the account in [from, to], newest day first, in logging order within a day. */
-export async function mealsBetween(db: Db, accountId: string, from: string, to: string): Promise<MealRow[]> {
-  return tables(db)
-    .selectFrom('meals')
-    .selectAll()
-    .where('account_id', '=', accountId)
-    .where('local_day', '>=', from)
-    .where('local_day', '<=', to)
-    .orderBy('local_day', 'desc')
-    .orderBy('id')
-    .execute();
 }

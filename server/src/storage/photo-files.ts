@@ -9,7 +9,9 @@ export const newPhotoId = (): string => randomBytes(16).toString('hex');
 
 export const isPhotoId = (id: string): boolean => /^[0-9a-f]{32}$/.test(id);
 
-export const photoUrl = (id: string): string => `/media/photos/${id}.jpg`;
+export const photoUrlPrefix = '/media/photos/';
+
+export const photoUrl = (id: string): string => `${photoUrlPrefix}${id}.jpg`;
 
 export function photoPath(dataDir: string, id: string): string {
   if (!isPhotoId(id)) throw new Error('not a photo id');

@@ -4,12 +4,11 @@ import { findAccountById } from '../../storage/accounts';
 import * as meals from '../../storage/meals-store';
 import { newPhotoId, removePhoto, writePhoto } from '../../storage/photo-files';
 import { findProfile } from '../../storage/profiles';
-import { localDateIn } from '../accounts/time-zone';
 import { portionFigures } from '../nutrition/macros';
 import { estimateMeal } from '../recognition/estimate';
 import { RecognitionUnavailableError } from '../recognition/provider';
 import { stopProductWarnings } from '../recognition/warnings';
-import { daysBefore } from './days';
+import { daysBefore, localDay } from './days';
 import { mealView, sumTotals, zeroTotals, type MealView, type Totals } from './meal-view';
 import type { PreparedPhoto } from './photo-image';
 
@@ -27,7 +26,7 @@ async function timeZoneOf(ctx: AppContext, accountId: string): Promise<string> {
 }
 
 async function todayOf(ctx: AppContext, accountId: string): Promise<string> {
-  return localDateIn(ctx.now(), await timeZoneOf(ctx, accountId));
+  return localDay(ctx.now(), await timeZoneOf(ctx, accountId));
 }
 
 /**
@@ -68,7 +67,7 @@ export async function logMealFromPhoto(ctx: AppContext, accountId: string, photo
       food_id: estimate.foodId,
       goal: profile?.goal ?? null,
       created_at: now.getTime(),
-      local_day: localDateIn(now, await timeZoneOf(ctx, accountId)),
+      local_day: localDay(now, await timeZoneOf(ctx, accountId)),
     });
     return mealView(row);
   } catch (error) {
@@ -123,47 +122,32 @@ export async function removeAccountPhotos(ctx: AppContext, accountId: string): P
   await meals.forgetPhotos(ctx.db, ids);
 }
 
-export interface HistoryDay {
-  date: string;
-  status: 'hit' | 'over' | 'under';
-  completion: number;
-  goal: string;
-  mealsCount: number;
-  meals: MealView[];
-  consumed: Totals;
-  plan: Totals;
-  deltaCalories: number;
-}
-
-export interface NutritionHistory {
-  stats: { days: number; hitDays: number; avgCompletion: number; avgDeltaCalories: number };
-  days: HistoryDay[];
+export interface HistoryStats {
+  days: number;
+  hitDays: number;
+  avgCompletion: number;
+  avgDeltaCalories: number;
 }
 
 const round1 = (value: number | null) => Math.round((value ?? 0) * 10) / 10;
 
-export async function nutritionHistory(ctx: AppContext, accountId: string): Promise<NutritionHistory> {
+/**
+ * GET /day/history as JSON text: `{stats, days}`, days newest first, each with its meals, plan,
+ * goal, status, completion and deviation as the database computed them.
+ */
+export async function nutritionHistoryJson(ctx: AppContext, accountId: string): Promise<string> {
   const today = await todayOf(ctx, accountId);
-  const from = daysBefore(today, historyReachDays);
-  const [dayRows, mealRows, profile] = await Promise.all([
-    meals.historyDays(ctx.db, accountId, from, today),
-    meals.mealsBetween(ctx.db, accountId, from, today),
+  const [rows, profile] = await Promise.all([
+    meals.historyDays(ctx.db, accountId, daysBefore(today, historyReachDays), today),
     findProfile(ctx.db, accountId),
   ]);
-  const mealsByDay = new Map<string, MealView[]>();
-  for (const row of mealRows) {
-    const list = mealsByDay.get(row.local_day);
-    if (list) list.push(mealView(row));
-    else mealsByDay.set(row.local_day, [mealView(row)]);
-  }
-  const days = dayRows.map(
-    (row): HistoryDay => ({
+  const days = rows.map((row) => {
+    const day = JSON.stringify({
       date: row.local_day,
       status: row.status,
       completion: Number(row.completion),
       goal: row.goal ?? profile?.goal ?? 'maintain',
       mealsCount: Number(row.meals_count),
-      meals: mealsByDay.get(row.local_day) ?? [],
       consumed: { calories: Number(row.calories), protein: round1(row.protein), fat: round1(row.fat), carbs: round1(row.carbs) },
       plan: {
         calories: row.plan_calories ?? 0,
@@ -172,16 +156,15 @@ export async function nutritionHistory(ctx: AppContext, accountId: string): Prom
         carbs: row.plan_carbs ?? 0,
       },
       deltaCalories: Number(row.delta_calories),
-    }),
-  );
-  const first = dayRows[0];
-  return {
-    stats: {
-      days: first ? Number(first.stat_days) : 0,
-      hitDays: first ? Number(first.stat_hit_days) : 0,
-      avgCompletion: first ? Number(first.stat_avg_completion) : 0,
-      avgDeltaCalories: first ? Number(first.stat_avg_delta) : 0,
-    },
-    days,
+    });
+    return `${day.slice(0, -1)},"meals":${row.meals_json}}`;
+  });
+  const first = rows[0];
+  const stats: HistoryStats = {
+    days: first ? Number(first.stat_days) : 0,
+    hitDays: first ? Number(first.stat_hit_days) : 0,
+    avgCompletion: first ? Number(first.stat_avg_completion) : 0,
+    avgDeltaCalories: first ? Number(first.stat_avg_delta) : 0,
   };
+  return `{"stats":${JSON.stringify(stats)},"days":[${days.join(',')}]}`;
 }
