@@ -1,6 +1,8 @@
 import * as Linking from 'expo-linking';
 import { useEffect, useEffectEvent } from 'react';
 
+import { openingLink } from './sign-in-opening-link';
+
 // A letter's link carries its token in the query; a pasted link may come from the confirmation letter.
 const pastedTokenPattern = /[?&](?:reset|verify)=([^&]+)/;
 const incomingResetPattern = /[?&]reset=([^&]+)/;
@@ -26,7 +28,7 @@ export function useIncomingLinks(handle: (url: string) => void): void {
 
   useEffect(() => {
     let live = true;
-    Linking.getInitialURL()
+    openingLink()
       .then((url) => {
         if (live && url) onUrl(url);
       })

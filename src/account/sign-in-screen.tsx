@@ -1,12 +1,152 @@
-import { Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useTheme } from '@/ui/theme';
+import { ActionButton } from '@/ui/action-button';
+import { Notice } from '@/ui/notice';
+import { ScreenShell } from '@/ui/screen-shell';
+import { SoftLogo } from '@/ui/soft-logo';
+import { Tag } from '@/ui/tag';
+import { TextField } from '@/ui/text-field';
+import { fontSize, space, useTheme } from '@/ui/theme';
+
+import { useSignInForm } from './sign-in-form';
+import { useIncomingLinks } from './sign-in-links';
 
 export function SignInScreen() {
   const { palette } = useTheme();
+  const form = useSignInForm();
+  const { state } = form;
+  const { mode, choice } = state;
+  useIncomingLinks(form.handleIncomingUrl);
+
+  const showEmail = mode === 'auth' || mode === 'forgot';
+  const showPassword = mode === 'auth' || mode === 'reset';
+
   return (
-    <View style={{ flex: 1, backgroundColor: palette.background }}>
-      <Text style={{ color: palette.ink }}>Вход</Text>
-    </View>
+    <ScreenShell>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        showsVerticalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={styles.intro}>
+          <View style={styles.brand}>
+            <SoftLogo size={52} />
+            <Text style={[styles.wordmark, { color: palette.ink }]}>Kelvora</Text>
+          </View>
+          <Text style={[styles.eyebrow, { color: palette.subtle }]}>Дневник питания</Text>
+          <Text style={[styles.tagline, { color: palette.ink }]}>Сфотографируй тарелку — цифры посчитаем мы.</Text>
+          <Text style={[styles.caption, { color: palette.subtle }]}>
+            Фото еды, дневной план КБЖУ и рецепты из продуктов дома.
+          </Text>
+        </View>
+
+        <View style={styles.chips}>
+          <Tag label="Вход" selected={mode === 'auth' && choice === 'login'} onPress={form.chooseLogin} />
+          <Tag label="Регистрация" selected={mode === 'auth' && choice === 'register'} onPress={form.chooseRegister} />
+        </View>
+
+        <View style={styles.form}>
+          {showEmail ? (
+            <TextField
+              label="Email"
+              value={state.email}
+              onChange={form.setEmail}
+              placeholder="you@example.com"
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoComplete="email"
+              textContentType="emailAddress"
+            />
+          ) : null}
+
+          {mode === 'verify' ? (
+            <TextField
+              label="Код подтверждения"
+              value={state.code}
+              onChange={form.setCode}
+              placeholder="000000"
+              keyboardType="number-pad"
+              autoComplete="one-time-code"
+              textContentType="oneTimeCode"
+              maxLength={6}
+            />
+          ) : null}
+
+          {mode === 'reset' ? (
+            <TextField
+              label="Ссылка или код из письма"
+              value={state.resetText}
+              onChange={form.setResetText}
+              placeholder="https://kelvora.app/web/?reset=..."
+              autoCapitalize="none"
+            />
+          ) : null}
+
+          {showPassword ? (
+            <View style={styles.passwordBlock}>
+              <TextField
+                label={mode === 'reset' ? 'Новый пароль' : 'Пароль'}
+                value={state.password}
+                onChange={form.setPassword}
+                secret
+                autoCapitalize="none"
+                autoComplete={choice === 'register' ? 'new-password' : 'password'}
+                textContentType={choice === 'register' ? 'newPassword' : 'password'}
+              />
+              <Text
+                style={[styles.hint, { color: form.passwordHint.acceptable ? palette.success : palette.danger }]}
+              >
+                {form.passwordHint.text}
+              </Text>
+            </View>
+          ) : null}
+
+          {state.infoText ? <Notice title={state.infoText} /> : null}
+          {state.errorText ? <Notice title={state.errorText} tone="danger" /> : null}
+
+          {mode === 'auth' ? (
+            <ActionButton
+              label={choice === 'register' ? 'Создать аккаунт' : 'Войти'}
+              onPress={form.submit}
+              busy={state.busy}
+            />
+          ) : null}
+          {mode === 'forgot' ? (
+            <ActionButton label="Отправить письмо" onPress={form.submitForgot} busy={state.busy} />
+          ) : null}
+          {mode === 'verify' ? (
+            <>
+              <ActionButton label="Подтвердить email" onPress={form.submitVerification} busy={state.busy} />
+              <ActionButton label="Отправить новый код" variant="outline" onPress={form.resendVerification} />
+            </>
+          ) : null}
+          {mode === 'reset' ? (
+            <ActionButton label="Сохранить новый пароль" onPress={form.submitReset} busy={state.busy} />
+          ) : null}
+          {mode === 'auth' ? (
+            <ActionButton label="Забыли пароль?" variant="outline" onPress={form.openForgot} />
+          ) : (
+            <ActionButton label="Вернуться ко входу" variant="outline" onPress={form.backToSignIn} />
+          )}
+          {mode === 'forgot' ? (
+            <ActionButton label="У меня есть ссылка из письма" variant="outline" onPress={form.openReset} />
+          ) : null}
+        </View>
+      </ScrollView>
+    </ScreenShell>
   );
 }
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, justifyContent: 'center', gap: space.xl, paddingVertical: space.xl },
+  intro: { gap: space.sm },
+  brand: { flexDirection: 'row', alignItems: 'center', gap: space.md, marginBottom: space.sm },
+  wordmark: { fontSize: fontSize.section, fontWeight: '900' },
+  eyebrow: { fontSize: fontSize.caption, fontWeight: '800', textTransform: 'uppercase', letterSpacing: 1 },
+  tagline: { fontSize: 38, fontWeight: '900', lineHeight: 39 },
+  caption: { fontSize: fontSize.body, lineHeight: 22 },
+  chips: { flexDirection: 'row', gap: space.sm },
+  form: { gap: space.md },
+  passwordBlock: { gap: space.xs },
+  hint: { fontSize: fontSize.caption, fontWeight: '800' },
+});

@@ -1,0 +1,231 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import * as Linking from 'expo-linking';
+
+import { palettes } from '@/ui/theme';
+
+import { setApiUrl } from '../../test/api-config';
+import { startLoopbackServer, type LoopbackServer } from '../../test/loopback-server';
+import { installRealFetch } from '../../test/real-fetch';
+import { SignInScreen } from './sign-in-screen';
+
+jest.mock('expo-constants', () => jest.requireActual('../../test/api-config').expoConstantsMock);
+// The device's secure storage and its incoming links are platform services: stand-ins here.
+jest.mock('expo-secure-store', () => {
+  const items = new Map<string, string>();
+  return {
+    getItemAsync: async (key: string) => items.get(key) ?? null,
+    setItemAsync: async (key: string, value: string) => void items.set(key, value),
+    deleteItemAsync: async (key: string) => void items.delete(key),
+  };
+});
+jest.mock('expo-linking', () => ({ getInitialURL: jest.fn(), addEventListener: jest.fn() }));
+
+installRealFetch();
+
+const linking = jest.mocked(Linking);
+let server: LoopbackServer;
+let deliverUrl: (url: string) => void;
+
+beforeAll(async () => {
+  server = await startLoopbackServer();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.reset();
+  setApiUrl(server.url);
+  linking.getInitialURL.mockResolvedValue(null);
+  linking.addEventListener.mockImplementation((_type, handler) => {
+    deliverUrl = (url) => handler({ url });
+    return { remove: jest.fn() } as unknown as ReturnType<typeof Linking.addEventListener>;
+  });
+});
+
+const sent = (path: string) => server.requests.filter((request) => request.path === path);
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
+
+async function show() {
+  render(<SignInScreen />);
+  // Let the opening-link lookup settle.
+  await act(async () => undefined);
+}
+
+describe('sign-in form', () => {
+  it.each([
+    ['an e-mail of spaces', '   ', 'correct-horse-42', 'Укажи email.'],
+    ['a password of 11 characters', 'a@b.test', 'a'.repeat(11), 'Пароль — минимум 12 символов.'],
+  ])('%s is refused without a request', async (_case, email, password, message) => {
+    await show();
+    type('Email', email);
+    type('Пароль', password);
+    press('Войти');
+
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it.each([
+    ['a'.repeat(11), 'Минимум 12 символов. Сейчас: 11/12.', palettes.dark.danger],
+    ['a'.repeat(12), 'Пароль подходит: минимум 12 символов.', palettes.dark.success],
+    [' '.repeat(12), 'Пароль подходит: минимум 12 символов.', palettes.dark.success],
+  ])('password %p shows the hint %p', async (password, hint, colour) => {
+    await show();
+    type('Пароль', password);
+    expect(screen.getByText(hint)).toHaveStyle({ color: colour });
+  });
+
+  it('masks the password until the toggle is pressed, and keeps it readable while typing', async () => {
+    await show();
+    type('Пароль', 'secret-value-1');
+    expect(screen.getByLabelText('Пароль').props.secureTextEntry).toBe(true);
+
+    press('Показать пароль');
+    expect(screen.getByLabelText('Пароль').props.secureTextEntry).toBe(false);
+    type('Пароль', 'secret-value-12');
+    expect(screen.getByLabelText('Пароль').props.secureTextEntry).toBe(false);
+    expect(screen.getByRole('button', { name: 'Скрыть пароль' })).toBeTruthy();
+  });
+
+  it('shows the backend message when the sign-in is refused', async () => {
+    server.route('POST /auth/login', { status: 401, body: { error: 'invalid_credentials' } });
+    await show();
+    type('Email', ' a@b.test ');
+    type('Пароль', 'wrong-password-1');
+    press('Войти');
+
+    expect(await screen.findByText('Неверный email или пароль.')).toBeTruthy();
+    expect(JSON.parse(sent('/auth/login')[0].body)).toEqual({
+      email: 'a@b.test',
+      password: 'wrong-password-1',
+      locale: 'ru',
+    });
+  });
+
+  it('asks for the code after a registration that needs confirmation, keeping only six digits', async () => {
+    server.route('POST /auth/register', { status: 201, body: { verificationRequired: true } });
+    server.route('POST /auth/verify-email', { status: 400, body: { error: 'invalid_or_expired_code' } });
+    await show();
+    press('Регистрация');
+    type('Email', 'new@b.test');
+    type('Пароль', 'correct-horse-42');
+    press('Создать аккаунт');
+
+    expect(await screen.findByText('Мы отправили шестизначный код на почту.')).toBeTruthy();
+    expect(screen.queryByLabelText('Пароль')).toBeNull();
+    type('Код подтверждения', '12345');
+    press('Подтвердить email');
+    expect(await screen.findByText('Введи код из 6 цифр.')).toBeTruthy();
+    expect(sent('/auth/verify-email')).toHaveLength(0);
+
+    type('Код подтверждения', '12-34 a56 78');
+    expect(screen.getByLabelText('Код подтверждения').props.value).toBe('123456');
+    press('Подтвердить email');
+    expect(await screen.findByText('Код неверный или срок его действия истёк.')).toBeTruthy();
+    // The e-mail typed before is the one confirmed, although its field is hidden now.
+    expect(JSON.parse(sent('/auth/verify-email')[0].body)).toEqual({ email: 'new@b.test', code: '123456' });
+
+    // Back in mode "auth" the password was emptied, the e-mail kept.
+    press('Вернуться ко входу');
+    expect(screen.getByLabelText('Email').props.value).toBe('new@b.test');
+    expect(screen.getByLabelText('Пароль').props.value).toBe('');
+  });
+
+  it('clears both notices with "Вход" and only the error with "Вернуться ко входу"', async () => {
+    server.route('POST /auth/forgot-password', { status: 200, body: {} });
+    await show();
+    press('Забыли пароль?');
+    type('Email', 'a@b.test');
+    press('Отправить письмо');
+    expect(await screen.findByText('Письмо для сброса пароля отправлено.')).toBeTruthy();
+
+    press('У меня есть ссылка из письма');
+    press('Сохранить новый пароль');
+    expect(await screen.findByText('Вставь ссылку или код из письма.')).toBeTruthy();
+    press('Вернуться ко входу');
+    expect(screen.queryByText('Вставь ссылку или код из письма.')).toBeNull();
+    expect(screen.getByText('Письмо для сброса пароля отправлено.')).toBeTruthy();
+
+    press('Вход');
+    expect(screen.queryByText('Письмо для сброса пароля отправлено.')).toBeNull();
+  });
+});
+
+describe('new password from a pasted link or code', () => {
+  it.each([
+    ['a whole link with a percent-encoded slash', 'https://kelvora.app/web/?reset=ab%2Fcd&x=1', 'ab/cd'],
+    ['the bare token with spaces around it', '  tok-123  ', 'tok-123'],
+    ['a confirmation link', 'https://kelvora.app/web/?verify=v1', 'v1'],
+  ])('%s sends the token %p', async (_case, pasted, token) => {
+    server.route('POST /auth/reset-password', { status: 200, body: {} });
+    await show();
+    press('Забыли пароль?');
+    press('У меня есть ссылка из письма');
+    type('Ссылка или код из письма', pasted);
+    type('Новый пароль', 'a brand new secret');
+    press('Сохранить новый пароль');
+
+    expect(await screen.findByText('Пароль обновлён. Теперь можно войти.')).toBeTruthy();
+    expect(JSON.parse(sent('/auth/reset-password')[0].body)).toEqual({ token, password: 'a brand new secret' });
+    // Back to signing in, the new password not left in the field.
+    expect(screen.getByRole('button', { name: 'Войти' })).toBeTruthy();
+    expect(screen.getByLabelText('Пароль').props.value).toBe('');
+  });
+
+  it('stops at broken percent-encoding and says so', async () => {
+    await show();
+    press('Забыли пароль?');
+    press('У меня есть ссылка из письма');
+    type('Ссылка или код из письма', 'https://kelvora.app/web/?reset=ab%E0%A4%A');
+    type('Новый пароль', 'a brand new secret');
+    press('Сохранить новый пароль');
+
+    expect(await screen.findByText('Не удалось обработать ссылку из письма.')).toBeTruthy();
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('incoming links', () => {
+  it('opens mode "reset" with the token from the link that opened the app', async () => {
+    linking.getInitialURL.mockResolvedValue('http://127.0.0.1:8080/sign-in?reset=ab%2Fcd');
+    await show();
+
+    expect(screen.getByText('Введи новый пароль.')).toBeTruthy();
+    expect(screen.getByLabelText('Ссылка или код из письма').props.value).toBe('ab/cd');
+    expect(screen.getByLabelText('Новый пароль')).toBeTruthy();
+  });
+
+  it.each<[string, string, { mode: 'auth' | 'reset'; token?: string; info?: string; error?: string }]>([
+    ['a reset link', 'kelvora://sign-in?reset=t%2B1', { mode: 'reset', token: 't+1', info: 'Введи новый пароль.' }],
+    ['a confirmation link', 'kelvora://sign-in?verify=abc', { mode: 'auth' }],
+    ['a link without a value', 'kelvora://sign-in?reset=', { mode: 'auth' }],
+    ['broken encoding', 'kelvora://sign-in?reset=%zz', { mode: 'auth', error: 'Не удалось обработать ссылку из письма.' }],
+  ])('while shown: %s', async (_case, url, expected) => {
+    await show();
+    type('Email', 'kept@b.test');
+    act(() => deliverUrl(url));
+
+    if (expected.mode === 'reset') {
+      expect(screen.getByLabelText('Ссылка или код из письма').props.value).toBe(expected.token);
+    } else {
+      expect(screen.getByRole('button', { name: 'Войти' })).toBeTruthy();
+      expect(screen.getByLabelText('Email').props.value).toBe('kept@b.test');
+    }
+    if (expected.info) expect(screen.getByText(expected.info)).toBeTruthy();
+    if (expected.error) expect(screen.getByText(expected.error)).toBeTruthy();
+    if (!expected.info && !expected.error) expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('keeps an error shown when a reset link arrives, and stops listening when closed', async () => {
+    await show();
+    press('Войти');
+    expect(await screen.findByText('Укажи email.')).toBeTruthy();
+    act(() => deliverUrl('kelvora://sign-in?reset=tok'));
+    expect(screen.getByText('Укажи email.')).toBeTruthy();
+    expect(screen.getByText('Введи новый пароль.')).toBeTruthy();
+
+    const subscription = linking.addEventListener.mock.results[0].value as { remove: jest.Mock };
+    screen.unmount();
+    await waitFor(() => expect(subscription.remove).toHaveBeenCalledTimes(1));
+  });
+});
