@@ -1,0 +1,139 @@
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ActionButton } from '@/ui/action-button';
+import { fontSize, radius, space, useTheme } from '@/ui/theme';
+
+import { calendarCells, dayKey, longDate, monthNames, shiftMonth, weekdayHeads } from './profile-editor-dates';
+
+interface BirthDateCalendarProps {
+  readonly visible: boolean;
+  readonly month: Date;
+  /** The valid birth date, whose cell is drawn selected. */
+  readonly selected: Date | null;
+  readonly onMove: (month: Date) => void;
+  readonly onPick: (key: string) => void;
+  readonly onClose: () => void;
+}
+
+// The overlay's own dimming, not a palette role.
+const backdropColor = 'rgba(0, 0, 0, 0.72)';
+
+export function BirthDateCalendar({ visible, month, selected, onMove, onPick, onClose }: BirthDateCalendarProps) {
+  const { palette } = useTheme();
+  const year = month.getUTCFullYear();
+  const monthIndex = month.getUTCMonth();
+  const selectedDay =
+    selected && selected.getUTCFullYear() === year && selected.getUTCMonth() === monthIndex
+      ? selected.getUTCDate()
+      : null;
+  const cells = calendarCells(month);
+  const heading = `${monthNames[monthIndex]} ${year}`;
+
+  const moves = [
+    { label: '− год', accessibilityLabel: 'На год назад', months: -12 },
+    { label: '‹', accessibilityLabel: 'Предыдущий месяц', months: -1 },
+    null,
+    { label: '›', accessibilityLabel: 'Следующий месяц', months: 1 },
+    { label: '+ год', accessibilityLabel: 'На год вперёд', months: 12 },
+  ];
+
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      <View style={[styles.backdrop, { backgroundColor: backdropColor }]}>
+        <View
+          aria-modal
+          style={[styles.panel, { backgroundColor: palette.surface, borderColor: palette.border }]}
+        >
+          <Text style={[styles.title, { color: palette.ink }]}>Дата рождения</Text>
+
+          <View style={styles.controls}>
+            {moves.map((move) =>
+              move ? (
+                <Pressable
+                  key={move.label}
+                  role="button"
+                  aria-label={move.accessibilityLabel}
+                  onPress={() => onMove(shiftMonth(month, move.months))}
+                  style={[styles.move, { borderColor: palette.border, backgroundColor: palette.surfaceRaised }]}
+                >
+                  <Text style={[styles.moveText, { color: palette.ink }]}>{move.label}</Text>
+                </Pressable>
+              ) : (
+                <Text key="heading" role="heading" style={[styles.heading, { color: palette.ink }]}>
+                  {heading}
+                </Text>
+              ),
+            )}
+          </View>
+
+          <View style={styles.row}>
+            {weekdayHeads.map((head) => (
+              <Text key={head} style={[styles.weekday, { color: palette.subtle }]}>
+                {head}
+              </Text>
+            ))}
+          </View>
+
+          <View style={styles.grid}>
+            {cells.map((day, index) => {
+              if (day === null) return <View key={`blank-${index}`} style={styles.cell} />;
+              const isSelected = day === selectedDay;
+              const key = dayKey(year, monthIndex, day);
+              return (
+                <View key={`day-${day}`} style={styles.cell}>
+                  <Pressable
+                    role="button"
+                    aria-selected={isSelected}
+                    aria-label={longDate(key)}
+                    onPress={() => onPick(key)}
+                    style={[
+                      styles.day,
+                      isSelected ? { backgroundColor: palette.ink, borderColor: palette.ink } : styles.dayPlain,
+                    ]}
+                  >
+                    <Text style={[styles.dayText, { color: isSelected ? palette.surface : palette.ink }]}>{day}</Text>
+                  </Pressable>
+                </View>
+              );
+            })}
+          </View>
+
+          <ActionButton label="Закрыть" variant="outline" onPress={onClose} />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'center', padding: space.lg },
+  panel: {
+    width: '100%',
+    maxWidth: 420,
+    alignSelf: 'center',
+    borderWidth: 1,
+    borderRadius: radius.lg,
+    padding: space.lg,
+    gap: space.md,
+  },
+  title: { fontSize: fontSize.section, fontWeight: '900' },
+  controls: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
+  move: {
+    minWidth: 40,
+    minHeight: 40,
+    paddingHorizontal: space.sm,
+    borderWidth: 1,
+    borderRadius: radius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  moveText: { fontSize: fontSize.body, fontWeight: '800' },
+  heading: { flex: 1, textAlign: 'center', fontSize: fontSize.body, fontWeight: '800' },
+  row: { flexDirection: 'row' },
+  weekday: { width: `${100 / 7}%`, textAlign: 'center', fontSize: fontSize.caption, fontWeight: '700' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  cell: { width: `${100 / 7}%`, aspectRatio: 1, padding: 2 },
+  day: { flex: 1, borderRadius: radius.pill, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
+  dayPlain: { borderColor: 'transparent' },
+  dayText: { fontSize: fontSize.body, fontWeight: '700' },
+});

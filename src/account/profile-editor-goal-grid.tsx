@@ -1,0 +1,53 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { fontSize, radius, space, useTheme } from '@/ui/theme';
+
+import { goalChoices, goalSymbol } from './profile-choices';
+
+interface GoalGridProps {
+  readonly goal: string;
+  readonly onChange: (goal: string) => void;
+}
+
+export function GoalGrid({ goal, onChange }: GoalGridProps) {
+  const { palette } = useTheme();
+  return (
+    <View style={styles.grid}>
+      {goalChoices.map((choice) => {
+        const selected = choice.value === goal;
+        return (
+          <Pressable
+            key={choice.value}
+            role="button"
+            aria-selected={selected}
+            aria-label={`${choice.label}. ${choice.note}`}
+            onPress={() => onChange(choice.value)}
+            style={[
+              styles.card,
+              selected
+                ? { backgroundColor: palette.ink, borderColor: palette.ink }
+                : { backgroundColor: palette.surface, borderColor: palette.border },
+            ]}
+          >
+            <View style={[styles.badge, { backgroundColor: selected ? palette.surface : palette.accentSoft }]}>
+              <Text style={[styles.symbol, { color: selected ? palette.ink : palette.success }]}>
+                {goalSymbol(choice.value)}
+              </Text>
+            </View>
+            <Text style={[styles.title, { color: selected ? palette.surface : palette.ink }]}>{choice.label}</Text>
+            <Text style={[styles.note, { color: selected ? palette.surface : palette.subtle }]}>{choice.note}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: space.sm },
+  card: { width: '48.5%', minHeight: 132, borderWidth: 1, borderRadius: radius.lg, padding: space.md, gap: space.xs },
+  badge: { width: 36, height: 36, borderRadius: radius.pill, alignItems: 'center', justifyContent: 'center' },
+  symbol: { fontSize: fontSize.emphasis, fontWeight: '900' },
+  title: { fontSize: fontSize.body, fontWeight: '800', marginTop: space.xs },
+  note: { fontSize: fontSize.caption, lineHeight: 17 },
+});
