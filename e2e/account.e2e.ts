@@ -1,0 +1,217 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  callApi,
+  codeFromLetter,
+  newUser,
+  openApp,
+  openSignedIn,
+  readyUser,
+  resetLinkFromLetter,
+  startE2E,
+  watchForText,
+  type E2E,
+  type TestUser,
+} from './harness';
+
+let e2e: E2E;
+
+before(async () => {
+  e2e = await startE2E();
+});
+
+after(async () => {
+  await e2e?.stop();
+});
+
+const button = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name, exact: typeof name === 'string' });
+const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
+
+async function signInThroughForm(page: Page, user: TestUser) {
+  await field(page, 'Email').fill(user.email);
+  await field(page, 'Пароль').fill(user.password);
+  await button(page, 'Войти').click();
+}
+
+async function expectTabs(page: Page) {
+  await page.waitForURL(/\/today$/);
+  await page.getByText('Сегодня', { exact: true }).first().waitFor();
+}
+
+describe('account', () => {
+  test('a new user registers, confirms the code from the letter and sets up the profile', () =>
+    e2e.withPage('register', async ({ page }) => {
+      const user = newUser('new');
+      await openApp(page, e2e.web.origin, '/');
+      await page.waitForURL(/\/sign-in$/);
+      await button(page, 'Войти').waitFor();
+      await e2e.screenshot(page, 'sign-in');
+
+      await button(page, 'Регистрация').click();
+      await field(page, 'Email').fill(user.email);
+      await field(page, 'Пароль').fill(user.password);
+      const since = new Date();
+      await button(page, 'Создать аккаунт').click();
+      await page.getByText('Мы отправили шестизначный код на почту.').waitFor();
+
+      const letter = await e2e.backend.latestLetter({ to: user.email, since });
+      await field(page, 'Код подтверждения').fill(codeFromLetter(letter));
+      await button(page, 'Подтвердить email').click();
+
+      await page.getByText('К какой цели идем?').waitFor();
+      await e2e.screenshot(page, 'profile-editor');
+
+      await button(page, /^Снижение веса/).click();
+      await field(page, 'Имя').fill('  Вера  ');
+      await field(page, 'Рост, см').fill('170.5');
+      await field(page, 'Вес, кг').fill('64');
+      await button(page, 'Женский').click();
+      await button(page, 'Активный').click();
+      await field(page, 'Продукты-исключения').fill('молоко, , арахис,');
+
+      await button(page, 'Дата рождения: Выбрать дату').click();
+      await page.getByText('Январь 1992').waitFor();
+      await e2e.screenshot(page, 'birth-date-calendar', { fullPage: false });
+      await button(page, 'На год назад').click();
+      await button(page, 'На год назад').click();
+      for (let step = 0; step < 4; step += 1) await button(page, 'Следующий месяц').click();
+      await page.getByText('Май 1990').waitFor();
+      await button(page, '17 мая 1990 г.').click();
+      await button(page, 'Дата рождения: 17 мая 1990 г.').waitFor();
+
+      await button(page, 'Рассчитать план').click();
+      await expectTabs(page);
+
+      const token = await page.evaluate(() => localStorage.getItem('kelvora_token'));
+      assert.ok(token);
+      const account = await callApi<{ profile: Record<string, unknown>; plan: unknown }>(e2e.backend, 'GET', '/me', {
+        token,
+      });
+      assert.deepEqual(
+        {
+          name: account.profile.name,
+          birthDate: account.profile.birthDate,
+          sex: account.profile.sex,
+          heightCm: account.profile.heightCm,
+          weightKg: account.profile.weightKg,
+          activity: account.profile.activity,
+          goal: account.profile.goal,
+          stopProducts: account.profile.stopProducts,
+        },
+        {
+          name: 'Вера',
+          birthDate: '1990-05-17',
+          sex: 'female',
+          heightCm: 170.5,
+          weightKg: 64,
+          activity: 'active',
+          goal: 'lose',
+          stopProducts: ['молоко', 'арахис'],
+        },
+      );
+      assert.ok(account.plan, 'the saved profile brings a plan');
+    }));
+
+  test('a reload opens straight into the tabs from the cache', () =>
+    e2e.withPage('reload', async ({ page }) => {
+      const user = await readyUser(e2e.backend, newUser('reload'));
+      await openApp(page, e2e.web.origin, '/sign-in');
+      await signInThroughForm(page, user);
+      await expectTabs(page);
+
+      const signInEverShown = await watchForText(page, 'Забыли пароль?');
+      await page.reload();
+      await expectTabs(page);
+      assert.equal(await signInEverShown(), false, 'the sign-in screen flashed during the reload');
+    }));
+
+  test('a wrong password is refused, and a short one is stopped before anything is sent', () =>
+    e2e.withPage('wrong-password', async ({ page }) => {
+      const user = await readyUser(e2e.backend, newUser('wrong'));
+      await openApp(page, e2e.web.origin, '/sign-in');
+      await signInThroughForm(page, { ...user, password: 'not-the-password' });
+      await page.getByText('Неверный email или пароль.').waitFor();
+
+      const sentPasswords: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().startsWith(e2e.backend.url) && request.method() === 'POST') {
+          sentPasswords.push(String((request.postDataJSON() as { password?: unknown } | null)?.password));
+        }
+      });
+      const short = 'a'.repeat(11);
+      await field(page, 'Пароль').fill(short);
+      await page.getByText('Минимум 12 символов. Сейчас: 11/12.').waitFor();
+      await button(page, 'Войти').click();
+      await page.getByText('Пароль — минимум 12 символов.').waitFor();
+
+      // A request that does go out proves the listener works, and that the short one never went.
+      await field(page, 'Пароль').fill(user.password);
+      await button(page, 'Войти').click();
+      await expectTabs(page);
+      assert.deepEqual(sentPasswords, [user.password]);
+    }));
+
+  test('a forgotten password is reset from the letter link opened in the page', () =>
+    e2e.withPage('reset', async ({ page }) => {
+      const user = await readyUser(e2e.backend, newUser('reset'));
+      await openApp(page, e2e.web.origin, '/sign-in');
+      await button(page, 'Забыли пароль?').click();
+      await field(page, 'Email').fill(user.email);
+      const since = new Date();
+      await button(page, 'Отправить письмо').click();
+      await page.getByText('Письмо для сброса пароля отправлено.').waitFor();
+
+      const link = resetLinkFromLetter(await e2e.backend.latestLetter({ to: user.email, since }));
+      assert.ok(link.startsWith(e2e.signInUrl), link);
+      await openApp(page, e2e.web.origin, link);
+      await page.getByText('Введи новый пароль.').waitFor();
+      const token = decodeURIComponent(new URL(link).searchParams.get('reset') ?? '');
+      assert.equal(await field(page, 'Ссылка или код из письма').inputValue(), token);
+
+      const newPassword = 'a brand new secret';
+      await field(page, 'Новый пароль').fill(newPassword);
+      await button(page, 'Сохранить новый пароль').click();
+      await page.getByText('Пароль обновлён. Теперь можно войти.').waitFor();
+
+      await signInThroughForm(page, { email: user.email, password: newPassword });
+      await expectTabs(page);
+    }));
+
+  test('with the backend stopped, signing in says the service is unavailable', () =>
+    e2e.withPage('backend-down', async ({ page }) => {
+      const user = await readyUser(e2e.backend, newUser('down'));
+      await openApp(page, e2e.web.origin, '/sign-in');
+      await e2e.backend.stop();
+      try {
+        await signInThroughForm(page, user);
+        await page.getByText('Сервис временно недоступен. Попробуй ещё раз через несколько минут.').waitFor();
+      } finally {
+        await e2e.backend.start();
+      }
+    }));
+
+  test('a token revoked on the backend sends the app back to sign-in at the next request', () =>
+    e2e.withPage('revoked', async ({ page }) => {
+      const user = await readyUser(e2e.backend, newUser('revoked'));
+      await openSignedIn(page, e2e.web.origin, user, '/today');
+      await expectTabs(page);
+
+      // A password reset done elsewhere ends every session of the account.
+      const since = new Date();
+      await callApi(e2e.backend, 'POST', '/auth/forgot-password', { json: { email: user.email, locale: 'ru' } });
+      const link = resetLinkFromLetter(await e2e.backend.latestLetter({ to: user.email, since }));
+      const token = new URL(link).searchParams.get('reset') ?? '';
+      await callApi(e2e.backend, 'POST', '/auth/reset-password', { json: { token, password: 'reset elsewhere 1' } });
+
+      const unauthorized = page.waitForResponse((response) => response.url().startsWith(e2e.backend.url) && response.status() === 401);
+      await page.reload();
+      await unauthorized;
+      await page.waitForURL(/\/sign-in$/);
+      await button(page, 'Забыли пароль?').waitFor();
+      assert.equal(await page.evaluate(() => localStorage.getItem('kelvora_token')), null);
+    }));
+});

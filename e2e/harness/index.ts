@@ -1,0 +1,27 @@
+// The one entry point of the browser-test harness; scenario files import from here.
+export { waitForHydration, openApp, openSignedIn, watchForText, splashText } from './app';
+export { startBackend, type Backend, type BackendOptions } from './backend';
+export { chromiumPath, launchBrowser, newPhoneContext, watchPageErrors } from './browser';
+export {
+  latestLetter,
+  readLetter,
+  codeFromLetter,
+  resetLinkFromLetter,
+  type Letter,
+  type LetterQuery,
+} from './mail';
+export { repoRoot, resultsDir } from './paths';
+export { freePort, waitForHttp } from './ports';
+export { serveStatic, blankPath, type StaticServer } from './static-server';
+export { startE2E, type AppPage, type E2E, type E2EOptions } from './suite';
+export {
+  callApi,
+  newUser,
+  readyUser,
+  registerConfirmed,
+  sampleProfile,
+  type ReadyUser,
+  type TestUser,
+} from './users';
+export { startVisionPeer, type VisionPeer } from './vision';
+export { buildWebApp } from './web-build';
