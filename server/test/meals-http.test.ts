@@ -40,6 +40,7 @@ describe('POST /meals/photo', () => {
     ['a JSON body with a data URL of a PNG', async () => ({ imageBase64: `data:image/png;base64,${(await picture('png')).toString('base64')}` })],
     ['a multipart form with a WebP', async () => photoForm(await picture('webp'), 'plate.webp', 'image/webp')],
     ['a multipart form with a PNG that claims to be a JPEG', async () => photoForm(await picture('png', 640, 480))],
+    ['a multipart form with a HEIF (AVIF) picture', async () => photoForm(await picture('avif', 320, 240), 'IMG_0001.HEIC', 'image/heic')],
   ];
   for (const [what, body] of accepted) {
     it(`logs a meal from ${what}`, async () => {
@@ -90,6 +91,9 @@ describe('POST /meals/photo', () => {
     ['a JSON body without the image', async () => ({ imageMimeType: 'image/jpeg' }), 400, 'image_required'],
     ['an empty Base64 text', async () => jsonPhoto(Buffer.alloc(0)), 400, 'image_required'],
     ['a form without the "photo" part', async () => photoForm(jpeg, 'a.jpg', 'image/jpeg', 'picture'), 400, 'image_required'],
+    ['a form cut off in the middle', async () => ({ raw: '--b\r\nContent-Disposition: form-data; name="photo"; filename="a.jpg"\r\n\r\nabc', type: 'multipart/form-data; boundary=b' }), 400, 'image_required'],
+    ['a form without a boundary', async () => ({ raw: 'abc', type: 'multipart/form-data' }), 400, 'image_required'],
+    ['a body of another type', async () => ({ raw: 'abc', type: 'application/octet-stream' }), 400, 'image_required'],
     ['a text file named .jpg (JSON)', async () => jsonPhoto(notAnImage), 400, 'invalid_image'],
     ['a text file named .jpg (form)', async () => photoForm(notAnImage), 400, 'invalid_image'],
     ['an SVG', async () => jsonPhoto(Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="9" height="9"/>')), 400, 'invalid_image'],

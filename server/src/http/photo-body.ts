@@ -42,13 +42,19 @@ function base64Bytes(text: string): number {
 
 async function multipartBytes(request: FastifyRequest): Promise<Buffer | null> {
   let bytes: Buffer | null = null;
-  for await (const part of request.parts()) {
-    if (part.type !== 'file') continue;
-    if (part.fieldname === photoField && !bytes) {
-      bytes = await part.toBuffer(); // throws past the file-size cap, before more is read
-    } else {
-      part.file.resume();
+  try {
+    for await (const part of request.parts()) {
+      if (part.type !== 'file') continue;
+      if (part.fieldname === photoField && !bytes) {
+        bytes = await part.toBuffer(); // throws past the file-size cap, before more is read
+      } else {
+        part.file.resume();
+      }
     }
+  } catch (error) {
+    if ((error as FastifyError).statusCode === 413) throw imageTooLarge();
+    // A broken form (no boundary, cut off mid-part): no photo arrived.
+    throw imageRequired();
   }
   return bytes;
 }

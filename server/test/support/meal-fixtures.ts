@@ -2,7 +2,7 @@ import sharp from 'sharp';
 import { call } from './test-server';
 
 /** A real picture: a gradient-free solid plate, big enough to be resized. */
-export async function picture(format: 'jpeg' | 'png' | 'webp', width = 1600, height = 1200): Promise<Buffer> {
+export async function picture(format: 'jpeg' | 'png' | 'webp' | 'avif', width = 1600, height = 1200): Promise<Buffer> {
   const image = sharp({ create: { width, height, channels: 3, background: { r: 180, g: 60, b: 40 } } });
   if (format === 'jpeg') {
     // With camera metadata and a GPS position, which the stored copy must not keep.
@@ -11,6 +11,7 @@ export async function picture(format: 'jpeg' | 'png' | 'webp', width = 1600, hei
       .withExif({ IFD0: { Make: 'KelvoraCam', Model: 'Test' }, IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '55/1 45/1 0/1' } })
       .toBuffer();
   }
+  if (format === 'avif') return image.avif().toBuffer();
   return format === 'png' ? image.png().toBuffer() : image.webp().toBuffer();
 }
 
@@ -26,10 +27,15 @@ export function photoForm(bytes: Buffer, name = 'kelvora-photo.jpg', type = 'ima
   return form;
 }
 
-/** POST /meals/photo with a JSON body or a multipart form. */
-export async function uploadMeal(url: string, token: string, body: FormData | object | undefined) {
-  if (body instanceof FormData) {
-    const response = await fetch(`${url}/meals/photo`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body });
+/** POST /meals/photo with a JSON body, a multipart form, or a raw body of a given type. */
+export async function uploadMeal(url: string, token: string, body: FormData | { raw: string; type: string } | object | undefined) {
+  if (body instanceof FormData || (body && 'raw' in body)) {
+    const raw = body instanceof FormData ? null : (body as { raw: string; type: string });
+    const response = await fetch(`${url}/meals/photo`, {
+      method: 'POST',
+      headers: raw ? { authorization: `Bearer ${token}`, 'content-type': raw.type } : { authorization: `Bearer ${token}` },
+      body: raw ? raw.raw : (body as FormData),
+    });
     const text = await response.text();
     return { status: response.status, body: text ? JSON.parse(text) : undefined };
   }
