@@ -81,7 +81,13 @@ describe('account', () => {
       for (let step = 0; step < 4; step += 1) await button(page, 'Следующий месяц').click();
       await page.getByText('Май 1990').waitFor();
       await button(page, '17 мая 1990 г.').click();
-      await button(page, 'Дата рождения: 17 мая 1990 г.').waitFor();
+      await button(page, 'Дата рождения: 17 мая 1990 г.').click();
+      await page.getByText('Май 1990').waitFor();
+      assert.equal(await button(page, '17 мая 1990 г.').getAttribute('aria-selected'), 'true');
+      await e2e.screenshot(page, 'birth-date-calendar-picked', { fullPage: false });
+      await button(page, 'Закрыть').click();
+      await button(page, 'Рассчитать план').scrollIntoViewIfNeeded();
+      await e2e.screenshot(page, 'profile-editor-filled', { fullPage: false });
 
       await button(page, 'Рассчитать план').click();
       await expectTabs(page);
