@@ -1,3 +1,4 @@
+import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { ConfirmDialog } from './confirm-dialog';
@@ -8,6 +9,7 @@ export type { ConfirmButton } from './confirm-types';
 /**
  * The browser's own dialogs cannot carry named buttons, so the alert is drawn by us in a root of its
  * own: callers need no host component and the flow is the same as with the system alert.
+ * (Same extension as confirm.ts: the bundler tries platform forks extension by extension.)
  */
 export function confirm(title: string, message: string, buttons: readonly ConfirmButton[] = defaultButtons): void {
   const host = document.createElement('div');
@@ -18,5 +20,5 @@ export function confirm(title: string, message: string, buttons: readonly Confir
     host.remove();
     button?.onPress?.();
   };
-  root.render(<ConfirmDialog title={title} message={message} buttons={buttons} onDismiss={dismiss} />);
+  root.render(createElement(ConfirmDialog, { title, message, buttons, onDismiss: dismiss }));
 }
