@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { fontSize, type Palette, radius, space, useTheme } from '@/ui/theme';
 
+import { FitText } from './fit-text';
 import { metricPercent } from './macro-figures';
 
 export interface MacroMetricProps {
@@ -24,17 +25,12 @@ export function MacroMetric({ label, current, target, tone = 'accent' }: MacroMe
 
   return (
     <View style={[styles.tile, { backgroundColor: palette.surfaceRaised, borderColor: palette.border }]}>
-      <Text numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.8} style={[styles.label, { color: palette.subtle }]}>
+      <FitText minimumFontScale={0.8} style={[styles.label, { color: palette.subtle }]}>
         {label}
-      </Text>
-      <Text
-        numberOfLines={1}
-        adjustsFontSizeToFit
-        minimumFontScale={0.65}
-        style={[styles.figures, { color: palette.ink }]}
-      >
+      </FitText>
+      <FitText minimumFontScale={0.65} style={[styles.figures, { color: palette.ink }]}>
         {`${Math.round(current)}/${Math.round(target)}`}
-      </Text>
+      </FitText>
       <View style={[styles.bar, { backgroundColor: palette.accentSoft }]}>
         <View
           testID={`macro-metric-fill-${label}`}

@@ -1,10 +1,11 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { MacroTotals } from '@/types';
 import { Panel } from '@/ui/panel';
 import { ProgressTrack } from '@/ui/progress-track';
 import { fontSize, space, useTheme } from '@/ui/theme';
 
+import { FitText } from './fit-text';
 import { calorieBalance } from './macro-figures';
 import { MacroMetric } from './macro-metric';
 
@@ -27,24 +28,16 @@ export function MacroSummary({ plan, consumed }: MacroSummaryProps) {
         testID="calorie-ring"
         style={[styles.ring, { borderColor: tone, backgroundColor: palette.surfaceRaised }]}
       >
-        <Text
-          numberOfLines={1}
-          adjustsFontSizeToFit
+        <FitText
           minimumFontScale={0.45}
           maxFontSizeMultiplier={1.35}
           style={[styles.figure, { color: over ? palette.warn : palette.ink }]}
         >
           {figure}
-        </Text>
-        <Text
-          numberOfLines={1}
-          adjustsFontSizeToFit
-          minimumFontScale={0.75}
-          maxFontSizeMultiplier={1.2}
-          style={[styles.caption, { color: palette.subtle }]}
-        >
+        </FitText>
+        <FitText minimumFontScale={0.75} maxFontSizeMultiplier={1.2} style={[styles.caption, { color: palette.subtle }]}>
           {caption}
-        </Text>
+        </FitText>
       </View>
       <View style={styles.tiles}>
         <MacroMetric label="Белки" current={consumed.protein} target={plan.protein} tone="success" />
@@ -66,9 +59,9 @@ const styles = StyleSheet.create({
     borderWidth: RING_WIDTH,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: space.md,
+    paddingHorizontal: space.xs,
   },
-  figure: { fontSize: fontSize.numeral, fontWeight: '900', textAlign: 'center' },
-  caption: { fontSize: fontSize.body, textAlign: 'center' },
+  figure: { alignSelf: 'stretch', fontSize: fontSize.numeral, fontWeight: '900', textAlign: 'center' },
+  caption: { alignSelf: 'stretch', fontSize: fontSize.body, textAlign: 'center' },
   tiles: { flexDirection: 'row', gap: space.sm },
 });

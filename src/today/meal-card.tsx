@@ -132,8 +132,12 @@ const styles = StyleSheet.create({
   editor: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   input: {
     minHeight: 46,
-    minWidth: 84,
+    // Four digits at most; a browser input would otherwise take its own wide default.
+    width: 96,
     borderWidth: 1,
+    // The border's colour tells valid from invalid; a focus ring over it would hide that.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
     borderRadius: radius.md,
     paddingHorizontal: space.md,
     fontSize: fontSize.body,
