@@ -31,9 +31,8 @@ describe('validateProfile', () => {
       goal: 'lose',
       stopProducts: ['молоко', 'арахис'],
     });
-    expect(Object.keys(body as object)).toEqual([
-      'name', 'birthDate', 'sex', 'heightCm', 'weightKg', 'activity', 'goal', 'stopProducts',
-    ]);
+    const order = ['name', 'birthDate', 'sex', 'heightCm', 'weightKg', 'activity', 'goal', 'stopProducts'];
+    expect(Object.keys(body as object)).toEqual(order);
   });
 
   it.each<[string, Partial<ProfileFields>, string | null]>([
@@ -103,9 +102,15 @@ describe('fieldsFromProfile', () => {
   });
 
   it('fills the form from a stored profile', () => {
-    expect(
-      fieldsFromProfile({ name: 'Ян', birthDate: '1990-01-05', sex: 'male', heightCm: 181.5, weightKg: 80, stopProducts: ['мёд', 'орехи'] }),
-    ).toEqual({
+    const profile = {
+      name: 'Ян',
+      birthDate: '1990-01-05',
+      sex: 'male',
+      heightCm: 181.5,
+      weightKg: 80,
+      stopProducts: ['мёд', 'орехи'],
+    };
+    expect(fieldsFromProfile(profile)).toEqual({
       name: 'Ян',
       birthDate: '1990-01-05',
       sex: 'male',
