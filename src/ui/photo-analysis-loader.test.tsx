@@ -4,13 +4,19 @@ import { PhotoAnalysisLoader } from './photo-analysis-loader';
 
 describe('PhotoAnalysisLoader', () => {
   it.each([
-    [{}, 'Анализируем фото', 'Определяем блюдо, порцию и КБЖУ. Это может занять до минуты.'],
-    [
-      { title: 'Ищем продукты', detail: 'Смотрим, что есть на фото, и подбираем рецепты под дневной баланс.' },
-      'Ищем продукты',
-      'Смотрим, что есть на фото, и подбираем рецепты под дневной баланс.',
-    ],
-  ])('shows %j as "%s"', (props, title, detail) => {
+    {
+      caller: 'the Today tab (defaults)',
+      props: {},
+      title: 'Анализируем фото',
+      detail: 'Определяем блюдо, порцию и КБЖУ. Это может занять до минуты.',
+    },
+    {
+      caller: 'the Recipes tab',
+      props: { title: 'Ищем продукты', detail: 'Смотрим, что есть на фото, и подбираем рецепты под дневной баланс.' },
+      title: 'Ищем продукты',
+      detail: 'Смотрим, что есть на фото, и подбираем рецепты под дневной баланс.',
+    },
+  ])('shows the texts of $caller', ({ props, title, detail }) => {
     render(<PhotoAnalysisLoader {...props} />);
     expect(screen.getByText(title)).toBeTruthy();
     expect(screen.getByText(detail)).toBeTruthy();
