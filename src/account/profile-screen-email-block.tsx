@@ -24,6 +24,8 @@ export function EmailBlock({ email, code, onCodeChange, busy, onConfirm, onResen
         {email}
       </Text>
       <Notice title="Email ещё не подтверждён." detail="Введи шестизначный код из письма." />
+      {/* No length cap on the input itself: the platform would cut a pasted "123 456" before its
+          digits are picked out. The code rule keeps at most six. */}
       <TextField
         label="Код подтверждения"
         value={code}
@@ -32,7 +34,6 @@ export function EmailBlock({ email, code, onCodeChange, busy, onConfirm, onResen
         keyboardType="number-pad"
         autoComplete="one-time-code"
         textContentType="oneTimeCode"
-        maxLength={6}
       />
       <ActionButton label="Подтвердить email" busy={busy} onPress={onConfirm} />
       <ActionButton label="Отправить новый код" variant="outline" busy={busy} onPress={onResend} />

@@ -3,6 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { fontSize, radius, space, useTheme } from '@/ui/theme';
 
+import { FitText } from './profile-screen-fit-text';
+
 export interface TileProps {
   label: string;
   value: string;
@@ -17,9 +19,9 @@ export function PlanCell({ label, value }: TileProps) {
       aria-label={`${label}: ${value}`}
       style={[styles.tile, { backgroundColor: palette.surfaceRaised, borderColor: palette.border }]}
     >
-      <Text numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.7} style={[styles.planValue, { color: palette.ink }]}>
+      <FitText minimumScale={0.7} style={[styles.planValue, { color: palette.ink }]}>
         {value}
-      </Text>
+      </FitText>
       <Text numberOfLines={1} style={[styles.planLabel, { color: palette.subtle }]}>
         {label}
       </Text>

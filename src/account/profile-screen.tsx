@@ -11,6 +11,7 @@ import { SoftLogo } from '@/ui/soft-logo';
 import { fontSize, space, useTheme } from '@/ui/theme';
 
 import { EmailBlock } from './profile-screen-email-block';
+import { FitText } from './profile-screen-fit-text';
 import {
   actionSlotView,
   birthDateLine,
@@ -39,18 +40,18 @@ export function ProfileScreen() {
 
   return (
     <ScreenShell>
-      <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={styles.content}
+        showsVerticalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+      >
         <View style={styles.hero}>
           <SoftLogo size={48} />
           <View style={styles.heroText}>
-            <Text
-              role="heading"
-              numberOfLines={1}
-              adjustsFontSizeToFit
-              style={[styles.title, { color: palette.ink }]}
-            >
+            <FitText role="heading" minimumScale={0.5} style={[styles.title, { color: palette.ink }]}>
               {profileTitle(account)}
-            </Text>
+            </FitText>
             <Text style={[styles.hint, { color: palette.subtle }]}>Твоя цель, данные и настройки</Text>
           </View>
         </View>
