@@ -1,11 +1,14 @@
 // Load figures for the diary reads: GET /day/today and GET /day/history of an account with
 // 365 days × 4 meals, each against a bare Fastify route that returns a static JSON of the same
-// size, measured in the same run. Prints requests/s, p99 latency and the ratios.
+// size, measured in the same run. Prints requests/s, p99 latency and the ratios, and how long the
+// history takes to compute afresh (the figures under load are of reused results).
 //   npm run bench            (BENCH_SECONDS=5, BENCH_CONNECTIONS=16)
 import { fork } from 'node:child_process';
 import autocannon from 'autocannon';
 import Fastify from 'fastify';
 import { daysBefore } from '../src/domain/diary/days';
+import { nutritionHistoryJson } from '../src/domain/diary/diary-service';
+import { historyCache } from '../src/domain/diary/history-cache';
 import { localDateIn } from '../src/domain/accounts/time-zone';
 import { insertMeal } from '../src/storage/meals-store';
 import { newPhotoId } from '../src/storage/photo-files';
@@ -23,6 +26,8 @@ interface Targets {
   bareToday: string;
   bareHistory: string;
   sizes: { today: number; history: number };
+  /** Median time to compute the history afresh (no reuse), ms. */
+  historyComputeMs: number;
 }
 
 const dishes = [
@@ -67,6 +72,15 @@ async function serve(): Promise<void> {
   }
   const todayBody = JSON.stringify((await call(server.url, 'GET', '/day/today', { token: user.token })).body);
   const historyBody = JSON.stringify((await call(server.url, 'GET', '/day/history', { token: user.token })).body);
+  const ctx = server.app.ctx;
+  const computeTimes: number[] = [];
+  for (let run = 0; run < 30; run += 1) {
+    historyCache(ctx).forget(user.accountId);
+    const start = process.hrtime.bigint();
+    await nutritionHistoryJson(ctx, user.accountId);
+    computeTimes.push(Number(process.hrtime.bigint() - start) / 1e6);
+  }
+  computeTimes.sort((a, b) => a - b);
 
   const bare = Fastify();
   bare.get('/today', (_request, reply) => reply.type('application/json').send(todayBody));
@@ -80,6 +94,7 @@ async function serve(): Promise<void> {
     bareToday: `${bareUrl}/today`,
     bareHistory: `${bareUrl}/history`,
     sizes: { today: Buffer.byteLength(todayBody), history: Buffer.byteLength(historyBody) },
+    historyComputeMs: computeTimes[Math.floor(computeTimes.length / 2)],
   };
   process.send?.(targets);
   process.on('disconnect', () => {
@@ -108,6 +123,7 @@ async function main(): Promise<void> {
   });
   console.log(`seeded ${days} days × ${mealsPerDay} meals; ${connections} connections, ${seconds} s per run`);
   console.log(`bodies: today ${targets.sizes.today} B, history ${targets.sizes.history} B`);
+  console.log(`history computed afresh (after a change): median ${targets.historyComputeMs.toFixed(1)} ms; repeated reads reuse it`);
 
   const rows: [string, Figures][] = [];
   const run = async (label: string, url: string, token?: string) => {

@@ -150,4 +150,28 @@ describe('GET /day/history', () => {
     clock.set('2026-02-06T10:00:00Z');
     assert.deepEqual((await get(erin, '/day/history')).days.map((day: any) => day.date), ['2025-01-02']);
   });
+
+  it('never serves a history older than the last change of meals, plan or day', async () => {
+    clock.set('2026-06-01T06:00:00Z');
+    const frank = await registerAndSignIn(server.url, { profile: true });
+    const first = await logAt(frank, '2026-06-01T10:00:00Z', 1000);
+    const calories = async () => (await get(frank, '/day/history')).days.map((day: any) => day.consumed.calories);
+    assert.deepEqual(await calories(), [1000]);
+
+    await call(server.url, 'PUT', `/meals/${first.id}/portion`, { token: frank.token, body: { portionGrams: 800 } });
+    assert.deepEqual(await calories(), [800]);
+    const second = await logAt(frank, '2026-06-01T11:00:00Z', 300);
+    assert.deepEqual(await calories(), [1100]);
+    await call(server.url, 'DELETE', `/meals/${second.id}`, { token: frank.token });
+    assert.deepEqual(await calories(), [800]);
+
+    const before = (await get(frank, '/day/history')).days[0].plan;
+    const profile = (await get(frank, '/me')).profile;
+    await call(server.url, 'PUT', '/me/profile', { token: frank.token, body: { ...profile, weightKg: profile.weightKg + 10 } });
+    assert.notDeepEqual((await get(frank, '/day/history')).days[0].plan, before);
+
+    // 400 days later the day has left the history.
+    clock.set('2027-07-07T10:00:00Z');
+    assert.deepEqual(await calories(), []);
+  });
 });

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import { removeAccountPhotos } from '../domain/diary/diary-service';
+import { cleanUpDeletedAccount } from '../domain/diary/diary-service';
 import { photoPath } from '../storage/photo-files';
 import { ApiError } from './errors';
 
@@ -10,7 +10,7 @@ import { ApiError } from './errors';
  * name is the access right. A name never changes its picture, hence the year-long cache.
  */
 export async function mediaRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  ctx.afterAccountDeleted.push((accountId) => removeAccountPhotos(ctx, accountId));
+  ctx.afterAccountDeleted.push((accountId) => cleanUpDeletedAccount(ctx, accountId));
 
   app.get<{ Params: { file: string } }>('/media/photos/:file', async (request, reply) => {
     const id = /^([0-9a-f]{32})\.jpg$/.exec(request.params.file)?.[1];

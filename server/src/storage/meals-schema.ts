@@ -34,8 +34,14 @@ export interface MealPhotosTable {
   created_at: number;
 }
 
+export interface DiaryVersionsTable {
+  account_id: string;
+  version: number;
+}
+
 // A type alias, not an interface: Kysely's withTables wants an index-signature-compatible shape.
 export type MealTables = {
   meals: MealsTable;
   meal_photos: MealPhotosTable;
+  diary_versions: DiaryVersionsTable;
 };

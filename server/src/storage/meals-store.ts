@@ -1,4 +1,4 @@
-import { sql, type Insertable, type Kysely, type Selectable } from 'kysely';
+import { sql, type Insertable, type Kysely, type Selectable, type Transaction } from 'kysely';
 import type { Plan } from '../domain/plan/plan';
 import type { Db } from './db';
 import type { MealsTable, MealTables } from './meals-schema';
@@ -12,6 +12,14 @@ export type NewMeal = Omit<Insertable<MealsTable>, 'id'>;
 type MealsDb = Kysely<Database & MealTables>;
 const tables = (db: Db): MealsDb => db.withTables<MealTables>();
 
+async function bumpVersion(trx: Transaction<Database & MealTables>, accountId: string): Promise<void> {
+  await trx
+    .insertInto('diary_versions')
+    .values({ account_id: accountId, version: 1 })
+    .onConflict((oc) => oc.column('account_id').doUpdateSet({ version: sql`diary_versions.version + 1` }))
+    .execute();
+}
+
 /** Stores the meal and records its photo as the account's, in one transaction. */
 export async function insertMeal(db: Db, meal: NewMeal): Promise<MealRow> {
   return tables(db)
@@ -23,6 +31,7 @@ export async function insertMeal(db: Db, meal: NewMeal): Promise<MealRow> {
           .values({ photo_id: meal.photo_id, account_id: meal.account_id, created_at: meal.created_at })
           .execute();
       }
+      await bumpVersion(trx, meal.account_id);
       return trx.insertInto('meals').values(meal).returningAll().executeTakeFirstOrThrow();
     });
 }
@@ -49,22 +58,56 @@ export async function updateMeal(
   values: Pick<MealsTable, 'portion_grams' | 'calories' | 'protein' | 'fat' | 'carbs'>,
 ): Promise<MealRow | undefined> {
   return tables(db)
-    .updateTable('meals')
-    .set(values)
-    .where('id', '=', id)
-    .where('account_id', '=', accountId)
-    .returningAll()
-    .executeTakeFirst();
+    .transaction()
+    .execute(async (trx) => {
+      const row = await trx
+        .updateTable('meals')
+        .set(values)
+        .where('id', '=', id)
+        .where('account_id', '=', accountId)
+        .returningAll()
+        .executeTakeFirst();
+      if (row) await bumpVersion(trx, accountId);
+      return row;
+    });
 }
 
 /** Removes the account's meal; gives its row, or undefined when there was none to remove. */
 export async function deleteMeal(db: Db, accountId: string, id: number): Promise<MealRow | undefined> {
   return tables(db)
-    .deleteFrom('meals')
-    .where('id', '=', id)
-    .where('account_id', '=', accountId)
-    .returningAll()
+    .transaction()
+    .execute(async (trx) => {
+      const row = await trx
+        .deleteFrom('meals')
+        .where('id', '=', id)
+        .where('account_id', '=', accountId)
+        .returningAll()
+        .executeTakeFirst();
+      if (row) await bumpVersion(trx, accountId);
+      return row;
+    });
+}
+
+export interface HistoryInputs {
+  timezone: string | null;
+  /** Changes whenever anything the history is computed from changes (besides the day). */
+  fingerprint: string;
+}
+
+/** The account's time zone and a fingerprint of its meals, plans and profile, in one look-up. */
+export async function historyInputs(db: Db, accountId: string): Promise<HistoryInputs | undefined> {
+  const row = await tables(db)
+    .selectFrom('accounts')
+    .select((eb) => [
+      'accounts.timezone',
+      eb.selectFrom('diary_versions').select('version').whereRef('diary_versions.account_id', '=', 'accounts.id').as('diary'),
+      eb.selectFrom('plans').select((p) => p.fn.max('created_at').as('at')).whereRef('plans.account_id', '=', 'accounts.id').as('plans'),
+      eb.selectFrom('profiles').select('updated_at').whereRef('profiles.account_id', '=', 'accounts.id').as('profile'),
+    ])
+    .where('accounts.id', '=', accountId)
     .executeTakeFirst();
+  if (!row) return undefined;
+  return { timezone: row.timezone, fingerprint: `${row.timezone}|${row.diary ?? 0}|${row.plans ?? 0}|${row.profile ?? 0}` };
 }
 
 export async function photoIdsOfAccount(db: Db, accountId: string): Promise<string[]> {

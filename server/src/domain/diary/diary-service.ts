@@ -9,6 +9,7 @@ import { estimateMeal } from '../recognition/estimate';
 import { RecognitionUnavailableError } from '../recognition/provider';
 import { stopProductWarnings } from '../recognition/warnings';
 import { daysBefore, localDay } from './days';
+import { historyCache } from './history-cache';
 import { mealView, sumTotals, zeroTotals, type MealView, type Totals } from './meal-view';
 import type { PreparedPhoto } from './photo-image';
 
@@ -115,8 +116,9 @@ export async function removeMeal(ctx: AppContext, accountId: string, mealId: num
   }
 }
 
-/** After the account's rows are gone: remove its photo files. */
-export async function removeAccountPhotos(ctx: AppContext, accountId: string): Promise<void> {
+/** After the account's rows are gone: remove its photo files and what is kept of its history. */
+export async function cleanUpDeletedAccount(ctx: AppContext, accountId: string): Promise<void> {
+  historyCache(ctx).forget(accountId);
   const ids = await meals.photoIdsOfAccount(ctx.db, accountId);
   for (const id of ids) await removePhoto(ctx.config.dataDir, id);
   await meals.forgetPhotos(ctx.db, ids);
@@ -133,10 +135,16 @@ const round1 = (value: number | null) => Math.round((value ?? 0) * 10) / 10;
 
 /**
  * GET /day/history as JSON text: `{stats, days}`, days newest first, each with its meals, plan,
- * goal, status, completion and deviation as the database computed them.
+ * goal, status, completion and deviation as the database computed them. Reused while the day and
+ * the account's meals, plans and profile stay the same.
  */
 export async function nutritionHistoryJson(ctx: AppContext, accountId: string): Promise<string> {
-  const today = await todayOf(ctx, accountId);
+  const inputs = await meals.historyInputs(ctx.db, accountId);
+  const today = localDay(ctx.now(), inputs?.timezone ?? ctx.config.defaultTimezone);
+  const key = `${today}|${inputs?.fingerprint ?? ''}`;
+  const cached = historyCache(ctx).get(accountId, key);
+  if (cached) return cached;
+
   const [rows, profile] = await Promise.all([
     meals.historyDays(ctx.db, accountId, daysBefore(today, historyReachDays), today),
     findProfile(ctx.db, accountId),
@@ -166,5 +174,7 @@ export async function nutritionHistoryJson(ctx: AppContext, accountId: string): 
     avgCompletion: first ? Number(first.stat_avg_completion) : 0,
     avgDeltaCalories: first ? Number(first.stat_avg_delta) : 0,
   };
-  return `{"stats":${JSON.stringify(stats)},"days":[${days.join(',')}]}`;
+  const json = `{"stats":${JSON.stringify(stats)},"days":[${days.join(',')}]}`;
+  historyCache(ctx).set(accountId, key, json);
+  return json;
 }

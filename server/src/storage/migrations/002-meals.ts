@@ -33,9 +33,17 @@ export const mealsMigration: Migration = {
       .addColumn('created_at', 'bigint', (c) => c.notNull())
       .execute();
     await db.schema.createIndex('meal_photos_account').on('meal_photos').column('account_id').execute();
+
+    // Bumped with every change of an account's meals, so a computed history can be reused until then.
+    await db.schema
+      .createTable('diary_versions')
+      .addColumn('account_id', 'text', (c) => c.primaryKey().references('accounts.id').onDelete('cascade'))
+      .addColumn('version', 'integer', (c) => c.notNull())
+      .execute();
   },
 
   async down(db: Kysely<unknown>) {
+    await db.schema.dropTable('diary_versions').execute();
     await db.schema.dropTable('meal_photos').execute();
     await db.schema.dropTable('meals').execute();
   },
