@@ -124,9 +124,11 @@ describe('POST /meals/photo', () => {
     });
   }
 
-  it('needs a signed-in account', async () => {
-    const answer = await call(server.url, 'POST', '/meals/photo', { body: jsonPhoto(jpeg) });
-    assert.deepEqual([answer.status, answer.body], [401, { error: 'unauthorized' }]);
+  it('needs a signed-in account, and says so before reading an oversized body', async () => {
+    for (const body of [jsonPhoto(jpeg), { imageBase64: 'A'.repeat(15 * 1024 * 1024) }]) {
+      const answer = await call(server.url, 'POST', '/meals/photo', { body });
+      assert.deepEqual([answer.status, answer.body], [401, { error: 'unauthorized' }]);
+    }
   });
 });
 

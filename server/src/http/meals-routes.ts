@@ -12,7 +12,8 @@ const portionBody = z.object({
 
 export async function mealsRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   await acceptPhotoUploads(app);
-  app.addHook('preHandler', authenticate);
+  // Before the body is read: a stranger's upload is refused without parsing megabytes of it.
+  app.addHook('onRequest', authenticate);
 
   app.post('/meals/photo', photoRouteOptions, async (request, reply) => {
     const photo = await readPhoto(request);
