@@ -1,6 +1,6 @@
 import { useIsFocused } from 'expo-router';
-import { useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { type LayoutChangeEvent, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Notice } from '@/ui/notice';
 import { PhotoAnalysisLoader } from '@/ui/photo-analysis-loader';
@@ -13,7 +13,7 @@ import { CookedBeforePanel, TastePanel } from './memory-panels';
 import { RecipeDetailsModal } from './recipe-details-modal';
 import { ScanCard } from './scan-card';
 import { ScanResults } from './scan-results';
-import type { RecipeDetailsItem } from './types';
+import type { KitchenScanState, RecipeDetailsItem } from './types';
 import { type KitchenScan, useKitchenScan } from './use-kitchen-scan';
 
 // The floating tab bar covers the bottom of the screen.
@@ -37,14 +37,44 @@ export interface RecipesViewProps {
   kitchen: KitchenScan;
 }
 
+/**
+ * The search's progress and outcome stand below the catalogue, out of sight of the buttons that
+ * start a search: when one starts or fails, the screen scrolls them into view.
+ */
+function useRevealStatus(state: KitchenScanState) {
+  const scrollRef = useRef<ScrollView>(null);
+  const statusTop = useRef<number | null>(null);
+  const pending = useRef(false);
+
+  const reveal = () => {
+    if (statusTop.current === null) return;
+    pending.current = false;
+    scrollRef.current?.scrollTo({ y: Math.max(0, statusTop.current - space.lg), animated: true });
+  };
+
+  useEffect(() => {
+    if (state.kind !== 'scanning' && state.kind !== 'failed') return;
+    pending.current = true;
+    reveal();
+  }, [state]);
+
+  const onStatusLayout = (event: LayoutChangeEvent) => {
+    statusTop.current = event.nativeEvent.layout.y;
+    if (pending.current) reveal();
+  };
+  return { scrollRef, onStatusLayout };
+}
+
 export function RecipesView({ kitchen }: RecipesViewProps) {
   const [opened, setOpened] = useState<RecipeDetailsItem | null>(null);
   const { state, memory, memoryProblem, catalog, selectedProductIds } = kitchen;
   const scanning = state.kind === 'scanning';
+  const { scrollRef, onStatusLayout } = useRevealStatus(state);
+  const hasStatus = state.kind !== 'idle' || memoryProblem !== null;
 
   return (
     <ScreenShell>
-      <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+      <ScrollView ref={scrollRef} contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
         <SectionHeading
           title="Что приготовить"
           hint="Покажи продукты, а Kelvora подберёт блюдо под остаток дня."
@@ -63,15 +93,21 @@ export function RecipesView({ kitchen }: RecipesViewProps) {
             onSuggest={() => void kitchen.suggestFromSelected()}
           />
         ) : null}
-        {scanning ? (
-          <PhotoAnalysisLoader
-            title="Ищем продукты"
-            detail="Смотрим, что есть на фото, и подбираем рецепты под дневной баланс."
-          />
+        {hasStatus ? (
+          <View style={styles.status} onLayout={onStatusLayout}>
+            {scanning ? (
+              <PhotoAnalysisLoader
+                title="Ищем продукты"
+                detail="Смотрим, что есть на фото, и подбираем рецепты под дневной баланс."
+              />
+            ) : null}
+            {state.kind === 'failed' ? (
+              <Notice tone="danger" title="Не получилось распознать" detail={state.reason} />
+            ) : null}
+            {memoryProblem ? <Notice title="История рецептов недоступна" detail={memoryProblem} /> : null}
+            {state.kind === 'done' ? <ScanResults results={state.results} photoUri={state.photoUri} /> : null}
+          </View>
         ) : null}
-        {state.kind === 'failed' ? <Notice tone="danger" title="Не получилось распознать" detail={state.reason} /> : null}
-        {memoryProblem ? <Notice title="История рецептов недоступна" detail={memoryProblem} /> : null}
-        {state.kind === 'done' ? <ScanResults results={state.results} photoUri={state.photoUri} /> : null}
         <TastePanel memory={memory} onOpen={setOpened} />
         <CookedBeforePanel memory={memory} onOpen={setOpened} />
       </ScrollView>
@@ -82,4 +118,5 @@ export function RecipesView({ kitchen }: RecipesViewProps) {
 
 const styles = StyleSheet.create({
   content: { gap: space.lg, paddingBottom: TAB_BAR_CLEARANCE },
+  status: { gap: space.lg },
 });
