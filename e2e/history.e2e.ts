@@ -215,7 +215,8 @@ const daySheet = (page: Page) => page.getByRole('dialog').filter({ has: mealsHea
 
 async function openDay(page: Page, day: HistoryDay): Promise<void> {
   await button(page, `Открыть историю за ${ruLongDate(day.date)}`).click();
-  await mealsHeading(page).waitFor();
+  // The overlay takes keys (Escape) once it has faded in and become the active dialog.
+  await daySheet(page).waitFor();
 }
 
 /** The sheet's resting top edge, read from the drag strip (which sits at the top of the sheet). */
@@ -307,6 +308,8 @@ describe('history', () => {
         }
       }
       await e2e.screenshot(page, 'history-overview');
+      await cards.nth(2).scrollIntoViewIfNeeded();
+      await e2e.screenshot(page, 'history-overview-cards');
     }));
 
   test('the calendar opens on the newest month and leads to older days', () =>
@@ -383,7 +386,13 @@ describe('history', () => {
       await e2e.screenshot(page, 'history-delete-confirm');
       await button(page, 'Отмена').click();
       await page.getByText('Удалить блюдо?', { exact: true }).waitFor({ state: 'hidden' });
-      assert.deepEqual(deletions, [], '"Отмена" sends nothing');
+      // Escape, the browser's back action, answers as "Отмена" and leaves the sheet open.
+      await button(page, `Удалить ${doomed.name}`).click();
+      await page.getByText('Удалить блюдо?', { exact: true }).waitFor();
+      await page.keyboard.press('Escape');
+      await page.getByText('Удалить блюдо?', { exact: true }).waitFor({ state: 'hidden' });
+      await mealsHeading(page).waitFor();
+      assert.deepEqual(deletions, [], 'cancelling sends nothing');
 
       // Hold the deletion on its way so the row's spinner can be seen.
       let letGo: () => void = () => {};
@@ -456,7 +465,7 @@ describe('history', () => {
       assert.equal(await button(page, `Удалить ${meal.name}`).getAttribute('aria-disabled'), null);
     }));
 
-  test('the sheet closes by its backdrop, its close button and a long drag; a short drag springs back', () =>
+  test('the sheet closes by its backdrop, its close button, the back action and a long drag; a short drag springs back', () =>
     e2e.withPage('history-sheet', async ({ page }) => {
       const { user, past } = await seededUser('sheet');
       await openHistory(page, user);
@@ -465,6 +474,7 @@ describe('history', () => {
       const closings: [string, () => Promise<void>][] = [
         ['backdrop', () => page.mouse.click(206, 24)],
         ['close button', () => button(page, 'Закрыть').click()],
+        ['back action (Escape)', () => page.keyboard.press('Escape')],
         ['mouse drag of 140 points', () => dragStripDown(page, 140)],
         ['finger drag of 140 points', () => touchDragStripDown(page, 140)],
       ];

@@ -32,7 +32,7 @@ export function HistoryDayCard({ day, onPress }: HistoryDayCardProps) {
           <Text numberOfLines={1} style={[styles.title, { color: palette.ink }]}>
             {date}
           </Text>
-          <Text numberOfLines={1} style={[styles.subtitle, { color: palette.subtle }]}>
+          <Text numberOfLines={2} style={[styles.subtitle, { color: palette.subtle }]}>
             {`${goalLabel(day.goal)} · ${mealCountText(day.mealsCount)}`}
           </Text>
         </View>
@@ -63,7 +63,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   titles: { flex: 1, gap: 2 },
   title: { fontSize: fontSize.emphasis, fontWeight: '800' },
-  subtitle: { fontSize: fontSize.caption },
+  subtitle: { fontSize: fontSize.caption, lineHeight: 18 },
   calories: { flexDirection: 'row', alignItems: 'baseline', gap: space.xs },
   eaten: { fontSize: fontSize.title, fontWeight: '900' },
   planned: { fontSize: fontSize.caption, fontWeight: '600' },

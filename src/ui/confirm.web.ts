@@ -15,10 +15,19 @@ export function confirm(title: string, message: string, buttons: readonly Confir
   const host = document.createElement('div');
   document.body.appendChild(host);
   const root = createRoot(host);
+  // Escape is the browser's back action: it answers as the cancel button, and goes no further
+  // (the sheet below closes on the same key).
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape') return;
+    event.stopPropagation();
+    dismiss(buttons.find((button) => button.style === 'cancel'));
+  };
   const dismiss = (button?: ConfirmButton) => {
+    document.removeEventListener('keyup', onKey, true);
     root.unmount();
     host.remove();
     button?.onPress?.();
   };
+  document.addEventListener('keyup', onKey, true);
   root.render(createElement(ConfirmDialog, { title, message, buttons, onDismiss: dismiss }));
 }

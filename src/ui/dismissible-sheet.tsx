@@ -15,6 +15,8 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { space, useTheme } from '@/ui/theme';
 
+import { nativeDriver } from './dismissible-sheet-driver';
+
 export interface DismissibleSheetProps {
   children?: ReactNode;
   /** Called once the slide-out has finished; the caller then stops showing the sheet. */
@@ -65,7 +67,7 @@ function createSheetMotion(): SheetMotion {
   const close = () => {
     if (closing) return;
     closing = true;
-    Animated.timing(offset, { toValue: latestHeight, duration: slideOutMs, useNativeDriver: true }).start(() =>
+    Animated.timing(offset, { toValue: latestHeight, duration: slideOutMs, useNativeDriver: nativeDriver }).start(() =>
       latestOnClose(),
     );
   };
@@ -76,10 +78,10 @@ function createSheetMotion(): SheetMotion {
     onPanResponderMove: (_event, gesture) => offset.setValue(dragOffset(gesture.dy)),
     onPanResponderRelease: (_event, gesture) => {
       if (shouldCloseOnRelease(gesture.dy, gesture.vy)) close();
-      else Animated.spring(offset, { toValue: 0, speed: 24, bounciness: 5, useNativeDriver: true }).start();
+      else Animated.spring(offset, { toValue: 0, speed: 24, bounciness: 5, useNativeDriver: nativeDriver }).start();
     },
     onPanResponderTerminate: () => {
-      if (!closing) Animated.spring(offset, { toValue: 0, useNativeDriver: true }).start();
+      if (!closing) Animated.spring(offset, { toValue: 0, useNativeDriver: nativeDriver }).start();
     },
   });
 
