@@ -133,9 +133,23 @@ async function inSight(locator: Locator) {
   );
 }
 
-/** Scrolls `locator` to the top of its scroll area, for a screenshot. */
+/** Scrolls the tab's scroll area until `locator` stands at its top, for a screenshot. */
 async function toTop(locator: Locator) {
-  await locator.evaluate((node) => node.scrollIntoView({ block: 'start' }));
+  await locator.evaluate((node) => {
+    // Only the vertical scroll area moves (scrollIntoView would also shift clipped frames sideways).
+    let area = node.parentElement;
+    while (area && !/(auto|scroll)/.test(getComputedStyle(area).overflowY)) area = area.parentElement;
+    if (area) area.scrollTop += node.getBoundingClientRect().top - area.getBoundingClientRect().top - 16;
+  });
+}
+
+/**
+ * Clicks `locator` after bringing it to the top: a control hidden under the floating tab bar
+ * makes the browser try other scroll alignments, which also shift clipped frames sideways.
+ */
+async function tap(locator: Locator) {
+  await toTop(locator);
+  await locator.click();
 }
 
 async function picturesLoaded(page: Page) {
@@ -222,14 +236,12 @@ describe('recipes', () => {
 
       await pickFromLibrary(page, shelf);
       await exactText(page, 'В кадре нашлось').waitFor();
-      for (const name of ['Томаты', 'Яйцо', 'Сыр']) await chip(page, name).click();
-      await chip(page, 'Рис').click();
-      await chip(page, 'Лосось').click();
+      for (const name of ['Томаты', 'Яйцо', 'Сыр', 'Рис', 'Лосось']) await tap(chip(page, name));
       await expectPicked(page, catalogue, ['rice', 'salmon']);
 
       const expected = await manualResults(user, ['rice', 'salmon']);
       const sent = page.waitForRequest((request) => request.url().endsWith('/recipes/from-products/manual'));
-      await button(page, 'Подобрать из выбранных').click();
+      await tap(button(page, 'Подобрать из выбранных'));
       assert.deepEqual((await sent).postDataJSON(), { productIds: ['rice', 'salmon'] });
       await exactText(page, 'Рис · Лосось').waitFor();
       await expectResults(page, expected);
@@ -238,8 +250,8 @@ describe('recipes', () => {
       await picturesLoaded(page);
       await e2e.screenshot(page, 'recipes-manual');
 
-      await chip(page, 'Рис').click();
-      await chip(page, 'Лосось').click();
+      await tap(chip(page, 'Рис'));
+      await tap(chip(page, 'Лосось'));
       assert.equal(await isInert(button(page, 'Подобрать из выбранных')), true, 'nothing picked again: disabled');
     }));
 
@@ -296,7 +308,7 @@ describe('recipes', () => {
       await toTop(card);
       await e2e.screenshot(page, 'recipes-cooked-before');
 
-      await card.click();
+      await tap(card);
       await exactText(page, 'Как приготовить').waitFor();
       const { recipe, macros } = cooked;
       const names: Record<string, string> = { buckwheat: 'Гречка', chicken: 'Курица', 'olive-oil': 'Оливковое масло' };
