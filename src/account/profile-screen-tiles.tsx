@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { fontSize, radius, space, useTheme } from '@/ui/theme';
 
-import { FitText } from './profile-screen-fit-text';
+import { FitText } from '@/ui/fit-text';
 
 export interface TileProps {
   label: string;
@@ -19,7 +19,7 @@ export function PlanCell({ label, value }: TileProps) {
       aria-label={`${label}: ${value}`}
       style={[styles.tile, { backgroundColor: palette.surfaceRaised, borderColor: palette.border }]}
     >
-      <FitText minimumScale={0.7} style={[styles.planValue, { color: palette.ink }]}>
+      <FitText minimumFontScale={0.7} style={[styles.planValue, { color: palette.ink }]}>
         {value}
       </FitText>
       <Text numberOfLines={1} style={[styles.planLabel, { color: palette.subtle }]}>

@@ -11,7 +11,7 @@ import { SoftLogo } from '@/ui/soft-logo';
 import { fontSize, space, useTheme } from '@/ui/theme';
 
 import { EmailBlock } from './profile-screen-email-block';
-import { FitText } from './profile-screen-fit-text';
+import { FitText } from '@/ui/fit-text';
 import {
   actionSlotView,
   birthDateLine,
@@ -49,7 +49,7 @@ export function ProfileScreen() {
         <View style={styles.hero}>
           <SoftLogo size={48} />
           <View style={styles.heroText}>
-            <FitText role="heading" minimumScale={0.5} style={[styles.title, { color: palette.ink }]}>
+            <FitText role="heading" minimumFontScale={0.5} style={[styles.title, { color: palette.ink }]}>
               {profileTitle(account)}
             </FitText>
             <Text style={[styles.hint, { color: palette.subtle }]}>Твоя цель, данные и настройки</Text>

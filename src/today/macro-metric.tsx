@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { fontSize, type Palette, radius, space, useTheme } from '@/ui/theme';
 
-import { FitText } from './fit-text';
+import { FitText } from '@/ui/fit-text';
 import { metricPercent } from './macro-figures';
 
 export interface MacroMetricProps {

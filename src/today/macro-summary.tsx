@@ -5,7 +5,7 @@ import { Panel } from '@/ui/panel';
 import { ProgressTrack } from '@/ui/progress-track';
 import { fontSize, space, useTheme } from '@/ui/theme';
 
-import { FitText } from './fit-text';
+import { FitText } from '@/ui/fit-text';
 import { calorieBalance } from './macro-figures';
 import { MacroMetric } from './macro-metric';
 
