@@ -312,6 +312,33 @@ describe('saveProfile', () => {
     expect(storage.items.size).toBe(0);
   });
 
+  const other = { ...setupAccount, user: { id: 'u2', email: 'boris@example.com' } };
+  it.each<[string, (s: ReturnType<typeof setUp>) => Promise<unknown>, { phase: string; cached: Account | undefined }]>([
+    ['the user signed out', ({ store }) => store.signOut(), { phase: 'guest', cached: undefined }],
+    ['someone else signed in', async ({ store }) => {
+      await store.signOut();
+      server.route('POST /auth/login', { body: { token: 'tok-2' } });
+      server.route('GET /me', meAnswer(other));
+      await store.authenticate('login', 'boris@example.com', 'secret-2');
+    }, { phase: 'setup', cached: other }],
+  ])('drops an answer that arrives after %s', async (_name, meanwhile, expected) => {
+    const setup = await signedInAs(readyAccount);
+    const { store, storage, phases, request } = setup;
+    const put = heldRoute('PUT /me/profile');
+    const saving = store.saveProfile(profile);
+    await put.hit;
+    await meanwhile(setup);
+    const before = [...phases];
+
+    put.answer({ body: { user, profile: { ...profile, weightKg: 62 }, plan } });
+    await expect(saving).rejects.not.toBeInstanceOf(HttpError);
+    await settle(request);
+    expect(phases).toEqual(before);
+    expect(store.getState().phase).toBe(expected.phase);
+    const cached = storage.items.get(accountKey);
+    expect(cached === undefined ? undefined : JSON.parse(cached)).toEqual(expected.cached);
+  });
+
   it('keeps the held profile when the answer is empty', async () => {
     const { store, phases } = await signedInAs(readyAccount);
     server.route('PUT /me/profile', { status: 204 });

@@ -39,6 +39,7 @@ export interface Session {
 const bootTimeoutMs = 7000;
 const refreshTimeoutMs = 12000;
 const lostUserMessage = 'Не удалось восстановить данные пользователя после сохранения профиля.';
+const sessionChangedMessage = 'Сессия сменилась, пока сохранялся профиль.';
 
 const ignore = () => undefined;
 
@@ -84,14 +85,22 @@ export function createSession(deps: SessionDeps): Session {
     return toAccount(await deps.request('/me', timeoutMs === undefined ? {} : { timeoutMs }));
   }
 
+  /**
+   * Stores and publishes an account that was asked for with `token`. An answer that arrives after
+   * the token has changed (signed out, or signed in anew) belongs to a session that is over: it is
+   * dropped, and the result is false.
+   */
+  async function adoptAccount(token: string | null, account: Account): Promise<boolean> {
+    if ((await deps.tokenVault.read()) !== token) return false;
+    await rememberAccount(account);
+    if ((await deps.tokenVault.read()) !== token) return false;
+    publish({ kind: 'account-updated', account });
+    return true;
+  }
+
   async function refreshAccount(token: string) {
     try {
-      const account = await fetchAccount(refreshTimeoutMs);
-      // A refresh started for one token never publishes after the token has changed.
-      if ((await deps.tokenVault.read()) !== token) return;
-      await rememberAccount(account);
-      if ((await deps.tokenVault.read()) !== token) return;
-      publish({ kind: 'account-updated', account });
+      await adoptAccount(token, await fetchAccount(refreshTimeoutMs));
     } catch {
       // The cached account stays; a 401 has signed out through the listener already.
     }
@@ -161,6 +170,7 @@ export function createSession(deps: SessionDeps): Session {
     },
 
     async saveProfile(fields) {
+      const token = await deps.tokenVault.read();
       const answer = dataAnswer(await deps.request('/me/profile', { method: 'PUT', json: fields }));
       let user: unknown = answer.user;
       if (user == null && (state.phase === 'setup' || state.phase === 'ready')) user = state.account.user;
@@ -170,8 +180,8 @@ export function createSession(deps: SessionDeps): Session {
         profile: answer.profile ?? null,
         plan: (answer.plan ?? null) as Account['plan'],
       });
-      await rememberAccount(account);
-      publish({ kind: 'account-updated', account });
+      // Raised rather than dropped quietly, so the editor does not navigate on in a session it did not save for.
+      if (!(await adoptAccount(token, account))) throw new Error(sessionChangedMessage);
     },
 
     async resendVerification(email) {
