@@ -66,15 +66,16 @@ describe('recipe endpoints', () => {
     assert.deepEqual(body.products.map((p: { id: string; name: string }) => [p.id, p.name]), catalogue);
   });
 
-  it('answers 401 without a token on every recipe route', async () => {
-    for (const [method, route] of [
+  it('answers 401 without a token on every recipe route, before reading an oversized photo', async () => {
+    for (const [method, route, body] of [
       ['GET', '/recipes/products'],
       ['GET', '/recipes/history'],
-      ['POST', '/recipes/from-products'],
-      ['POST', '/recipes/from-products/manual'],
-    ]) {
-      const { status, body } = await call(server.url, method, route, method === 'POST' ? { body: {} } : {});
-      assert.deepEqual([status, body], [401, { error: 'unauthorized' }], route);
+      ['POST', '/recipes/from-products', {}],
+      ['POST', '/recipes/from-products', { imageBase64: 'A'.repeat(15 * 1024 * 1024) }],
+      ['POST', '/recipes/from-products/manual', {}],
+    ] as const) {
+      const answer = await call(server.url, method, route, body ? { body } : {});
+      assert.deepEqual([answer.status, answer.body], [401, { error: 'unauthorized' }], route);
     }
   });
 

@@ -17,7 +17,8 @@ const recognitionUnavailable = () => new ApiError(503, 'recognition_unavailable'
 
 export async function recipesRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   await acceptPhotoUploads(app);
-  app.addHook('preHandler', authenticate);
+  // Before the body is read: a stranger's upload is refused without parsing megabytes of it.
+  app.addHook('onRequest', authenticate);
 
   app.get('/recipes/products', async () => ({ products }));
 
