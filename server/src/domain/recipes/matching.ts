@@ -1,4 +1,4 @@
-import { productGroups, productName, productNames } from './products';
+import { productIsAvoided, productName } from './products';
 import type { CatalogueRecipe, Macros, RecipeIdea, Remaining } from './types';
 import { nameContains } from './words';
 
@@ -35,23 +35,13 @@ export function remainingOfDay(
   };
 }
 
-/**
- * A stop product excludes a recipe when all its words occur in the recipe title or in a name of
- * one of its products ("рыба" → salmon and tuna), or when a product's own name occurs in it
- * ("свежие томаты" → tomato).
- */
+/** A stop product excludes a recipe when all its words occur in the title or it names one of its products. */
 export function containsStopProduct(entry: CatalogueRecipe, stopProducts: readonly string[]): boolean {
-  return stopProducts.some((stop) => {
-    if (nameContains(entry.recipe.title, stop)) return true;
-    return entry.recipe.ingredients.some(({ productId }) => {
-      const names = productNames(productId);
-      return (
-        stop.trim().toLowerCase() === productId ||
-        [...names, ...productGroups(productId)].some((term) => nameContains(term, stop)) ||
-        nameContains(stop, names[0])
-      );
-    });
-  });
+  return stopProducts.some(
+    (stop) =>
+      nameContains(entry.recipe.title, stop) ||
+      entry.recipe.ingredients.some(({ productId }) => productIsAvoided(productId, stop)),
+  );
 }
 
 /**

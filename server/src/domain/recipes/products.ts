@@ -1,3 +1,5 @@
+import { nameContains } from './words';
+
 export interface Product {
   id: string;
   name: string;
@@ -65,9 +67,18 @@ export function productNames(id: string): readonly string[] {
   return entry ? [entry.name, ...entry.aliases] : [id];
 }
 
-/** Wider groups the product belongs to, for the stop list. */
-export function productGroups(id: string): readonly string[] {
-  return byId.get(id)?.groups ?? [];
+/**
+ * Whether a product the user avoids ("рыба", "свежие томаты") names this catalogue product: its
+ * id, all words found in one of its names or groups ("рыба" → salmon and tuna), or its own name
+ * found in the text ("свежие томаты" → tomato).
+ */
+export function productIsAvoided(id: string, stop: string): boolean {
+  const names = productNames(id);
+  return (
+    stop.trim().toLowerCase() === id ||
+    [...names, ...(byId.get(id)?.groups ?? [])].some((term) => nameContains(term, stop)) ||
+    nameContains(stop, names[0])
+  );
 }
 
 /** Catalogue position, for sorting lists in the order the app shows them. */

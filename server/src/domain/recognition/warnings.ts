@@ -1,4 +1,4 @@
-import { productGroups, productNames } from '../recipes/products';
+import { productIsAvoided } from '../recipes/products';
 import { nameContains } from '../recipes/words';
 
 export interface MealContents {
@@ -10,14 +10,7 @@ export interface MealContents {
 function mentions(meal: MealContents, stop: string): boolean {
   if (nameContains(meal.name, stop)) return true;
   if (meal.ingredients.some((ingredient) => nameContains(ingredient, stop))) return true;
-  return meal.products.some((productId) => {
-    const names = productNames(productId);
-    return (
-      stop.toLowerCase() === productId ||
-      [...names, ...productGroups(productId)].some((term) => nameContains(term, stop)) ||
-      nameContains(stop, names[0])
-    );
-  });
+  return meal.products.some((productId) => productIsAvoided(productId, stop));
 }
 
 export const stopProductWarning = (product: string) =>
