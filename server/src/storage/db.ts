@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, SqliteDialect, type MigrationProvider } from 'kysely';
+import { Kysely, Migrator, SqliteDialect, type MigrationProvider, type SqliteDatabase } from 'kysely';
 import { migrations } from './migrations';
 import type { Database } from './schema';
 
@@ -23,6 +23,42 @@ export async function migrateToLatest(db: Kysely<unknown>): Promise<void> {
   }
 }
 
+/** Compiled statements kept per connection; enough for every query the service builds, bounded for `in (…)` lists. */
+export const statementCacheSize = 256;
+
+/**
+ * The connection as Kysely sees it, with compiled statements reused by SQL text. Kysely prepares
+ * on every query, and compiling costs about as much as running a small indexed query. A statement
+ * that is still being iterated is never handed out twice; that caller gets a fresh one.
+ */
+export function cachingStatements(sqlite: SQLite.Database, capacity = statementCacheSize): SqliteDatabase {
+  const statements = new Map<string, SQLite.Statement>();
+  return {
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    prepare(sql) {
+      const cached = statements.get(sql);
+      if (cached && !cached.busy) {
+        // Most recently used last, so eviction drops the least recently used.
+        statements.delete(sql);
+        statements.set(sql, cached);
+        return cached;
+      }
+      const statement = sqlite.prepare(sql);
+      if (!cached) {
+        statements.set(sql, statement);
+        if (statements.size > capacity) statements.delete(statements.keys().next().value as string);
+      }
+      return statement;
+    },
+    close() {
+      statements.clear();
+      sqlite.close();
+    },
+  };
+}
+
 /** Opens (creating if needed) the database under the data dir and brings its schema up to date. */
 export async function openDatabase(dataDir: string): Promise<Db> {
   fs.mkdirSync(dataDir, { recursive: true });
@@ -30,7 +66,7 @@ export async function openDatabase(dataDir: string): Promise<Db> {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: cachingStatements(sqlite) }) });
   await migrateToLatest(db as unknown as Kysely<unknown>);
   return db;
 }

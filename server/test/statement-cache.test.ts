@@ -1,0 +1,58 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import SQLite from 'better-sqlite3';
+import { Kysely, SqliteDialect, sql } from 'kysely';
+import { cachingStatements } from '../src/storage/db';
+
+function memoryDb(capacity?: number) {
+  const sqlite = new SQLite(':memory:');
+  sqlite.exec('create table items (id integer primary key, name text not null)');
+  sqlite.exec("insert into items (name) values ('a'), ('b'), ('c')");
+  return cachingStatements(sqlite, capacity);
+}
+
+describe('statement cache', () => {
+  it('reuses the compiled statement of the same SQL text and keeps the least recently used ones bounded', () => {
+    const db = memoryDb(2);
+    const first = db.prepare('select name from items where id = ?');
+    assert.equal(db.prepare('select name from items where id = ?'), first);
+    assert.notEqual(db.prepare('select id from items where name = ?'), first);
+    db.prepare('select name from items where id = ?'); // used again: now the newest
+    db.prepare('select count(*) from items'); // over capacity: the oldest goes
+    assert.equal(db.prepare('select name from items where id = ?'), first);
+    const evicted = db.prepare('select id from items where name = ?');
+    assert.equal(db.prepare('select id from items where name = ?'), evicted);
+    db.close();
+  });
+
+  it('gives a fresh statement while the cached one is still being iterated', () => {
+    const db = memoryDb();
+    const text = 'select name from items order by id';
+    const outer = db.prepare(text).iterate([]);
+    assert.deepEqual(outer.next().value, { name: 'a' });
+    assert.deepEqual(db.prepare(text).all([]), [{ name: 'a' }, { name: 'b' }, { name: 'c' }]);
+    assert.deepEqual([...outer], [{ name: 'b' }, { name: 'c' }]);
+    db.close();
+  });
+
+  it('runs Kysely queries, failed ones and transactions on reused statements with fresh parameters', async () => {
+    const db = new Kysely<{ items: { id: number; name: string } }>({ dialect: new SqliteDialect({ database: memoryDb() }) });
+    const nameOf = async (id: number) => (await db.selectFrom('items').select('name').where('id', '=', id).executeTakeFirst())?.name;
+    assert.deepEqual([await nameOf(1), await nameOf(2), await nameOf(9)], ['a', 'b', undefined]);
+
+    const duplicate = () => db.insertInto('items').values({ id: 1, name: 'again' }).execute();
+    await assert.rejects(duplicate, /UNIQUE/);
+    await assert.rejects(duplicate, /UNIQUE/);
+    await assert.rejects(
+      db.transaction().execute(async (trx) => {
+        await trx.updateTable('items').set({ name: 'changed' }).where('id', '=', 2).execute();
+        throw new Error('abandon');
+      }),
+      /abandon/,
+    );
+    await db.transaction().execute((trx) => trx.updateTable('items').set({ name: 'kept' }).where('id', '=', 3).execute());
+    assert.deepEqual([await nameOf(2), await nameOf(3)], ['b', 'kept']);
+    assert.deepEqual((await sql<{ n: number }>`select count(*) as n from items`.execute(db)).rows, [{ n: 3 }]);
+    await db.destroy();
+  });
+});
