@@ -157,6 +157,17 @@ describe('plans over time', () => {
       assert.deepEqual(await onDay('2026-03-10'), lighter);
       assert.deepEqual(await onDay('2026-03-11'), heavier);
       assert.deepEqual(await onDay('2027-01-01'), heavier);
+
+      // Flown west, where it is 10 March again: the newer plan supersedes the one dated 11 March.
+      await call(server.url, 'POST', '/me/push-token', {
+        token: user.token,
+        body: { token: 'device', provider: 'expo', timezone: 'America/Los_Angeles' },
+      });
+      clock.set('2026-03-10T23:00:00Z');
+      const west = (await put({ ...sampleProfile, weightKg: 80 })).body.plan;
+      assert.deepEqual((await call(server.url, 'GET', '/me', { token: user.token })).body.plan, west);
+      assert.deepEqual(await onDay('2026-03-09'), lighter);
+      for (const day of ['2026-03-10', '2026-03-11', '2027-01-01']) assert.deepEqual(await onDay(day), west, day);
     } finally {
       await server.close();
     }

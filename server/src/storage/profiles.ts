@@ -1,7 +1,7 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { Database } from './schema';
 import type { Plan } from '../domain/plan/plan';
-import type { Profile } from '../domain/plan/profile';
+import type { Goal, Profile } from '../domain/plan/profile';
 
 type Executor = Kysely<Database> | Transaction<Database>;
 
@@ -39,18 +39,25 @@ export async function saveProfile(db: Executor, accountId: string, profile: Prof
     .execute();
 }
 
-/** Stores the plan in force from `effectiveDate`; a second save on the same day replaces that day's plan. */
+/**
+ * Stores the plan in force from `effectiveDate`, with the goal it was computed for; a second save on
+ * the same day replaces that day's plan. Plans dated later (saved while the account's time zone was
+ * further east) are superseded by this newer one and dropped, so they never come back tomorrow.
+ */
 export async function savePlan(
   db: Executor,
   accountId: string,
   effectiveDate: string,
   plan: Plan,
+  goal: Goal,
   now: number,
 ): Promise<void> {
+  const values = { ...plan, goal, created_at: now };
+  await db.deleteFrom('plans').where('account_id', '=', accountId).where('effective_date', '>', effectiveDate).execute();
   await db
     .insertInto('plans')
-    .values({ account_id: accountId, effective_date: effectiveDate, ...plan, created_at: now })
-    .onConflict((oc) => oc.columns(['account_id', 'effective_date']).doUpdateSet({ ...plan, created_at: now }))
+    .values({ account_id: accountId, effective_date: effectiveDate, ...values })
+    .onConflict((oc) => oc.columns(['account_id', 'effective_date']).doUpdateSet(values))
     .execute();
 }
 

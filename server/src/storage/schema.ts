@@ -61,6 +61,8 @@ export interface PlansTable {
   protein: number;
   fat: number;
   carbs: number;
+  /** The profile goal the plan was computed for. */
+  goal: string;
   created_at: number;
 }
 

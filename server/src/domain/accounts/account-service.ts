@@ -40,7 +40,7 @@ export async function saveProfile(ctx: AppContext, accountId: string, profile: P
   const now = ctx.now().getTime();
   await ctx.db.transaction().execute(async (trx) => {
     await profiles.saveProfile(trx, accountId, profile, now);
-    await profiles.savePlan(trx, accountId, today, plan, now);
+    await profiles.savePlan(trx, accountId, today, plan, profile.goal, now);
   });
   return accountRecord(ctx, accountId);
 }

@@ -2,10 +2,12 @@ import type { Migration } from 'kysely';
 import { accountsMigration } from './001-accounts';
 import { mealsMigration } from './002-meals';
 import { recipesRemindersMigration } from './003-recipes-reminders';
+import { planGoalsMigration } from './004-plan-goals';
 
 /** Every schema step in order; a new step gets the next number and is never edited once shipped. */
 export const migrations: Record<string, Migration> = {
   '001-accounts': accountsMigration,
   '002-meals': mealsMigration,
   '003-recipes-reminders': recipesRemindersMigration,
+  '004-plan-goals': planGoalsMigration,
 };
