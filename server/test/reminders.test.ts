@@ -182,6 +182,25 @@ describe('reminders', () => {
     assert.deepEqual(await rows(), [0, 0]);
   });
 
+  it('logs a refused reminder by its error, never with the device token', async () => {
+    clock.set('2026-01-15T08:10:00Z');
+    await deviceOwner('ExponentPushToken[refused]', 'Europe/Moscow');
+    peer.refuseNow('ExponentPushToken[refused]', 'MessageRateExceeded');
+    const lines: string[] = [];
+    const log = { info() {}, warn: (data: object, message: string) => void lines.push(`${message} ${JSON.stringify(data)}`) };
+    const scheduler = createReminderScheduler({
+      store: createReminderStore(server.app.ctx.db),
+      sender: createExpoPushSender({ url: peer.url }),
+      now: clock.now,
+      defaultTimezone: 'Europe/Moscow',
+      log,
+    });
+    assert.deepEqual(await scheduler.tick(), { sent: 0, removedTokens: 0 });
+    assert.equal(lines.length, 1);
+    assert.match(lines[0], /MessageRateExceeded/);
+    assert.doesNotMatch(lines[0], /refused\]/);
+  });
+
   it('sends in batches of at most one hundred', async () => {
     clock.set('2026-01-15T08:10:00Z');
     const owner = await deviceOwner('ExponentPushToken[0]', 'Europe/Moscow');

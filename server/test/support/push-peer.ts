@@ -25,6 +25,8 @@ export interface PushPeer {
   authorization: (string | undefined)[];
   /** Tokens refused at once with DeviceNotRegistered. */
   unregisterNow(token: string): void;
+  /** Tokens refused at once with another error, whose message quotes the token as the service does. */
+  refuseNow(token: string, error: string): void;
   /** Tokens accepted now but reported DeviceNotRegistered in their receipt. */
   unregisterLater(token: string): void;
   /** While down, every request answers 503. */
@@ -38,6 +40,12 @@ const deviceNotRegistered = (token: string) => ({
   details: { error: 'DeviceNotRegistered' },
 });
 
+const refused = (token: string, error: string) => ({
+  status: 'error',
+  message: `Could not deliver to "${token}": ${error}`,
+  details: { error },
+});
+
 export async function startPushPeer(): Promise<PushPeer> {
   const messages: PeerMessage[] = [];
   const batches: number[] = [];
@@ -45,6 +53,7 @@ export async function startPushPeer(): Promise<PushPeer> {
   const authorization: (string | undefined)[] = [];
   const deadNow = new Set<string>();
   const deadLater = new Set<string>();
+  const refusals = new Map<string, string>();
   const tickets = new Map<string, string>();
   let down = false;
   let nextTicket = 1;
@@ -73,6 +82,8 @@ export async function startPushPeer(): Promise<PushPeer> {
         batches.push(batch.length);
         const data = batch.map((message) => {
           if (deadNow.has(message.to)) return deviceNotRegistered(message.to);
+          const refusal = refusals.get(message.to);
+          if (refusal) return refused(message.to, refusal);
           messages.push(message);
           const id = `ticket-${nextTicket++}`;
           tickets.set(id, message.to);
@@ -104,6 +115,7 @@ export async function startPushPeer(): Promise<PushPeer> {
     receiptRequests,
     authorization,
     unregisterNow: (token) => deadNow.add(token),
+    refuseNow: (token, error) => refusals.set(token, error),
     unregisterLater: (token) => deadLater.add(token),
     setDown: (value) => {
       down = value;

@@ -143,7 +143,9 @@ export function createReminderScheduler(options: SchedulerOptions): ReminderSche
           } else if (ticket.error === deviceNotRegistered) {
             dead.push({ token: item.message.to, sentAt: now });
           } else {
-            log.warn({ error: ticket.error, message: ticket.message }, 'push service refused a reminder');
+            // The service's message quotes the device token, which stays out of the log.
+            const message = ticket.message.split(item.message.to).join('[token]');
+            log.warn({ error: ticket.error, message }, 'push service refused a reminder');
           }
         });
         await store.saveTickets(accepted);
