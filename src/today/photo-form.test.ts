@@ -1,69 +1,19 @@
-import { ImageManipulator } from 'expo-image-manipulator';
-import * as ImagePicker from 'expo-image-picker';
-
+import {
+  fakeReencoder,
+  grantPhotoAccess,
+  imageManipulatorMock,
+  imagePickerMock,
+  pickerGives,
+} from '../../test/photo-device';
 import { fileNameForAsset, mimeTypeForAsset, photoFormFromSource } from './photo-form';
 
-// The phone's picker and re-encoder cannot run here; these stand in for them at the module edge.
-jest.mock('expo-image-picker', () => ({
-  requestCameraPermissionsAsync: jest.fn(),
-  requestMediaLibraryPermissionsAsync: jest.fn(),
-  launchCameraAsync: jest.fn(),
-  launchImageLibraryAsync: jest.fn(),
-}));
-
-jest.mock('expo-image-manipulator', () => ({
-  SaveFormat: { JPEG: 'jpeg', PNG: 'png', WEBP: 'webp' },
-  ImageManipulator: { manipulate: jest.fn() },
-}));
+jest.mock('expo-image-picker', () => jest.requireActual('../../test/photo-device').imagePickerMock);
+jest.mock('expo-image-manipulator', () => jest.requireActual('../../test/photo-device').imageManipulatorMock);
 
 // The form as the phone builds it: React Native's FormData keeps { uri, name, type } parts.
 globalThis.FormData = jest.requireActual('react-native/Libraries/Network/FormData').default;
 
-const picker = jest.mocked(ImagePicker);
-const manipulate = jest.mocked(ImageManipulator.manipulate);
-
-interface Encoding {
-  source: string;
-  resize?: unknown;
-  save?: unknown;
-}
-
-function fakeReencoder(base64 = 'QUJD') {
-  const encodings: Encoding[] = [];
-  manipulate.mockImplementation((source) => {
-    const encoding: Encoding = { source: String(source) };
-    encodings.push(encoding);
-    const context = {
-      resize(size: unknown) {
-        encoding.resize = size;
-        return context;
-      },
-      async renderAsync() {
-        return {
-          release: jest.fn(),
-          async saveAsync(options: unknown) {
-            encoding.save = options;
-            return { uri: 'file:///cache/manipulated-1.jpg', width: 1280, height: 960, base64 };
-          },
-        };
-      },
-      release: jest.fn(),
-    };
-    return context as never;
-  });
-  return encodings;
-}
-
-function grant(granted: boolean) {
-  const answer = { granted, status: granted ? 'granted' : 'denied', canAskAgain: true, expires: 'never' } as never;
-  picker.requestCameraPermissionsAsync.mockResolvedValue(answer);
-  picker.requestMediaLibraryPermissionsAsync.mockResolvedValue(answer);
-}
-
-function pick(result: unknown) {
-  picker.launchCameraAsync.mockResolvedValue(result as never);
-  picker.launchImageLibraryAsync.mockResolvedValue(result as never);
-}
+const manipulate = imageManipulatorMock.ImageManipulator.manipulate;
 
 const screenshot = {
   uri: 'file:///DCIM/Screenshot_20261222.png',
@@ -75,8 +25,8 @@ const screenshot = {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  grant(true);
-  pick({ canceled: false, assets: [screenshot] });
+  grantPhotoAccess(true);
+  pickerGives({ canceled: false, assets: [screenshot] });
 });
 
 describe('naming and content type rules', () => {
@@ -108,7 +58,7 @@ describe('naming and content type rules', () => {
 
 describe('photoFormFromSource', () => {
   it('re-encodes a PNG screenshot to a 1280-wide JPEG named kelvora-photo.jpg in both bodies', async () => {
-    const encodings = fakeReencoder('AAEC');
+    const encodings = fakeReencoder({ base64: 'AAEC' });
     const upload = await photoFormFromSource('library');
 
     expect(encodings).toEqual([
@@ -134,7 +84,7 @@ describe('photoFormFromSource', () => {
   it('opens the picker for one image, without Base64 or EXIF, at quality 0.72', async () => {
     fakeReencoder();
     await photoFormFromSource('camera');
-    expect(picker.launchCameraAsync).toHaveBeenCalledWith({
+    expect(imagePickerMock.launchCameraAsync).toHaveBeenCalledWith({
       mediaTypes: ['images'],
       allowsMultipleSelection: false,
       base64: false,
@@ -151,7 +101,7 @@ describe('photoFormFromSource', () => {
   });
 
   it('leaves the JSON body out when the re-encoder gives no Base64', async () => {
-    fakeReencoder('');
+    fakeReencoder({ base64: '' });
     const upload = await photoFormFromSource('camera');
     expect(upload).not.toBeNull();
     expect(upload?.json).toBeUndefined();
@@ -164,19 +114,19 @@ describe('photoFormFromSource', () => {
   ] as const)('source %s asks %s, opens %s, and refused reads %s', async (source, ask, launch, refusal) => {
     fakeReencoder();
     await photoFormFromSource(source as 'camera');
-    expect(picker[ask]).toHaveBeenCalledTimes(1);
-    expect(picker[launch]).toHaveBeenCalledTimes(1);
+    expect(imagePickerMock[ask]).toHaveBeenCalledTimes(1);
+    expect(imagePickerMock[launch]).toHaveBeenCalledTimes(1);
 
     jest.clearAllMocks();
-    grant(false);
+    grantPhotoAccess(false);
     await expect(photoFormFromSource(source as 'camera')).rejects.toThrow(refusal);
-    expect(picker.launchCameraAsync).not.toHaveBeenCalled();
-    expect(picker.launchImageLibraryAsync).not.toHaveBeenCalled();
+    expect(imagePickerMock.launchCameraAsync).not.toHaveBeenCalled();
+    expect(imagePickerMock.launchImageLibraryAsync).not.toHaveBeenCalled();
   });
 
   it('completes with nothing when the picker is closed without a picture', async () => {
     fakeReencoder();
-    pick({ canceled: true, assets: null });
+    pickerGives({ canceled: true, assets: null });
     await expect(photoFormFromSource('camera')).resolves.toBeNull();
     expect(manipulate).not.toHaveBeenCalled();
   });
@@ -187,7 +137,7 @@ describe('photoFormFromSource', () => {
     ['an asset without URI', { canceled: false, assets: [{ uri: '', width: 1, height: 1 }] }],
   ])('fails with the file message for %s', async (_case, result) => {
     fakeReencoder();
-    pick(result);
+    pickerGives(result);
     await expect(photoFormFromSource('library')).rejects.toThrow('Не удалось получить файл изображения.');
   });
 
@@ -198,4 +148,33 @@ describe('photoFormFromSource', () => {
     });
     await expect(photoFormFromSource('library')).rejects.toBe(broken);
   });
+
+  it.each(['renderAsync', 'saveAsync'] as const)(
+    'releases the native images when %s fails, and passes its error on',
+    async (failing) => {
+      const broken = new Error(`${failing} failed`);
+      const released: string[] = [];
+      manipulate.mockImplementation(() => {
+        const rendered = {
+          release: () => released.push('rendered'),
+          saveAsync: async () => {
+            if (failing === 'saveAsync') throw broken;
+            return { uri: 'file:///cache/x.jpg', base64: 'QUJD' };
+          },
+        };
+        const context = {
+          resize: () => context,
+          renderAsync: async () => {
+            if (failing === 'renderAsync') throw broken;
+            return rendered;
+          },
+          release: () => released.push('context'),
+        };
+        return context;
+      });
+
+      await expect(photoFormFromSource('library')).rejects.toBe(broken);
+      expect(released).toEqual(failing === 'renderAsync' ? ['context'] : ['rendered', 'context']);
+    },
+  );
 });

@@ -87,14 +87,18 @@ export async function ensurePermission(source: PhotoSource): Promise<boolean> {
 /** Shrinks any picture to the upload width and re-encodes it as a JPEG with its Base64 text. */
 export async function prepareUploadAsset(asset: ImageDescription): Promise<PreparedImage> {
   const context = ImageManipulator.manipulate(asset.uri);
-  // Width only: the height follows the picture's proportions.
-  context.resize({ width: UPLOAD_WIDTH });
-  const rendered = await context.renderAsync();
   try {
-    const saved = await rendered.saveAsync({ format: SaveFormat.JPEG, compress: UPLOAD_QUALITY, base64: true });
-    return { uri: saved.uri, fileName: PREPARED_NAME, mimeType: PREPARED_TYPE, base64: saved.base64 ?? '' };
+    // Width only: the height follows the picture's proportions.
+    context.resize({ width: UPLOAD_WIDTH });
+    const rendered = await context.renderAsync();
+    try {
+      const saved = await rendered.saveAsync({ format: SaveFormat.JPEG, compress: UPLOAD_QUALITY, base64: true });
+      return { uri: saved.uri, fileName: PREPARED_NAME, mimeType: PREPARED_TYPE, base64: saved.base64 ?? '' };
+    } finally {
+      rendered.release();
+    }
   } finally {
-    rendered.release();
+    // Also when a picture cannot be decoded, so a failed pick holds no native image.
     context.release();
   }
 }

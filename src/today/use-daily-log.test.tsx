@@ -1,15 +1,20 @@
-import { ImageManipulator } from 'expo-image-manipulator';
-import * as ImagePicker from 'expo-image-picker';
 import { router, Tabs } from 'expo-router';
 import { act, renderRouter } from 'expo-router/testing-library';
-import type { ServerResponse } from 'node:http';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import type { Meal, TodayLog } from '@/types';
 
 import { setApiUrl } from '../../test/api-config';
-import { type LoopbackServer, sendReply, startLoopbackServer } from '../../test/loopback-server';
+import { heldReply, settle } from '../../test/held-reply';
+import { type LoopbackServer, startLoopbackServer } from '../../test/loopback-server';
+import {
+  fakeReencoder,
+  grantPhotoAccess,
+  imageManipulatorMock,
+  imagePickerMock,
+  pickerGives,
+} from '../../test/photo-device';
 import { installRealFetch } from '../../test/real-fetch';
 import { type DailyLog, type DailyLogStatus, useDailyLog } from './use-daily-log';
 
@@ -19,21 +24,10 @@ jest.mock('expo-secure-store', () => ({
   setItemAsync: async () => undefined,
   deleteItemAsync: async () => undefined,
 }));
-// The phone's picker and re-encoder cannot run here.
-jest.mock('expo-image-picker', () => ({
-  requestCameraPermissionsAsync: jest.fn(),
-  requestMediaLibraryPermissionsAsync: jest.fn(),
-  launchCameraAsync: jest.fn(),
-  launchImageLibraryAsync: jest.fn(),
-}));
-jest.mock('expo-image-manipulator', () => ({
-  SaveFormat: { JPEG: 'jpeg' },
-  ImageManipulator: { manipulate: jest.fn() },
-}));
+jest.mock('expo-image-picker', () => jest.requireActual('../../test/photo-device').imagePickerMock);
+jest.mock('expo-image-manipulator', () => jest.requireActual('../../test/photo-device').imageManipulatorMock);
 
 installRealFetch();
-
-const picker = jest.mocked(ImagePicker);
 
 let server: LoopbackServer;
 beforeAll(async () => {
@@ -71,13 +65,6 @@ function mountToday() {
   return rendered;
 }
 
-/** Lets pending answers and their state changes land. */
-async function settle() {
-  for (let round = 0; round < 5; round += 1) {
-    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
-  }
-}
-
 function day(meals: Partial<Meal>[] = [], calories = 0): TodayLog {
   return {
     plan: { calories: 2000, protein: 120, fat: 60, carbs: 250 },
@@ -98,49 +85,19 @@ function day(meals: Partial<Meal>[] = [], calories = 0): TodayLog {
   };
 }
 
-/** An answer the test releases when it wants to. */
-function heldAnswer() {
-  let release!: (answer: { status?: number; body?: unknown }) => void;
-  const answered = new Promise<{ status?: number; body?: unknown }>((resolve) => {
-    release = resolve;
-  });
-  const handler = async (_req: unknown, res: ServerResponse) => sendReply(res, await answered);
-  return { handler, release };
-}
-
 const dayRequests = () => server.requests.filter((req) => req.method === 'GET' && req.path === '/day/today');
-
-function pickPhoto() {
-  picker.launchImageLibraryAsync.mockResolvedValue({
-    canceled: false,
-    assets: [{ uri: 'file:///DCIM/plate.png', fileName: 'plate.png', mimeType: 'image/png', width: 640, height: 480 }],
-  } as never);
-}
-
-function grant(granted: boolean) {
-  const answer = { granted, status: granted ? 'granted' : 'denied', canAskAgain: true, expires: 'never' } as never;
-  picker.requestCameraPermissionsAsync.mockResolvedValue(answer);
-  picker.requestMediaLibraryPermissionsAsync.mockResolvedValue(answer);
-}
 
 beforeEach(() => {
   jest.clearAllMocks();
   server.reset();
   setApiUrl(server.url);
   statuses = [];
-  grant(true);
-  pickPhoto();
-  jest.mocked(ImageManipulator.manipulate).mockImplementation(() => {
-    const context = {
-      resize: () => context,
-      renderAsync: async () => ({
-        release: () => undefined,
-        saveAsync: async () => ({ uri: 'file:///cache/out.jpg', width: 1280, height: 960, base64: '/9j/AAEC' }),
-      }),
-      release: () => undefined,
-    };
-    return context as never;
+  grantPhotoAccess(true);
+  pickerGives({
+    canceled: false,
+    assets: [{ uri: 'file:///DCIM/plate.png', fileName: 'plate.png', mimeType: 'image/png', width: 640, height: 480 }],
   });
+  fakeReencoder({ uri: 'file:///cache/out.jpg', base64: '/9j/AAEC' });
   server.route('GET /day/today', { body: day() });
 });
 
@@ -181,7 +138,7 @@ describe('loading the day', () => {
   it('keeps the day on screen and flags refreshing while a refresh runs', async () => {
     mountToday();
     await settle();
-    const held = heldAnswer();
+    const held = heldReply();
     server.route('GET /day/today', held.handler);
 
     let done!: Promise<void>;
@@ -200,7 +157,7 @@ describe('loading the day', () => {
   it('shows whichever answer arrives last', async () => {
     mountToday();
     await settle();
-    const slow = heldAnswer();
+    const slow = heldReply();
     server.route('GET /day/today', slow.handler);
     let first!: Promise<void>;
     act(() => {
@@ -221,8 +178,8 @@ describe('adding a meal from a photo', () => {
   it('sends the JSON body, stays uploading until the day is reloaded, then shows the new meal', async () => {
     mountToday();
     await settle();
-    const upload = heldAnswer();
-    const reload = heldAnswer();
+    const upload = heldReply();
+    const reload = heldReply();
     server.route('POST /meals/photo', upload.handler);
 
     let result!: Promise<boolean>;
@@ -287,7 +244,7 @@ describe('adding a meal from a photo', () => {
     expect(holder.status).toEqual({ kind: 'ready', log: day() });
     expect(dayRequests()).toHaveLength(1);
 
-    const upload = heldAnswer();
+    const upload = heldReply();
     server.route('POST /meals/photo', upload.handler);
     let again!: Promise<boolean>;
     act(() => {
@@ -302,12 +259,12 @@ describe('adding a meal from a photo', () => {
   it('keeps an earlier problem when the next pick is cancelled, and sends nothing', async () => {
     mountToday();
     await settle();
-    grant(false);
+    grantPhotoAccess(false);
     await act(() => holder.addMealFromPhoto('library'));
     expect(holder.uploadProblem).toBe('Нет доступа к медиатеке.');
 
-    grant(true);
-    picker.launchImageLibraryAsync.mockResolvedValue({ canceled: true, assets: null } as never);
+    grantPhotoAccess(true);
+    pickerGives({ canceled: true, assets: null });
     let added!: boolean;
     await act(async () => {
       added = await holder.addMealFromPhoto('library');
@@ -326,10 +283,10 @@ describe('adding a meal from a photo', () => {
     mountToday();
     await settle();
     if (source === undefined) {
-      grant(false);
+      grantPhotoAccess(false);
     } else {
       // The browser's re-encoder rejects with a bare element, not an Error.
-      jest.mocked(ImageManipulator.manipulate).mockImplementation(() => {
+      imageManipulatorMock.ImageManipulator.manipulate.mockImplementation(() => {
         throw { tagName: 'CANVAS' };
       });
     }
@@ -369,7 +326,7 @@ describe('changing a portion', () => {
     expect(accepted).toBe(false);
     expect(holder.uploadProblem).toBe('Блюдо не найдено или уже удалено.');
 
-    const held = heldAnswer();
+    const held = heldReply();
     server.route('PUT /meals/m0/portion', held.handler);
     let next!: Promise<boolean>;
     act(() => {
@@ -389,9 +346,9 @@ describe('after the screen is gone', () => {
     await settle();
     const seen = holder;
 
-    const load = heldAnswer();
-    const upload = heldAnswer();
-    const portion = heldAnswer();
+    const load = heldReply();
+    const upload = heldReply();
+    const portion = heldReply();
     server.route('GET /day/today', load.handler);
     server.route('POST /meals/photo', upload.handler);
     server.route('PUT /meals/m0/portion', portion.handler);
@@ -419,7 +376,7 @@ describe('after the screen is gone', () => {
     const { unmount } = mountToday();
     await settle();
     let choose!: (result: unknown) => void;
-    picker.launchImageLibraryAsync.mockReturnValue(new Promise((resolve) => (choose = resolve)) as never);
+    imagePickerMock.launchImageLibraryAsync.mockReturnValue(new Promise((resolve) => (choose = resolve)));
 
     let added!: Promise<boolean>;
     act(() => {
