@@ -65,6 +65,25 @@ describe('HTTP basics', () => {
     const foreign = await preflight('http://evil.example');
     assert.equal(foreign.headers.get('access-control-allow-origin'), null);
   });
+
+  // Without the header the browser hides a 401 from the web app, which then never signs out.
+  it('keeps the CORS header on refusals, also those made before the body is read', async () => {
+    for (const [method, route, status] of [
+      ['GET', '/me', 401],
+      ['GET', '/day/today', 401],
+      ['POST', '/meals/photo', 401],
+      ['POST', '/recipes/from-products', 401],
+      ['POST', '/auth/login', 400],
+    ] as const) {
+      const answer = await fetch(`${server.url}${route}`, {
+        method,
+        headers: { origin: 'http://localhost:8081', 'content-type': 'application/json' },
+        body: method === 'POST' ? '{}' : undefined,
+      });
+      assert.equal(answer.status, status, route);
+      assert.equal(answer.headers.get('access-control-allow-origin'), 'http://localhost:8081', route);
+    }
+  });
 });
 
 describe('unexpected faults', () => {
