@@ -4,17 +4,21 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
+  button,
   callApi,
   codeFromLetter,
+  labelled,
   newUser,
   openApp,
   openSignedIn,
   readyUser,
   resetLinkFromLetter,
+  signInThroughForm,
   startE2E,
+  storedInPage,
+  tokenSlot,
   watchForText,
   type E2E,
-  type TestUser,
 } from './harness';
 
 let e2e: E2E;
@@ -26,16 +30,6 @@ before(async () => {
 after(async () => {
   await e2e?.stop();
 });
-
-const button = (page: Page, name: string | RegExp) =>
-  page.getByRole('button', { name, exact: typeof name === 'string' });
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
-
-async function signInThroughForm(page: Page, user: TestUser) {
-  await field(page, 'Email').fill(user.email);
-  await field(page, 'Пароль').fill(user.password);
-  await button(page, 'Войти').click();
-}
 
 async function expectTabs(page: Page) {
   await page.waitForURL(/\/today$/);
@@ -52,26 +46,28 @@ describe('account', () => {
       await e2e.screenshot(page, 'sign-in');
 
       await button(page, 'Регистрация').click();
-      await field(page, 'Email').fill(user.email);
-      await field(page, 'Пароль').fill(user.password);
+      await labelled(page, 'Email').fill(user.email);
+      await labelled(page, 'Пароль').fill(user.password);
       const since = new Date();
       await button(page, 'Создать аккаунт').click();
       await page.getByText('Мы отправили шестизначный код на почту.').waitFor();
 
-      const letter = await e2e.backend.latestLetter({ to: user.email, since });
-      await field(page, 'Код подтверждения').fill(codeFromLetter(letter));
+      const code = codeFromLetter(await e2e.backend.latestLetter({ to: user.email, since }));
+      // Pasted with words and spaces around its digits, the code keeps all six of them.
+      await labelled(page, 'Код подтверждения').fill(`код ${code.slice(0, 3)} ${code.slice(3)}`);
+      assert.equal(await labelled(page, 'Код подтверждения').inputValue(), code);
       await button(page, 'Подтвердить email').click();
 
       await page.getByText('К какой цели идем?').waitFor();
       await e2e.screenshot(page, 'profile-editor');
 
       await button(page, /^Снижение веса/).click();
-      await field(page, 'Имя').fill('  Вера  ');
-      await field(page, 'Рост, см').fill('170.5');
-      await field(page, 'Вес, кг').fill('64');
+      await labelled(page, 'Имя').fill('  Вера  ');
+      await labelled(page, 'Рост, см').fill('170.5');
+      await labelled(page, 'Вес, кг').fill('64');
       await button(page, 'Женский').click();
       await button(page, 'Активный').click();
-      await field(page, 'Продукты-исключения').fill('молоко, , арахис,');
+      await labelled(page, 'Продукты-исключения').fill('молоко, , арахис,');
 
       await button(page, 'Дата рождения: Выбрать дату').click();
       await page.getByText('Январь 1992').waitFor();
@@ -92,7 +88,7 @@ describe('account', () => {
       await button(page, 'Рассчитать план').click();
       await expectTabs(page);
 
-      const token = await page.evaluate(() => localStorage.getItem('kelvora_token'));
+      const token = await storedInPage(page, tokenSlot);
       assert.ok(token);
       const account = await callApi<{ profile: Record<string, unknown>; plan: unknown }>(e2e.backend, 'GET', '/me', {
         token,
@@ -149,13 +145,13 @@ describe('account', () => {
         }
       });
       const short = 'a'.repeat(11);
-      await field(page, 'Пароль').fill(short);
+      await labelled(page, 'Пароль').fill(short);
       await page.getByText('Минимум 12 символов. Сейчас: 11/12.').waitFor();
       await button(page, 'Войти').click();
       await page.getByText('Пароль — минимум 12 символов.').waitFor();
 
       // A request that does go out proves the listener works, and that the short one never went.
-      await field(page, 'Пароль').fill(user.password);
+      await labelled(page, 'Пароль').fill(user.password);
       await button(page, 'Войти').click();
       await expectTabs(page);
       assert.deepEqual(sentPasswords, [user.password]);
@@ -166,7 +162,7 @@ describe('account', () => {
       const user = await readyUser(e2e.backend, newUser('reset'));
       await openApp(page, e2e.web.origin, '/sign-in');
       await button(page, 'Забыли пароль?').click();
-      await field(page, 'Email').fill(user.email);
+      await labelled(page, 'Email').fill(user.email);
       const since = new Date();
       await button(page, 'Отправить письмо').click();
       await page.getByText('Письмо для сброса пароля отправлено.').waitFor();
@@ -176,10 +172,10 @@ describe('account', () => {
       await openApp(page, e2e.web.origin, link);
       await page.getByText('Введи новый пароль.').waitFor();
       const token = decodeURIComponent(new URL(link).searchParams.get('reset') ?? '');
-      assert.equal(await field(page, 'Ссылка или код из письма').inputValue(), token);
+      assert.equal(await labelled(page, 'Ссылка или код из письма').inputValue(), token);
 
       const newPassword = 'a brand new secret';
-      await field(page, 'Новый пароль').fill(newPassword);
+      await labelled(page, 'Новый пароль').fill(newPassword);
       await button(page, 'Сохранить новый пароль').click();
       await page.getByText('Пароль обновлён. Теперь можно войти.').waitFor();
 
@@ -218,6 +214,6 @@ describe('account', () => {
       await unauthorized;
       await page.waitForURL(/\/sign-in$/);
       await button(page, 'Забыли пароль?').waitFor();
-      assert.equal(await page.evaluate(() => localStorage.getItem('kelvora_token')), null);
+      assert.equal(await storedInPage(page, tokenSlot), null);
     }));
 });

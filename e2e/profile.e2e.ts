@@ -8,13 +8,19 @@ import type { Page } from 'playwright-core';
 import { databaseFileName } from '../server/src/storage/db';
 
 import {
+  accountSlot,
+  button,
   callApi,
   codeFromLetter,
+  labelled,
   newUser,
   openSignedIn,
   readyUser,
   sampleProfile,
+  signInThroughForm,
   startE2E,
+  storedInPage,
+  tokenSlot,
   type E2E,
   type ReadyUser,
 } from './harness';
@@ -35,13 +41,7 @@ interface AccountAnswer {
   plan: { calories: number; protein: number; fat: number; carbs: number } | null;
 }
 
-const button = (page: Page, name: string | RegExp) =>
-  page.getByRole('button', { name, exact: typeof name === 'string' });
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
-const labelled = (page: Page, label: string) => page.getByLabel(label, { exact: true });
-
 const me = (token: string) => callApi<AccountAnswer>(e2e.backend, 'GET', '/me', { token });
-const tokenInPage = (page: Page) => page.evaluate(() => localStorage.getItem('kelvora_token'));
 
 async function openProfileTab(page: Page, user: ReadyUser) {
   await openSignedIn(page, e2e.web.origin, user, '/profile');
@@ -76,12 +76,6 @@ function markEmailUnconfirmed(accountId: string): void {
   } finally {
     db.close();
   }
-}
-
-async function signInThroughForm(page: Page, user: { email: string; password: string }) {
-  await field(page, 'Email').fill(user.email);
-  await field(page, 'Пароль').fill(user.password);
-  await button(page, 'Войти').click();
 }
 
 describe('profile tab', () => {
@@ -150,7 +144,7 @@ describe('profile tab', () => {
       assert.ok(await title.evaluate((node) => node.scrollWidth <= node.clientWidth), 'the long name fits on its line');
       await e2e.screenshot(page, 'profile-tab-email');
 
-      await field(page, 'Код подтверждения').fill('12345');
+      await labelled(page, 'Код подтверждения').fill('12345');
       await button(page, 'Подтвердить email').click();
       await page.getByText('Введи код из 6 цифр.').waitFor();
 
@@ -160,19 +154,19 @@ describe('profile tab', () => {
       const code = codeFromLetter(await e2e.backend.latestLetter({ to: user.email, since }));
 
       const wrong = code === '000000' ? '111111' : '000000';
-      await field(page, 'Код подтверждения').fill(wrong);
+      await labelled(page, 'Код подтверждения').fill(wrong);
       await button(page, 'Подтвердить email').click();
       await page.getByText('Код неверный или срок его действия истёк.').waitFor();
 
       // Letters and spaces around a pasted code are dropped.
-      await field(page, 'Код подтверждения').fill(`код ${code.slice(0, 3)} ${code.slice(3)}`);
-      assert.equal(await field(page, 'Код подтверждения').inputValue(), code);
+      await labelled(page, 'Код подтверждения').fill(`код ${code.slice(0, 3)} ${code.slice(3)}`);
+      assert.equal(await labelled(page, 'Код подтверждения').inputValue(), code);
       await button(page, 'Подтвердить email').click();
       await page.getByText('Email подтверждён.').waitFor();
       await labelled(page, 'Email: Подтверждён').waitFor();
       assert.equal(await page.getByText('Email ещё не подтверждён.').count(), 0);
 
-      const token = await tokenInPage(page);
+      const token = await storedInPage(page, tokenSlot);
       assert.ok(token && token !== registered.token, 'the confirmation brings a new token');
       assert.equal((await me(token)).user.emailVerified, true);
       await e2e.screenshot(page, 'profile-tab-email-confirmed');
@@ -193,8 +187,8 @@ describe('profile tab', () => {
       await button(page, 'Войти').waitFor();
       assert.deepEqual(asked, []);
       assert.equal(await page.getByText('Удалить аккаунт?').count(), 0);
-      assert.equal(await tokenInPage(page), null);
-      assert.equal(await page.evaluate(() => localStorage.getItem('kelvora_account_cache_v1')), null);
+      assert.equal(await storedInPage(page, tokenSlot), null);
+      assert.equal(await storedInPage(page, accountSlot), null);
     }));
 
   test('"Удалить аккаунт" asks first; "Отмена" keeps the account, "Удалить" deletes it', () =>

@@ -1,12 +1,10 @@
 import type { Page } from 'playwright-core';
 
+import { accountSlot, tokenSlot } from './controls';
 import { blankPath } from './static-server';
 import type { ReadyUser } from './users';
 
 export const splashText = 'Загружаем твой дневник…';
-// The secure storage slots of the web build (localStorage under the same keys).
-const tokenSlot = 'kelvora_token';
-const accountSlot = 'kelvora_account_cache_v1';
 
 /**
  * Waits until the app has hydrated and booted: the pre-rendered splash is gone and a control

@@ -1,5 +1,13 @@
 // The one entry point of the browser-test harness; scenario files import from here.
 export { waitForHydration, openApp, openSignedIn, watchForText, splashText } from './app';
+export {
+  accountSlot,
+  button,
+  labelled,
+  signInThroughForm,
+  storedInPage,
+  tokenSlot,
+} from './controls';
 export { startBackend, type Backend, type BackendOptions } from './backend';
 export { chromiumPath, launchBrowser, newPhoneContext, watchPageErrors } from './browser';
 export {

@@ -3,8 +3,9 @@ import { StyleSheet, Text } from 'react-native';
 import { ActionButton } from '@/ui/action-button';
 import { Notice } from '@/ui/notice';
 import { Panel } from '@/ui/panel';
-import { TextField } from '@/ui/text-field';
 import { fontSize, useTheme } from '@/ui/theme';
+
+import { ConfirmationCodeField } from './confirmation-code-field';
 
 export interface EmailBlockProps {
   email: string;
@@ -24,17 +25,7 @@ export function EmailBlock({ email, code, onCodeChange, busy, onConfirm, onResen
         {email}
       </Text>
       <Notice title="Email ещё не подтверждён." detail="Введи шестизначный код из письма." />
-      {/* No length cap on the input itself: the platform would cut a pasted "123 456" before its
-          digits are picked out. The code rule keeps at most six. */}
-      <TextField
-        label="Код подтверждения"
-        value={code}
-        onChange={onCodeChange}
-        placeholder="000000"
-        keyboardType="number-pad"
-        autoComplete="one-time-code"
-        textContentType="oneTimeCode"
-      />
+      <ConfirmationCodeField value={code} onChange={onCodeChange} />
       <ActionButton label="Подтвердить email" busy={busy} onPress={onConfirm} />
       <ActionButton label="Отправить новый код" variant="outline" busy={busy} onPress={onResend} />
     </Panel>

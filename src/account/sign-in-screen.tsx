@@ -8,6 +8,7 @@ import { Tag } from '@/ui/tag';
 import { TextField } from '@/ui/text-field';
 import { fontSize, space, useTheme } from '@/ui/theme';
 
+import { ConfirmationCodeField } from './confirmation-code-field';
 import { useSignInForm } from './sign-in-form';
 import { useIncomingLinks } from './sign-in-links';
 
@@ -60,16 +61,7 @@ export function SignInScreen() {
           ) : null}
 
           {mode === 'verify' ? (
-            <TextField
-              label="Код подтверждения"
-              value={state.code}
-              onChange={form.setCode}
-              placeholder="000000"
-              keyboardType="number-pad"
-              autoComplete="one-time-code"
-              textContentType="oneTimeCode"
-              maxLength={6}
-            />
+            <ConfirmationCodeField value={state.code} onChange={form.setCode} />
           ) : null}
 
           {mode === 'reset' ? (
