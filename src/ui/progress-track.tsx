@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { FitText } from './fit-text';
 import { fontSize, type PaletteRole, radius, space, useTheme } from './theme';
 
 export interface ProgressTrackProps {
@@ -32,14 +33,9 @@ export function ProgressTrack({ label, current, target, unit = 'г', tone = 'acc
         <Text numberOfLines={1} style={[styles.label, { color: palette.ink }]}>
           {label}
         </Text>
-        <Text
-          numberOfLines={1}
-          adjustsFontSizeToFit
-          minimumFontScale={0.7}
-          style={[styles.numbers, { color: over ? palette.warn : palette.subtle }]}
-        >
+        <FitText minimumFontScale={0.7} style={[styles.numbers, { color: over ? palette.warn : palette.subtle }]}>
           {`${Math.round(current)} / ${Math.round(target)} ${unit}`}
-        </Text>
+        </FitText>
       </View>
       <View style={[styles.track, { backgroundColor: palette.accentSoft }]}>
         <View
