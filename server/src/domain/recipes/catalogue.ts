@@ -1,3 +1,4 @@
+import { roundCalories, roundGrams } from '../nutrition/macros';
 import { isProductId } from './products';
 import type { CatalogueRecipe, Macros } from './types';
 
@@ -19,8 +20,6 @@ export interface RecipeSource {
 /** Per-100-g nutrition of a catalogue product. */
 export type Per100Lookup = (productId: string) => Macros | undefined;
 
-const round1 = (value: number) => Math.round(value * 10) / 10;
-
 export function portionMacros(ingredients: RecipeSource['ingredients'], per100: Per100Lookup): Macros {
   const sum = { calories: 0, protein: 0, fat: 0, carbs: 0 };
   for (const { productId, grams } of ingredients) {
@@ -32,10 +31,10 @@ export function portionMacros(ingredients: RecipeSource['ingredients'], per100: 
     sum.carbs += (food.carbs * grams) / 100;
   }
   return {
-    calories: Math.round(sum.calories),
-    protein: round1(sum.protein),
-    fat: round1(sum.fat),
-    carbs: round1(sum.carbs),
+    calories: roundCalories(sum.calories),
+    protein: roundGrams(sum.protein),
+    fat: roundGrams(sum.fat),
+    carbs: roundGrams(sum.carbs),
   };
 }
 
