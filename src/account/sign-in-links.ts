@@ -22,7 +22,14 @@ export function resetTokenFromUrl(url: string): string | null {
   return match ? decodeURIComponent(match[1]) : null;
 }
 
-/** Hands the link that opened the app, and every link arriving while mounted, to `handle`. */
+// The platform keeps giving the same opening link for the whole run; a sign-in screen shown again
+// after signing out must not reopen a reset whose token is spent.
+let handledOpeningLink: string | null = null;
+
+/**
+ * Hands the link that opened the app (once per run of the app), and every link arriving while
+ * mounted, to `handle`.
+ */
 export function useIncomingLinks(handle: (url: string) => void): void {
   const onUrl = useEffectEvent(handle);
 
@@ -30,7 +37,9 @@ export function useIncomingLinks(handle: (url: string) => void): void {
     let live = true;
     openingLink()
       .then((url) => {
-        if (live && url) onUrl(url);
+        if (!live || !url || url === handledOpeningLink) return;
+        handledOpeningLink = url;
+        onUrl(url);
       })
       .catch(() => undefined);
     const subscription = Linking.addEventListener('url', ({ url }) => onUrl(url));

@@ -195,6 +195,17 @@ describe('incoming links', () => {
     expect(screen.getByLabelText('Новый пароль')).toBeTruthy();
   });
 
+  it('takes the opening link once: shown again after a sign-out, the screen starts at "Вход"', async () => {
+    linking.getInitialURL.mockResolvedValue('kelvora://sign-in?reset=spent-token');
+    await show();
+    expect(screen.getByLabelText('Ссылка или код из письма').props.value).toBe('spent-token');
+
+    screen.unmount();
+    await show();
+    expect(screen.getByRole('button', { name: 'Войти' })).toBeTruthy();
+    expect(screen.queryByText('Введи новый пароль.')).toBeNull();
+  });
+
   it.each<[string, string, { mode: 'auth' | 'reset'; token?: string; info?: string; error?: string }]>([
     ['a reset link', 'kelvora://sign-in?reset=t%2B1', { mode: 'reset', token: 't+1', info: 'Введи новый пароль.' }],
     ['a confirmation link', 'kelvora://sign-in?verify=abc', { mode: 'auth' }],
