@@ -71,11 +71,21 @@ describe('month moves and keys', () => {
 });
 
 describe('longDate', () => {
-  it.each([
-    ['1990-01-05', '5 января 1990 г.'],
-    ['2000-02-29', '29 февраля 2000 г.'],
-    ['1985-12-31', '31 декабря 1985 г.'],
-  ])('%p', (key, text) => {
+  const zoneAtStart = process.env.TZ;
+  afterEach(() => {
+    process.env.TZ = zoneAtStart;
+  });
+
+  // The device's zone may also change after the app has started; these run after the module loaded.
+  const zones = ['UTC', 'Etc/GMT-14', 'Etc/GMT+12', 'Europe/Moscow', 'America/St_Johns'];
+  it.each(
+    zones.flatMap((zone) => [
+      [zone, '1990-01-05', '5 января 1990 г.'],
+      [zone, '2000-02-29', '29 февраля 2000 г.'],
+      [zone, '1985-12-31', '31 декабря 1985 г.'],
+    ]),
+  )('in %s %p reads %p', (zone, key, text) => {
+    process.env.TZ = zone;
     expect(longDate(key).replace(/\s/g, ' ')).toBe(text);
   });
 });

@@ -27,7 +27,7 @@ export const weekdayHeads = ['Пн', 'Вт', 'Ср', 'Чт', 'Пт', 'Сб', 'В
 export const defaultCalendarMonth = new Date(Date.UTC(1992, 0, 1));
 
 /** The instant of midnight UTC of a real date, or null when the text is not exactly such a key. */
-function instantOfKey(key: string): Date | null {
+export function instantOfKey(key: string): Date | null {
   if (!keyPattern.test(key)) return null;
   const [year, month, day] = key.split('-').map(Number);
   const instant = new Date(Date.UTC(year, month - 1, day));
@@ -68,12 +68,19 @@ export function calendarCells(month: Date): (number | null)[] {
   return cells;
 }
 
-const longDateFormat = new Intl.DateTimeFormat('ru-RU', { day: 'numeric', month: 'long', year: 'numeric' });
+// Read and written in UTC: a formatter keeps the zone it was made in, so local time would shift
+// the day once the device moves to another zone while the app runs.
+const longDateFormat = new Intl.DateTimeFormat('ru-RU', {
+  day: 'numeric',
+  month: 'long',
+  year: 'numeric',
+  timeZone: 'UTC',
+});
 
-/** The Russian long date of a key ("5 января 1990 г."), taking the day at local midday. */
+/** The Russian long date of a key ("5 января 1990 г."), the same day in every time zone. */
 export function longDate(key: string): string {
   const [year, month, day] = key.split('-').map(Number);
-  const midday = new Date(2000, 0, 1, 12);
-  midday.setFullYear(year, month - 1, day);
+  const midday = new Date(Date.UTC(2000, 0, 1, 12));
+  midday.setUTCFullYear(year, month - 1, day);
   return longDateFormat.format(midday);
 }

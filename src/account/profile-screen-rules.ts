@@ -1,7 +1,7 @@
 import type { Account, Plan, Profile } from '@/types';
 
 import { activityChoices, type Choice, goalChoices, sexChoices } from './profile-choices';
-import { longDate } from './profile-editor-dates';
+import { instantOfKey, longDate } from './profile-editor-dates';
 
 /** The one account operation the Profile tab may have in progress. */
 export type RunningAction = 'verify' | 'signout' | 'destroy';
@@ -61,22 +61,10 @@ export function profileFacts(profile: Profile): Tile[] {
   ];
 }
 
-const keyPattern = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-/** Whether the text names a real calendar day as "YYYY-MM-DD". */
-function isCalendarKey(text: string): boolean {
-  const parts = keyPattern.exec(text);
-  if (!parts) return false;
-  const [year, month, day] = parts.slice(1).map(Number);
-  const instant = new Date(Date.UTC(2000, 0, 1));
-  instant.setUTCFullYear(year, month - 1, day);
-  return instant.getUTCFullYear() === year && instant.getUTCMonth() === month - 1 && instant.getUTCDate() === day;
-}
-
 /** "Дата рождения: 12 апреля 1990 г."; a text that is no real date is shown as it came. */
 export function birthDateLine(birthDate: unknown): string {
   const text = typeof birthDate === 'string' ? birthDate : '';
-  return `Дата рождения: ${isCalendarKey(text) ? longDate(text) : text}`;
+  return `Дата рождения: ${instantOfKey(text) ? longDate(text) : text}`;
 }
 
 /** What the one running-action slot allows on screen. */
