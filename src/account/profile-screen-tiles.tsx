@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fontSize, radius, space, useTheme } from '@/ui/theme';
-
 import { FitText } from '@/ui/fit-text';
+import { fontSize, radius, space, useTheme } from '@/ui/theme';
 
 export interface TileProps {
   label: string;

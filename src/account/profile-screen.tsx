@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSession } from '@/session/use-session';
 import type { Account } from '@/types';
 import { ActionButton } from '@/ui/action-button';
+import { FitText } from '@/ui/fit-text';
 import { Notice } from '@/ui/notice';
 import { Panel } from '@/ui/panel';
 import { ScreenShell } from '@/ui/screen-shell';
@@ -11,7 +12,6 @@ import { SoftLogo } from '@/ui/soft-logo';
 import { fontSize, space, useTheme } from '@/ui/theme';
 
 import { EmailBlock } from './profile-screen-email-block';
-import { FitText } from '@/ui/fit-text';
 import {
   actionSlotView,
   birthDateLine,
