@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { randomFillSync } from 'node:crypto';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -9,7 +9,18 @@ import type { Locator, Page, Request } from 'playwright-core';
 import sharp from 'sharp';
 
 import type { VisionPeer as PeerApi } from '../server/test/support/vision-peer';
-import { callApi, openSignedIn, readyUser, startE2E, startVisionPeer, type E2E, type ReadyUser } from './harness';
+import {
+  button,
+  callApi,
+  holdRequests,
+  openSignedIn,
+  pickFromLibrary,
+  readyUser,
+  startE2E,
+  startVisionPeer,
+  type E2E,
+  type ReadyUser,
+} from './harness';
 
 interface Totals {
   calories: number;
@@ -50,7 +61,6 @@ after(async () => {
   if (scratch) await rm(scratch, { recursive: true, force: true });
 });
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const cards = (page: Page) => page.getByTestId('meal-card');
 const ring = (page: Page) => page.getByTestId('calorie-ring');
 
@@ -59,33 +69,6 @@ const today = (user: ReadyUser) => callApi<Day>(e2e.backend, 'GET', '/day/today'
 async function openToday(page: Page, user: ReadyUser) {
   await openSignedIn(page, e2e.web.origin, user, '/today');
   await button(page, 'Выбрать из медиатеки').waitFor();
-}
-
-/** Picks `file` in the browser's own file chooser opened by the library button. */
-async function pickFromLibrary(page: Page, file: string) {
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), button(page, 'Выбрать из медиатеки').click()]);
-  await chooser.setFiles(file);
-}
-
-/** Holds the page's next request to `urlPart` at the browser's edge until released; it then goes on to the backend. */
-async function holdRequests(page: Page, urlPart: string) {
-  let release!: () => void;
-  const gate = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  // Wrapped, so that `seen` settles on arrival rather than taking on the held request's own promise.
-  let arrived!: (held: { passed: Promise<void> }) => void;
-  const arrival = new Promise<{ passed: Promise<void> }>((resolve) => {
-    arrived = resolve;
-  });
-  await page.route(`**${urlPart}`, (route) => arrived({ passed: gate.then(() => route.continue()) }), { times: 1 });
-  return {
-    seen: arrival.then(() => undefined),
-    release: async () => {
-      release();
-      await (await arrival).passed;
-    },
-  };
 }
 
 function uploads(page: Page): Request[] {
@@ -142,7 +125,6 @@ const borschtAnswer = {
 
 async function addThroughApi(user: ReadyUser, file: string, answer: object) {
   peer.setMealAnswer(answer);
-  const { readFile } = await import('node:fs/promises');
   await callApi(e2e.backend, 'POST', '/meals/photo', {
     token: user.token,
     json: { imageBase64: (await readFile(file)).toString('base64'), imageMimeType: 'image/jpeg', imageName: 'kelvora-photo.jpg' },

@@ -31,5 +31,6 @@ export {
   type ReadyUser,
   type TestUser,
 } from './users';
+export { holdRequests, pickFromLibrary, type HeldRequests } from './uploads';
 export { startVisionPeer, type VisionPeer } from './vision';
 export { buildWebApp } from './web-build';
