@@ -5,7 +5,7 @@ import { PhotoAnalysisLoader } from './photo-analysis-loader';
 describe('PhotoAnalysisLoader', () => {
   it.each([
     {
-      caller: 'the Today tab (defaults)',
+      caller: 'a caller that sets nothing (defaults)',
       props: {},
       title: 'Анализируем фото',
       detail: 'Определяем блюдо, порцию и КБЖУ. Это может занять до минуты.',
