@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
+import { FitText } from '@/ui/fit-text';
 import { fontSize, type Palette, radius, space, useTheme } from '@/ui/theme';
 
-import { FitText } from '@/ui/fit-text';
 import { metricPercent } from './macro-figures';
 
 export interface MacroMetricProps {

@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { MacroTotals } from '@/types';
+import { FitText } from '@/ui/fit-text';
 import { Panel } from '@/ui/panel';
 import { ProgressTrack } from '@/ui/progress-track';
 import { fontSize, space, useTheme } from '@/ui/theme';
 
-import { FitText } from '@/ui/fit-text';
 import { calorieBalance } from './macro-figures';
 import { MacroMetric } from './macro-metric';
 
