@@ -181,6 +181,13 @@ describe('account', () => {
 
       await signInThroughForm(page, { email: user.email, password: newPassword });
       await expectTabs(page);
+
+      // Signed out in the same page, the spent link that opened it is not taken again.
+      await page.getByRole('tab', { name: 'Профиль' }).click();
+      await button(page, 'Выйти').click();
+      await page.waitForURL(/\/sign-in$/);
+      await button(page, 'Войти').waitFor();
+      assert.equal(await page.getByText('Введи новый пароль.').count(), 0);
     }));
 
   test('with the backend stopped, signing in says the service is unavailable', () =>
