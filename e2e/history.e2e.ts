@@ -312,6 +312,40 @@ describe('history', () => {
       await e2e.screenshot(page, 'history-overview-cards');
     }));
 
+  test('on a narrow phone no line of the overview or of the day cards is cut', () =>
+    e2e.withPage('history-narrow', async ({ page }) => {
+      const { user, past } = await seededUser('narrow');
+      await page.setViewportSize({ width: 360, height: 800 });
+      await openHistory(page, user);
+      const lines = [
+        'Дней',
+        'В плане',
+        'Средний прогресс',
+        'Среднее отклонение',
+        ...past.days.slice(0, 3).flatMap((day) => [
+          ruLongDate(day.date),
+          `${goalLabels[day.goal]} · ${mealCountText(day.mealsCount)}`,
+          `Б ${day.consumed.protein}/${day.plan.protein} · Ж ${day.consumed.fat}/${day.plan.fat} · У ${day.consumed.carbs}/${day.plan.carbs}`,
+        ]),
+      ];
+      for (const text of lines) await page.getByText(text, { exact: true }).first().waitFor();
+      await page
+        .waitForFunction((texts) => {
+          const shown = [...document.querySelectorAll('div, span')].filter(
+            (element) => element.childElementCount === 0 && texts.includes(element.textContent ?? ''),
+          );
+          return (
+            shown.length >= texts.length &&
+            shown.every((element) => element.scrollWidth <= element.clientWidth && element.scrollHeight <= element.clientHeight)
+          );
+        }, lines)
+        .catch(async () => {
+          await e2e.screenshot(page, 'history-narrow');
+          throw new Error('a line of the overview or of a day card is cut');
+        });
+      await e2e.screenshot(page, 'history-narrow');
+    }));
+
   test('the calendar opens on the newest month and leads to older days', () =>
     e2e.withPage('history-calendar', async ({ page }) => {
       const { user, past } = await seededUser('calendar');

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { FitText } from '@/ui/fit-text';
 import { fontSize, radius, space, useTheme } from '@/ui/theme';
 
 import { completionShare, deltaText, goalLabel, longDate, mealCountText, statusTone } from './history-format';
@@ -29,10 +30,11 @@ export function HistoryDayCard({ day, onPress }: HistoryDayCardProps) {
       <View style={styles.header}>
         <MealThumb meal={day.meals[0]} />
         <View style={styles.titles}>
-          <Text numberOfLines={1} style={[styles.title, { color: palette.ink }]}>
+          {/* Long month names do not fit beside the pill on narrow phones. */}
+          <FitText minimumFontScale={0.75} style={[styles.title, { color: palette.ink }]}>
             {date}
-          </Text>
-          <Text numberOfLines={2} style={[styles.subtitle, { color: palette.subtle }]}>
+          </FitText>
+          <Text style={[styles.subtitle, { color: palette.subtle }]}>
             {`${goalLabel(day.goal)} · ${mealCountText(day.mealsCount)}`}
           </Text>
         </View>
@@ -51,7 +53,7 @@ export function HistoryDayCard({ day, onPress }: HistoryDayCardProps) {
           style={[styles.fill, { width: `${completionShare(day.completion) * 100}%`, backgroundColor: foreground }]}
         />
       </View>
-      <Text numberOfLines={1} style={[styles.macros, { color: palette.subtle }]}>
+      <Text style={[styles.macros, { color: palette.subtle }]}>
         {`Б ${day.consumed.protein}/${day.plan.protein} · Ж ${day.consumed.fat}/${day.plan.fat} · У ${day.consumed.carbs}/${day.plan.carbs}`}
       </Text>
     </Pressable>

@@ -1,7 +1,8 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { FitText } from '@/ui/fit-text';
 import { fontSize, radius, space, useTheme, type PaletteRole } from '@/ui/theme';
 
 import { deltaText } from './history-format';
@@ -49,17 +50,12 @@ export function HistoryOverview({ stats }: HistoryOverviewProps) {
           style={[styles.tile, { backgroundColor: palette.surface, borderColor: palette.border }]}
         >
           <MaterialCommunityIcons name={tile.icon} size={22} color={palette[tile.tone]} />
-          <Text numberOfLines={1} style={[styles.label, { color: palette.subtle }]}>
+          <FitText minimumFontScale={0.8} style={[styles.label, { color: palette.subtle }]}>
             {tile.label}
-          </Text>
-          <Text
-            numberOfLines={1}
-            adjustsFontSizeToFit
-            minimumFontScale={0.7}
-            style={[styles.value, { color: palette[tile.tone] }]}
-          >
+          </FitText>
+          <FitText minimumFontScale={0.7} style={[styles.value, { color: palette[tile.tone] }]}>
             {tile.value}
-          </Text>
+          </FitText>
         </View>
       ))}
     </View>
