@@ -70,7 +70,7 @@ export const ringDotCount = 12;
 /** How many of the ring's dots are lit: every recorded day lights at least one. */
 export function ringLitCount(completion: number): number {
   if (!Number.isFinite(completion)) return 1;
-  // Multiply first: completion / 100 * 12 picks up float noise (e.g. 25 → 3.0000000000000004).
+  // Multiply first, so a whole percentage meets a single rounding step before the ceiling.
   return Math.min(ringDotCount, Math.max(1, Math.ceil((completion * ringDotCount) / 100)));
 }
 
