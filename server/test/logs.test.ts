@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import { call, latestCode, readLatestLetter, sampleProfile, startTestServer } from './support/test-server';
 
 describe('logs', () => {
-  it('never hold a password, code, reset token, bearer token or authorization header', async () => {
+  it('never hold a password, code, reset token, bearer token, photo address or authorization header', async () => {
     const lines: string[] = [];
     const logStream = new Writable({
       write(chunk: Buffer, _encoding, done) {
@@ -28,6 +28,8 @@ describe('logs', () => {
       const code = keep(latestCode(server.dataDir, email));
       const token = keep((await call(server.url, 'POST', '/auth/verify-email', { body: { email, code } })).body.token);
       await call(server.url, 'GET', '/me', { token });
+      // A photo's address is its access right.
+      await fetch(`${server.url}/media/photos/${keep('0123456789abcdef0123456789abcdef')}.jpg`);
       await call(server.url, 'PUT', '/me/profile', { token, body: sampleProfile });
       await call(server.url, 'POST', '/me/push-token', {
         token,

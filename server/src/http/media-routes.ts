@@ -12,7 +12,8 @@ import { ApiError } from './errors';
 export async function mediaRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   ctx.afterAccountDeleted.push((accountId) => cleanUpDeletedAccount(ctx, accountId));
 
-  app.get<{ Params: { file: string } }>('/media/photos/:file', async (request, reply) => {
+  // The address is the access right, so it stays out of the request log.
+  app.get<{ Params: { file: string } }>('/media/photos/:file', { logLevel: 'warn' }, async (request, reply) => {
     const id = /^([0-9a-f]{32})\.jpg$/.exec(request.params.file)?.[1];
     if (!id) throw new ApiError(404, 'not_found');
     let stream: fs.ReadStream;
