@@ -6,7 +6,17 @@ import { after, before, describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import type { VisionPeer as PeerApi } from '../server/test/support/vision-peer';
-import { callApi, openSignedIn, readyUser, startE2E, startVisionPeer, type E2E, type ReadyUser } from './harness';
+import {
+  callApi,
+  holdRequests,
+  openSignedIn,
+  pickFromLibrary,
+  readyUser,
+  startE2E,
+  startVisionPeer,
+  type E2E,
+  type ReadyUser,
+} from './harness';
 
 // ---- What the backend answers (only the fields the tab shows) ----
 
@@ -87,38 +97,6 @@ async function openRecipes(page: Page, user: ReadyUser) {
   await openSignedIn(page, e2e.web.origin, user, '/recipes');
   await exactText(page, 'Что приготовить').waitFor();
   await chip(page, 'Яйцо').waitFor();
-}
-
-async function pickFromLibrary(page: Page, file: string) {
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), button(page, 'Выбрать из медиатеки').click()]);
-  await chooser.setFiles(file);
-}
-
-/** Holds the page's requests to `urlPart` at the browser's edge until released. */
-async function holdRequests(page: Page, urlPart: string) {
-  let release!: () => void;
-  const gate = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  let arrived!: () => void;
-  const seen = new Promise<void>((resolve) => {
-    arrived = resolve;
-  });
-  const passed: Promise<void>[] = [];
-  await page.route(`**${urlPart}`, (route) => {
-    arrived();
-    passed.push(gate.then(() => route.continue()));
-    return passed[passed.length - 1];
-  });
-  return {
-    seen,
-    release: async () => {
-      release();
-      // Every held request goes on before the route is taken away.
-      await Promise.all(passed);
-      await page.unroute(`**${urlPart}`);
-    },
-  };
 }
 
 /** Waits until `locator` stands clear of the screen's edges and of the floating tab bar. */

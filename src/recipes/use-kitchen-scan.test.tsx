@@ -1,10 +1,11 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { ImageManipulator } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
-import type { ServerResponse } from 'node:http';
 
 import { setApiUrl } from '../../test/api-config';
-import { type CannedReply, type LoopbackServer, sendReply, startLoopbackServer } from '../../test/loopback-server';
+import { heldReply, settle } from '../../test/held-reply';
+import { type LoopbackServer, startLoopbackServer } from '../../test/loopback-server';
+import { fakeReencoder, grantPhotoAccess, pickerGives } from '../../test/photo-device';
 import { installRealFetch } from '../../test/real-fetch';
 import type { RecipeMemory, ScanResults } from './types';
 import { useKitchenScan } from './use-kitchen-scan';
@@ -15,17 +16,8 @@ jest.mock('expo-secure-store', () => ({
   setItemAsync: async () => undefined,
   deleteItemAsync: async () => undefined,
 }));
-// The phone's picker and re-encoder cannot run here.
-jest.mock('expo-image-picker', () => ({
-  requestCameraPermissionsAsync: jest.fn(),
-  requestMediaLibraryPermissionsAsync: jest.fn(),
-  launchCameraAsync: jest.fn(),
-  launchImageLibraryAsync: jest.fn(),
-}));
-jest.mock('expo-image-manipulator', () => ({
-  SaveFormat: { JPEG: 'jpeg' },
-  ImageManipulator: { manipulate: jest.fn() },
-}));
+jest.mock('expo-image-picker', () => jest.requireActual('../../test/photo-device').imagePickerMock);
+jest.mock('expo-image-manipulator', () => jest.requireActual('../../test/photo-device').imageManipulatorMock);
 
 installRealFetch();
 
@@ -67,45 +59,8 @@ function results(ids: string[], title = 'Омлет с томатами'): ScanR
   };
 }
 
-/** An answer the test releases when it wants to. */
-function heldAnswer() {
-  let release!: (answer: CannedReply) => void;
-  const answered = new Promise<CannedReply>((resolve) => {
-    release = resolve;
-  });
-  const handler = async (_req: unknown, res: ServerResponse) => sendReply(res, await answered);
-  return { handler, release };
-}
-
 const sent = (methodAndPath: string) =>
   server.requests.filter((req) => `${req.method} ${req.path}` === methodAndPath);
-
-function grant(granted: boolean) {
-  const answer = { granted, status: granted ? 'granted' : 'denied', canAskAgain: true, expires: 'never' } as never;
-  picker.requestCameraPermissionsAsync.mockResolvedValue(answer);
-  picker.requestMediaLibraryPermissionsAsync.mockResolvedValue(answer);
-}
-
-function pictureSaved(base64: string | undefined) {
-  jest.mocked(ImageManipulator.manipulate).mockImplementation(() => {
-    const context = {
-      resize: () => context,
-      renderAsync: async () => ({
-        release: () => undefined,
-        saveAsync: async () => ({ uri: 'file:///cache/shelf.jpg', width: 1280, height: 960, base64 }),
-      }),
-      release: () => undefined,
-    };
-    return context as never;
-  });
-}
-
-/** Lets pending answers and their state changes land. */
-async function settle() {
-  for (let round = 0; round < 5; round += 1) {
-    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
-  }
-}
 
 async function mount() {
   const rendered = renderHook(() => useKitchenScan());
@@ -117,11 +72,10 @@ beforeEach(() => {
   jest.clearAllMocks();
   server.reset();
   setApiUrl(server.url);
-  grant(true);
+  grantPhotoAccess(true);
   const shot = { canceled: false, assets: [{ uri: 'file:///DCIM/shelf.png', width: 640, height: 480 }] } as never;
-  picker.launchCameraAsync.mockResolvedValue(shot);
-  picker.launchImageLibraryAsync.mockResolvedValue(shot);
-  pictureSaved('/9j/AAEC');
+  pickerGives(shot);
+  fakeReencoder({ uri: 'file:///cache/shelf.jpg', base64: '/9j/AAEC' });
   server.route('GET /recipes/products', { body: { products: catalogue } });
   server.route('GET /recipes/history', { body: memory() });
   server.route('POST /recipes/from-products', { body: results(['tomato', 'egg']) });
@@ -166,7 +120,7 @@ describe('when created', () => {
 describe('reloading the memory', () => {
   it('keeps the old memory while loading and after a failure, and clears the problem on the next try', async () => {
     const { result } = await mount();
-    const held = heldAnswer();
+    const held = heldReply();
     server.route('GET /recipes/history', held.handler);
     let reload!: Promise<void>;
     act(() => {
@@ -178,7 +132,7 @@ describe('reloading the memory', () => {
     expect(result.current.memory).toEqual(memory());
     expect(result.current.memoryProblem).toBe('На сервере что-то пошло не так. Попробуй позже.');
 
-    const next = heldAnswer();
+    const next = heldReply();
     server.route('GET /recipes/history', next.handler);
     act(() => {
       reload = result.current.reloadMemory();
@@ -195,7 +149,7 @@ describe('a search from a photo', () => {
     const { result } = await mount();
     act(() => result.current.toggleProduct('rice'));
     act(() => result.current.toggleProduct('egg'));
-    const held = heldAnswer();
+    const held = heldReply();
     server.route('POST /recipes/from-products', held.handler);
     server.route('GET /recipes/history', { body: memory('Томаты') });
 
@@ -221,7 +175,7 @@ describe('a search from a photo', () => {
   });
 
   it('sends the multipart form when the re-encoder gave no Base64', async () => {
-    pictureSaved('');
+    fakeReencoder({ uri: 'file:///cache/shelf.jpg', base64: '' });
     const { result } = await mount();
     await act(() => result.current.scan('library'));
     const [upload] = sent('POST /recipes/from-products');
@@ -231,8 +185,8 @@ describe('a search from a photo', () => {
   });
 
   it.each([
-    ['a refused camera', 'camera', () => grant(false), 'Нет доступа к камере.'],
-    ['a refused library', 'library', () => grant(false), 'Нет доступа к медиатеке.'],
+    ['a refused camera', 'camera', () => grantPhotoAccess(false), 'Нет доступа к камере.'],
+    ['a refused library', 'library', () => grantPhotoAccess(false), 'Нет доступа к медиатеке.'],
     [
       'a picker result without a file',
       'library',
@@ -308,7 +262,7 @@ describe('a search from picked products', () => {
   it('keeps the photo of a successful photo search, but not after a failed one', async () => {
     const { result } = await mount();
     await act(() => result.current.scan('library'));
-    const held = heldAnswer();
+    const held = heldReply();
     server.route('POST /recipes/from-products/manual', held.handler);
     let manual!: Promise<void>;
     act(() => {
@@ -344,8 +298,8 @@ describe('a search from picked products', () => {
 describe('after the screen is gone', () => {
   it('drops late answers of the first loads', async () => {
     const errors = jest.spyOn(console, 'error');
-    const products = heldAnswer();
-    const history = heldAnswer();
+    const products = heldReply();
+    const history = heldReply();
     server.route('GET /recipes/products', products.handler);
     server.route('GET /recipes/history', history.handler);
     const { result, unmount } = renderHook(() => useKitchenScan());
@@ -365,8 +319,8 @@ describe('after the screen is gone', () => {
     const errors = jest.spyOn(console, 'error');
     const { result, unmount } = await mount();
     act(() => result.current.toggleProduct('egg'));
-    const photo = heldAnswer();
-    const manual = heldAnswer();
+    const photo = heldReply();
+    const manual = heldReply();
     server.route('POST /recipes/from-products', photo.handler);
     server.route('POST /recipes/from-products/manual', manual.handler);
     const seen = result.current;
