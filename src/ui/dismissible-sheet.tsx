@@ -15,7 +15,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { space, useTheme } from '@/ui/theme';
 
-import { nativeDriver } from './dismissible-sheet-driver';
+import { nativeDriver } from './native-driver';
 
 export interface DismissibleSheetProps {
   children?: ReactNode;

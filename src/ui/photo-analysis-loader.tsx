@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
+import { nativeDriver } from './native-driver';
 import { fontSize, radius, space, useTheme } from './theme';
 
 export interface PhotoAnalysisLoaderProps {
@@ -25,7 +26,7 @@ export function PhotoAnalysisLoader({
         duration: HALF_CYCLE_MS,
         easing: Easing.inOut(Easing.ease),
         // Scale and opacity only, so the pulse runs on the animation thread.
-        useNativeDriver: true,
+        useNativeDriver: nativeDriver,
       });
     const loop = Animated.loop(Animated.sequence([half(1), half(0)]));
     loop.start();
