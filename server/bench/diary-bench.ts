@@ -8,7 +8,7 @@ import autocannon from 'autocannon';
 import Fastify from 'fastify';
 import { daysBefore } from '../src/domain/diary/days';
 import { nutritionHistoryJson } from '../src/domain/diary/diary-service';
-import { historyCache } from '../src/domain/diary/history-cache';
+import { diaryCaches } from '../src/domain/diary/answer-cache';
 import { localDateIn } from '../src/domain/accounts/time-zone';
 import { insertMeal } from '../src/storage/meals-store';
 import { newPhotoId } from '../src/storage/photo-files';
@@ -75,7 +75,7 @@ async function serve(): Promise<void> {
   const ctx = server.app.ctx;
   const computeTimes: number[] = [];
   for (let run = 0; run < 30; run += 1) {
-    historyCache(ctx).forget(user.accountId);
+    diaryCaches(ctx).history.forget(user.accountId);
     const start = process.hrtime.bigint();
     await nutritionHistoryJson(ctx, user.accountId);
     computeTimes.push(Number(process.hrtime.bigint() - start) / 1e6);

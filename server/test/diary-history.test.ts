@@ -175,3 +175,42 @@ describe('GET /day/history', () => {
     assert.deepEqual(await calories(), []);
   });
 });
+
+describe('GET /day/today', () => {
+  it('never serves a log older than the last change of meals, plan, time zone or day', async () => {
+    clock.set('2026-06-01T06:00:00Z');
+    const gina = await registerAndSignIn(server.url, { profile: true });
+    const first = await logAt(gina, '2026-06-01T10:00:00Z', 1000);
+    const today = async () => {
+      const log = await get(gina, '/day/today');
+      return [log.date, log.consumed.calories, log.meals.length];
+    };
+    assert.deepEqual(await today(), ['2026-06-01', 1000, 1]);
+
+    await call(server.url, 'PUT', `/meals/${first.id}/portion`, { token: gina.token, body: { portionGrams: 800 } });
+    assert.deepEqual(await today(), ['2026-06-01', 800, 1]);
+    const second = await logAt(gina, '2026-06-01T11:00:00Z', 300);
+    assert.deepEqual(await today(), ['2026-06-01', 1100, 2]);
+    await call(server.url, 'DELETE', `/meals/${second.id}`, { token: gina.token });
+    assert.deepEqual(await today(), ['2026-06-01', 800, 1]);
+
+    const before = (await get(gina, '/day/today')).plan;
+    const profile = (await get(gina, '/me')).profile;
+    await call(server.url, 'PUT', '/me/profile', { token: gina.token, body: { ...profile, weightKg: profile.weightKg + 10 } });
+    const after = (await get(gina, '/day/today')).plan;
+    assert.notDeepEqual(after, before);
+    assert.deepEqual(after, await planOf(gina));
+
+    // 01:00 on the 2nd in Moscow, still 18:00 on the 1st in New York.
+    clock.set('2026-06-01T22:00:00Z');
+    assert.deepEqual(await today(), ['2026-06-02', 0, 0]);
+    await call(server.url, 'POST', '/me/push-token', {
+      token: gina.token,
+      body: { token: 'ExponentPushToken[gina]', provider: 'expo', timezone: 'America/New_York' },
+    });
+    assert.deepEqual(await today(), ['2026-06-01', 800, 1]);
+
+    await call(server.url, 'DELETE', '/me', { token: gina.token });
+    assert.equal((await call(server.url, 'GET', '/day/today', { token: gina.token })).status, 401);
+  });
+});

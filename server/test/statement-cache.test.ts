@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import SQLite from 'better-sqlite3';
 import { Kysely, SqliteDialect, sql } from 'kysely';
-import { cachingStatements } from '../src/storage/db';
+import { cachingStatements, reusableQuery, type Db } from '../src/storage/db';
 
 function memoryDb(capacity?: number) {
   const sqlite = new SQLite(':memory:');
@@ -54,5 +54,36 @@ describe('statement cache', () => {
     assert.deepEqual([await nameOf(2), await nameOf(3)], ['b', 'kept']);
     assert.deepEqual((await sql<{ n: number }>`select count(*) as n from items`.execute(db)).rows, [{ n: 3 }]);
     await db.destroy();
+  });
+});
+
+describe('reusable queries', () => {
+  type Items = { items: { id: number; name: string } };
+  const openItems = (names: string[]) => {
+    const sqlite = new SQLite(':memory:');
+    sqlite.exec('create table items (id integer primary key, name text not null)');
+    for (const name of names) sqlite.prepare('insert into items (name) values (?)').run(name);
+    // The helper is typed for the service's schema; these tests bring their own table.
+    return new Kysely<Items>({ dialect: new SqliteDialect({ database: cachingStatements(sqlite) }) }) as unknown as Db;
+  };
+  const namesBetween = reusableQuery<{ from: number; to: number }>()((db, value) =>
+    (db as unknown as Kysely<Items>)
+      .selectFrom('items')
+      .select('name')
+      .where('id', '>=', value('from'))
+      .where('name', '!=', 'hidden')
+      .where('id', '<=', value('to'))
+      .orderBy('id'),
+  );
+  const names = async (db: Db, from: number, to: number) => (await namesBetween(db, { from, to })).map((row) => row.name);
+
+  it('fills each placeholder on every run, keeps the literal values, and compiles per database', async () => {
+    const letters = openItems(['a', 'hidden', 'c', 'd']);
+    const digits = openItems(['1', '2']);
+    assert.deepEqual(await names(letters, 1, 3), ['a', 'c']);
+    assert.deepEqual(await names(letters, 3, 4), ['c', 'd']);
+    assert.deepEqual(await names(digits, 2, 9), ['2']);
+    assert.deepEqual(await letters.transaction().execute((trx) => names(trx, 4, 4)), ['d']);
+    await Promise.all([letters.destroy(), digits.destroy()]);
   });
 });

@@ -6,6 +6,7 @@ import {
   registerAndSignIn,
   sampleProfile,
   startTestServer,
+  type SignedIn,
   type TestServer,
 } from './support/test-server';
 
@@ -59,4 +60,32 @@ describe('401 unauthorized', () => {
       assert.deepEqual([answer.status, answer.body], [400, { error }], route);
     }
   });
+
+  const revocations: [string, (user: SignedIn) => Promise<void>][] = [
+    [
+      'a password reset',
+      async (user) => {
+        await call(server.url, 'POST', '/auth/forgot-password', { body: { email: user.email } });
+        const token = /reset=([\w-]+)/.exec(readLatestLetter(server.dataDir, user.email).text)![1];
+        assert.equal((await call(server.url, 'POST', '/auth/reset-password', { body: { token, password: 'a fresh password' } })).status, 200);
+      },
+    ],
+    ['deleting the account', async (user) => assert.equal((await call(server.url, 'DELETE', '/me', { token: user.token })).status, 204)],
+  ];
+  for (const [name, revoke] of revocations) {
+    it(`refuses the account's tokens in use the moment after ${name}, and no one else's`, async () => {
+      const user = await registerAndSignIn(server.url);
+      const other = await registerAndSignIn(server.url);
+      const second = (await call(server.url, 'POST', '/auth/login', { body: { email: user.email, password: user.password } })).body.token;
+      const status = async (token: string, route: string) => (await call(server.url, 'GET', route, { token })).status;
+      for (const token of [user.token, second, other.token]) {
+        for (const route of ['/me', '/day/today']) assert.equal(await status(token, route), 200);
+      }
+      await revoke(user);
+      for (const token of [user.token, second]) {
+        for (const route of ['/me', '/day/today', '/day/history']) assert.equal(await status(token, route), 401, `${route} ${name}`);
+      }
+      assert.equal(await status(other.token, '/me'), 200);
+    });
+  }
 });

@@ -1,5 +1,7 @@
 import type { Kysely, Transaction } from 'kysely';
+import { reusableQuery } from './db';
 import type { Database, AccountsTable } from './schema';
+import { tokenOwners } from './token-owners';
 
 type Executor = Kysely<Database> | Transaction<Database>;
 
@@ -27,9 +29,10 @@ export async function updateAccount(
   await db.updateTable('accounts').set(changes).where('id', '=', id).execute();
 }
 
-/** Removes the account; every table it owns goes with it through `on delete cascade`. */
+/** Removes the account; every table it owns (its bearer tokens too) goes with it through `on delete cascade`. */
 export async function deleteAccount(db: Executor, id: string): Promise<void> {
   await db.deleteFrom('accounts').where('id', '=', id).execute();
+  tokenOwners.forgetAccount(id);
 }
 
 // Bearer tokens
@@ -38,17 +41,24 @@ export async function insertAuthToken(db: Executor, accountId: string, tokenHash
   await db.insertInto('auth_tokens').values({ token_hash: tokenHash, account_id: accountId, created_at: now }).execute();
 }
 
+const tokenOwnerQuery = reusableQuery<{ tokenHash: string }>()((db, value) =>
+  db.selectFrom('auth_tokens').select('account_id').where('token_hash', '=', value('tokenHash')),
+);
+
+/** The owner of a bearer token (by its hash); behind every protected request. */
 export async function accountIdForTokenHash(db: Executor, tokenHash: string): Promise<string | null> {
-  const row = await db
-    .selectFrom('auth_tokens')
-    .select('account_id')
-    .where('token_hash', '=', tokenHash)
-    .executeTakeFirst();
-  return row?.account_id ?? null;
+  const known = tokenOwners.get(tokenHash);
+  if (known) return known;
+  const mark = tokenOwners.mark();
+  const [row] = await tokenOwnerQuery(db, { tokenHash });
+  if (!row) return null;
+  tokenOwners.remember(tokenHash, row.account_id, mark);
+  return row.account_id;
 }
 
 export async function revokeAllAuthTokens(db: Executor, accountId: string): Promise<void> {
   await db.deleteFrom('auth_tokens').where('account_id', '=', accountId).execute();
+  tokenOwners.forgetAccount(accountId);
 }
 
 // E-mail codes: at most one per account

@@ -1,7 +1,16 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, SqliteDialect, type MigrationProvider, type SqliteDatabase } from 'kysely';
+import {
+  createQueryId,
+  Kysely,
+  Migrator,
+  SqliteDialect,
+  type Compilable,
+  type CompiledQuery,
+  type MigrationProvider,
+  type SqliteDatabase,
+} from 'kysely';
 import { migrations } from './migrations';
 import type { Database } from './schema';
 
@@ -56,6 +65,35 @@ export function cachingStatements(sqlite: SQLite.Database, capacity = statementC
       statements.clear();
       sqlite.close();
     },
+  };
+}
+
+class Placeholder {
+  constructor(readonly name: string) {}
+}
+
+/**
+ * A query built and compiled once per database and then run with the values of its named
+ * placeholders. Building and compiling with Kysely costs several times what SQLite needs to run a
+ * small indexed query, which matters for the queries behind every request.
+ *   const byId = reusableQuery<{ id: string }>()((db, value) => db.selectFrom('accounts').selectAll().where('id', '=', value('id')));
+ *   const rows = await byId(db, { id });
+ */
+export function reusableQuery<Values extends Record<string, unknown>>() {
+  return <Row>(
+    build: (db: Db, value: <K extends keyof Values & string>(name: K) => Values[K]) => Compilable<Row>,
+  ): ((db: Db, values: Values) => Promise<Row[]>) => {
+    const compiled = new WeakMap<Db, CompiledQuery<Row>>();
+    const placeholder = (name: string) => new Placeholder(name) as never;
+    return async (db, values) => {
+      let query = compiled.get(db);
+      if (!query) {
+        query = build(db, placeholder).compile();
+        compiled.set(db, query);
+      }
+      const parameters = query.parameters.map((parameter) => (parameter instanceof Placeholder ? values[parameter.name] : parameter));
+      return (await db.executeQuery<Row>({ ...query, parameters, queryId: createQueryId() })).rows;
+    };
   };
 }
 

@@ -1,6 +1,6 @@
 import { sql, type Insertable, type Kysely, type Selectable, type Transaction } from 'kysely';
 import type { Plan } from '../domain/plan/plan';
-import type { Db } from './db';
+import { reusableQuery, type Db } from './db';
 import type { MealsTable, MealTables } from './meals-schema';
 import { planInForce } from './profiles';
 import { photoUrlPrefix } from './photo-files';
@@ -88,24 +88,27 @@ export async function deleteMeal(db: Db, accountId: string, id: number): Promise
     });
 }
 
-export interface HistoryInputs {
+export interface DiaryInputs {
   timezone: string | null;
-  /** Changes whenever anything the history is computed from changes (besides the day). */
+  /** Changes whenever anything today's log or the history is computed from changes (besides the day). */
   fingerprint: string;
 }
 
-/** The account's time zone and a fingerprint of its meals, plans and profile, in one look-up. */
-export async function historyInputs(db: Db, accountId: string): Promise<HistoryInputs | undefined> {
-  const row = await tables(db)
-    .selectFrom('accounts')
-    .select((eb) => [
-      'accounts.timezone',
-      eb.selectFrom('diary_versions').select('version').whereRef('diary_versions.account_id', '=', 'accounts.id').as('diary'),
-      eb.selectFrom('plans').select((p) => p.fn.max('created_at').as('at')).whereRef('plans.account_id', '=', 'accounts.id').as('plans'),
-      eb.selectFrom('profiles').select('updated_at').whereRef('profiles.account_id', '=', 'accounts.id').as('profile'),
-    ])
-    .where('accounts.id', '=', accountId)
-    .executeTakeFirst();
+const diaryInputsQuery = reusableQuery<{ accountId: string }>()((db, value) =>
+    tables(db)
+      .selectFrom('accounts')
+      .select((eb) => [
+        'accounts.timezone',
+        eb.selectFrom('diary_versions').select('version').whereRef('diary_versions.account_id', '=', 'accounts.id').as('diary'),
+        eb.selectFrom('plans').select((p) => p.fn.max('created_at').as('at')).whereRef('plans.account_id', '=', 'accounts.id').as('plans'),
+        eb.selectFrom('profiles').select('updated_at').whereRef('profiles.account_id', '=', 'accounts.id').as('profile'),
+      ])
+      .where('accounts.id', '=', value('accountId')),
+);
+
+/** The account's time zone and a fingerprint of its meals, plans and profile, in one look-up (on every diary read). */
+export async function diaryInputs(db: Db, accountId: string): Promise<DiaryInputs | undefined> {
+  const [row] = await diaryInputsQuery(db, { accountId });
   if (!row) return undefined;
   return { timezone: row.timezone, fingerprint: `${row.timezone}|${row.diary ?? 0}|${row.plans ?? 0}|${row.profile ?? 0}` };
 }

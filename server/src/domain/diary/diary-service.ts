@@ -9,7 +9,7 @@ import { estimateMeal } from '../recognition/estimate';
 import { RecognitionUnavailableError } from '../recognition/provider';
 import { stopProductWarnings } from '../recognition/warnings';
 import { daysBefore, localDay } from './days';
-import { historyCache } from './history-cache';
+import { diaryCaches } from './answer-cache';
 import { mealView, sumTotals, zeroTotals, type MealView, type Totals } from './meal-view';
 import type { PreparedPhoto } from './photo-image';
 
@@ -24,10 +24,6 @@ const recognitionUnavailable = () => new ApiError(503, 'recognition_unavailable'
 async function timeZoneOf(ctx: AppContext, accountId: string): Promise<string> {
   const account = await findAccountById(ctx.db, accountId);
   return account?.timezone ?? ctx.config.defaultTimezone;
-}
-
-async function todayOf(ctx: AppContext, accountId: string): Promise<string> {
-  return localDay(ctx.now(), await timeZoneOf(ctx, accountId));
 }
 
 /**
@@ -84,11 +80,29 @@ export interface TodayLog {
   meals: MealView[];
 }
 
-export async function todayLog(ctx: AppContext, accountId: string): Promise<TodayLog> {
-  const today = await todayOf(ctx, accountId);
+/** The account's local today and the key its answers of today are kept under, from one look-up. */
+async function answerKey(ctx: AppContext, accountId: string): Promise<{ today: string; key: string }> {
+  const inputs = await meals.diaryInputs(ctx.db, accountId);
+  const today = localDay(ctx.now(), inputs?.timezone ?? ctx.config.defaultTimezone);
+  return { today, key: `${today}|${inputs?.fingerprint ?? ''}` };
+}
+
+/**
+ * GET /day/today as JSON bytes. Reused while the day and the account's meals, plans, profile and
+ * time zone stay the same; the key is read before the data, so a change in between only misses.
+ */
+export async function todayLogJson(ctx: AppContext, accountId: string): Promise<Buffer> {
+  const { today, key } = await answerKey(ctx, accountId);
+  const cache = diaryCaches(ctx).today;
+  const cached = cache.get(accountId, key);
+  if (cached) return cached;
+
   const [plan, rows] = await Promise.all([meals.planForDay(ctx.db, accountId, today), meals.mealsOfDay(ctx.db, accountId, today)]);
   const list = rows.map(mealView);
-  return { date: today, plan: plan ?? zeroTotals(), consumed: sumTotals(list), meals: list };
+  const log: TodayLog = { date: today, plan: plan ?? zeroTotals(), consumed: sumTotals(list), meals: list };
+  const body = Buffer.from(JSON.stringify(log));
+  cache.set(accountId, key, body);
+  return body;
 }
 
 /** Meal ids travel as text; anything but a plain positive number cannot name a meal. */
@@ -118,7 +132,8 @@ export async function removeMeal(ctx: AppContext, accountId: string, mealId: num
 
 /** After the account's rows are gone: remove its photo files and what is kept of its history. */
 export async function cleanUpDeletedAccount(ctx: AppContext, accountId: string): Promise<void> {
-  historyCache(ctx).forget(accountId);
+  diaryCaches(ctx).today.forget(accountId);
+  diaryCaches(ctx).history.forget(accountId);
   const ids = await meals.photoIdsOfAccount(ctx.db, accountId);
   for (const id of ids) await removePhoto(ctx.config.dataDir, id);
   await meals.forgetPhotos(ctx.db, ids);
@@ -134,15 +149,14 @@ export interface HistoryStats {
 const round1 = (value: number | null) => Math.round((value ?? 0) * 10) / 10;
 
 /**
- * GET /day/history as JSON text: `{stats, days}`, days newest first, each with its meals, plan,
- * goal, status, completion and deviation as the database computed them. Reused while the day and
- * the account's meals, plans and profile stay the same.
+ * GET /day/history as JSON bytes: `{stats, days}`, days newest first, each with its meals, plan,
+ * goal, status, completion and deviation as the database computed them. Reused like today's
+ * answer; encoded once per change, since a year of meals is a few hundred kilobytes.
  */
-export async function nutritionHistoryJson(ctx: AppContext, accountId: string): Promise<string> {
-  const inputs = await meals.historyInputs(ctx.db, accountId);
-  const today = localDay(ctx.now(), inputs?.timezone ?? ctx.config.defaultTimezone);
-  const key = `${today}|${inputs?.fingerprint ?? ''}`;
-  const cached = historyCache(ctx).get(accountId, key);
+export async function nutritionHistoryJson(ctx: AppContext, accountId: string): Promise<Buffer> {
+  const { today, key } = await answerKey(ctx, accountId);
+  const cache = diaryCaches(ctx).history;
+  const cached = cache.get(accountId, key);
   if (cached) return cached;
 
   const [rows, profile] = await Promise.all([
@@ -174,7 +188,7 @@ export async function nutritionHistoryJson(ctx: AppContext, accountId: string): 
     avgCompletion: first ? Number(first.stat_avg_completion) : 0,
     avgDeltaCalories: first ? Number(first.stat_avg_delta) : 0,
   };
-  const json = `{"stats":${JSON.stringify(stats)},"days":[${days.join(',')}]}`;
-  historyCache(ctx).set(accountId, key, json);
-  return json;
+  const body = Buffer.from(`{"stats":${JSON.stringify(stats)},"days":[${days.join(',')}]}`);
+  cache.set(accountId, key, body);
+  return body;
 }

@@ -1,0 +1,47 @@
+import type { AppContext } from '../../context';
+
+const capacity = 64;
+
+/**
+ * The last answer of recently active accounts, as the bytes sent, each under the key it was
+ * computed for (the day and a fingerprint of the account's meals, plans, profile and time zone).
+ * A changed key simply misses, so an answer is never older than the data it came from.
+ */
+export class AnswerCache {
+  private readonly entries = new Map<string, { key: string; body: Buffer }>();
+
+  get(accountId: string, key: string): Buffer | undefined {
+    const entry = this.entries.get(accountId);
+    if (!entry || entry.key !== key) return undefined;
+    this.entries.delete(accountId);
+    this.entries.set(accountId, entry);
+    return entry.body;
+  }
+
+  set(accountId: string, key: string, body: Buffer): void {
+    this.entries.delete(accountId);
+    this.entries.set(accountId, { key, body });
+    if (this.entries.size > capacity) this.entries.delete(this.entries.keys().next().value as string);
+  }
+
+  forget(accountId: string): void {
+    this.entries.delete(accountId);
+  }
+}
+
+export interface DiaryCaches {
+  today: AnswerCache;
+  history: AnswerCache;
+}
+
+const caches = new WeakMap<AppContext, DiaryCaches>();
+
+/** One set per running service. */
+export function diaryCaches(ctx: AppContext): DiaryCaches {
+  let set = caches.get(ctx);
+  if (!set) {
+    set = { today: new AnswerCache(), history: new AnswerCache() };
+    caches.set(ctx, set);
+  }
+  return set;
+}
