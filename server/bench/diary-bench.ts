@@ -1,9 +1,13 @@
 // Load figures for the diary reads: GET /day/today and GET /day/history of an account with
 // 365 days × 4 meals, each against a bare Fastify route that returns a static JSON of the same
-// size, measured in the same run. Prints requests/s, p99 latency and the ratios, and how long the
-// history takes to compute afresh (the figures under load are of reused results).
-//   npm run bench            (BENCH_SECONDS=5, BENCH_CONNECTIONS=16)
+// size, measured in the same run, plus the service's GET /health (no token, no database) as the
+// floor its shared stack allows. Rounds alternate the routes so that other load on the machine
+// hits them alike; the medians are reported. Prints requests/s, p99 latency, the ratios against
+// the targets, the machine's load, and how long the history takes to compute afresh (the figures
+// under load are of reused results).
+//   npm run bench            (BENCH_SECONDS=3 per run, BENCH_ROUNDS=3, BENCH_CONNECTIONS=16)
 import { fork } from 'node:child_process';
+import os from 'node:os';
 import autocannon from 'autocannon';
 import Fastify from 'fastify';
 import { daysBefore } from '../src/domain/diary/days';
@@ -14,13 +18,15 @@ import { insertMeal } from '../src/storage/meals-store';
 import { newPhotoId } from '../src/storage/photo-files';
 import { call, registerAndSignIn, startTestServer } from '../test/support/test-server';
 
-const seconds = Number(process.env.BENCH_SECONDS ?? 5);
+const seconds = Number(process.env.BENCH_SECONDS ?? 3);
+const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 16);
 const days = 365;
 const mealsPerDay = 4;
 
 interface Targets {
   token: string;
+  health: string;
   today: string;
   history: string;
   bareToday: string;
@@ -89,6 +95,7 @@ async function serve(): Promise<void> {
 
   const targets: Targets = {
     token: user.token,
+    health: `${server.url}/health`,
     today: `${server.url}/day/today`,
     history: `${server.url}/day/history`,
     bareToday: `${bareUrl}/today`,
@@ -110,10 +117,12 @@ interface Figures {
 
 async function measure(url: string, token?: string): Promise<Figures> {
   const headers = token ? { authorization: `Bearer ${token}` } : undefined;
-  await autocannon({ url, connections, duration: 1, headers }); // warm-up
   const result = await autocannon({ url, connections, duration: seconds, headers });
   return { rps: result.requests.average, p99: result.latency.p99, errors: result.errors + result.non2xx };
 }
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const load = () => os.loadavg().map((value) => value.toFixed(2)).join(' ');
 
 async function main(): Promise<void> {
   const child = fork(__filename, ['--serve'], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
@@ -121,25 +130,45 @@ async function main(): Promise<void> {
     child.once('message', (message) => resolve(message as Targets));
     child.once('exit', (code) => reject(new Error(`server process ended (${code})`)));
   });
-  console.log(`seeded ${days} days × ${mealsPerDay} meals; ${connections} connections, ${seconds} s per run`);
+  console.log(`seeded ${days} days × ${mealsPerDay} meals; ${connections} connections, ${rounds} rounds of ${seconds} s per route`);
+  console.log(`machine: ${os.cpus().length} CPUs, load average ${load()} (1, 5, 15 min) before the runs`);
   console.log(`bodies: today ${targets.sizes.today} B, history ${targets.sizes.history} B`);
   console.log(`history computed afresh (after a change): median ${targets.historyComputeMs.toFixed(1)} ms; repeated reads reuse it`);
 
-  const rows: [string, Figures][] = [];
-  const run = async (label: string, url: string, token?: string) => {
-    const figures = await measure(url, token);
-    rows.push([label, figures]);
-    console.log(`${label.padEnd(22)} ${figures.rps.toFixed(0).padStart(8)} req/s   p99 ${String(figures.p99).padStart(4)} ms   errors ${figures.errors}`);
-    return figures;
-  };
-  const bareToday = await run('bare (today size)', targets.bareToday);
-  const today = await run('GET /day/today', targets.today, targets.token);
-  const bareHistory = await run('bare (history size)', targets.bareHistory);
-  const history = await run('GET /day/history', targets.history, targets.token);
-
+  const routes: [string, string, string?][] = [
+    ['bare (today size)', targets.bareToday],
+    ['GET /health (service)', targets.health],
+    ['GET /day/today', targets.today, targets.token],
+    ['bare (history size)', targets.bareHistory],
+    ['GET /day/history', targets.history, targets.token],
+  ];
+  for (const [, url, token] of routes) await autocannon({ url, connections, duration: 1, headers: token ? { authorization: `Bearer ${token}` } : undefined }); // warm-up
+  const samples = new Map<string, Figures[]>(routes.map(([label]) => [label, []]));
+  for (let round = 0; round < rounds; round += 1) {
+    for (const [label, url, token] of routes) samples.get(label)!.push(await measure(url, token));
+  }
+  const figures = new Map(
+    [...samples].map(([label, list]) => [
+      label,
+      { rps: median(list.map((f) => f.rps)), p99: median(list.map((f) => f.p99)), errors: list.reduce((sum, f) => sum + f.errors, 0) },
+    ]),
+  );
+  console.log(`\n${'route'.padEnd(24)} ${'req/s'.padStart(8)}   ${'p99'.padStart(7)}   errors   (medians of ${rounds} rounds)`);
+  for (const [label, f] of figures) {
+    console.log(`${label.padEnd(24)} ${f.rps.toFixed(0).padStart(8)}   ${`${f.p99} ms`.padStart(7)}   ${f.errors}`);
+  }
+  const get = (label: string) => figures.get(label)!;
+  const [bareToday, health, today, bareHistory, history] = routes.map(([label]) => get(label));
+  const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
   const todayRatio = today.rps / bareToday.rps;
-  console.log(`today / bare: ${todayRatio.toFixed(2)} of the bare route's req/s (target ≥ 0.50)`);
-  console.log(`history / bare: ${(history.rps / bareHistory.rps).toFixed(2)}; history p99 ${history.p99} ms (target < 50 ms)`);
+  console.log('');
+  console.log(`today:   ${todayRatio.toFixed(2)} × the bare route's req/s (target ≥ 0.50: ${verdict(todayRatio >= 0.5)}); p99 ${today.p99} ms`);
+  console.log(`         the service's own floor, GET /health, is ${(health.rps / bareToday.rps).toFixed(2)} × bare; today is ${(today.rps / health.rps).toFixed(2)} × /health`);
+  console.log(`history: p99 ${history.p99} ms (target < 50 ms: ${verdict(history.p99 < 50)}); ${(history.rps / bareHistory.rps).toFixed(2)} × the bare route's req/s`);
+  if (bareHistory.p99 >= 50) {
+    console.log(`         the bare route sending the same ${Math.round(targets.sizes.history / 1024)} KB has p99 ${bareHistory.p99} ms here: on this machine the target is bounded by the transfer, not by the service`);
+  }
+  console.log(`machine load average after the runs: ${load()}`);
   child.disconnect();
 }
 
