@@ -8,6 +8,12 @@ export interface RateLimitConfig {
   windowMs: number;
 }
 
+export interface PhotoRateLimitConfig {
+  /** Photo uploads (each a paid recognition call) per account within the window, meals and recipes together. */
+  perAccount: number;
+  windowMs: number;
+}
+
 export interface PushConfig {
   /** Reminders go out only when enabled (off by default, so development never pushes to phones). */
   enabled: boolean;
@@ -40,6 +46,7 @@ export interface Config {
   /** Address of the app page that takes `?reset=<token>`. */
   appLink: string;
   rateLimit: RateLimitConfig;
+  photoRateLimit: PhotoRateLimitConfig;
   /** Time zone of accounts that have not reported their own. */
   defaultTimezone: string;
   /** Largest accepted non-photo request body, bytes. */
@@ -102,6 +109,10 @@ export function loadConfig(env: Env = process.env): Config {
       perAddress: integer(env, 'KELVORA_RATE_LIMIT_PER_ADDRESS', 30, 1),
       perClient: integer(env, 'KELVORA_RATE_LIMIT_PER_CLIENT', 300, 1),
       windowMs: integer(env, 'KELVORA_RATE_LIMIT_WINDOW_MS', 10 * 60 * 1000, 1),
+    },
+    photoRateLimit: {
+      perAccount: integer(env, 'KELVORA_PHOTO_RATE_LIMIT_PER_ACCOUNT', 60, 1),
+      windowMs: integer(env, 'KELVORA_PHOTO_RATE_LIMIT_WINDOW_MS', 60 * 60 * 1000, 1),
     },
     defaultTimezone: text(env, 'KELVORA_DEFAULT_TIMEZONE', 'Europe/Moscow'),
     bodyLimit: integer(env, 'KELVORA_BODY_LIMIT', 1024 * 1024, 1024),

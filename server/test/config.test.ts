@@ -11,6 +11,7 @@ describe('loadConfig', () => {
     assert.equal(config.dataDir, path.resolve('data'));
     assert.equal(config.smtpUrl, null);
     assert.deepEqual(config.rateLimit, { perAddress: 30, perClient: 300, windowMs: 600_000 });
+    assert.deepEqual(config.photoRateLimit, { perAccount: 60, windowMs: 3_600_000 });
     assert.equal(config.defaultTimezone, 'Europe/Moscow');
     assert.equal(config.bodyLimit, 1024 * 1024);
     assert.ok(config.webOrigins.includes('http://localhost:8081'));
@@ -23,6 +24,7 @@ describe('loadConfig', () => {
       KELVORA_SMTP_URL: 'smtp://mail.example:587',
       KELVORA_WEB_ORIGINS: 'https://app.example, https://beta.example',
       KELVORA_RATE_LIMIT_PER_ADDRESS: '5',
+      KELVORA_PHOTO_RATE_LIMIT_PER_ACCOUNT: '20',
       KELVORA_APP_LINK: 'https://app.example/sign-in',
     });
     assert.equal(config.port, 5000);
@@ -30,6 +32,7 @@ describe('loadConfig', () => {
     assert.equal(config.smtpUrl, 'smtp://mail.example:587');
     assert.deepEqual(config.webOrigins, ['https://app.example', 'https://beta.example']);
     assert.equal(config.rateLimit.perAddress, 5);
+    assert.equal(config.photoRateLimit.perAccount, 20);
     assert.equal(config.appLink, 'https://app.example/sign-in');
   });
 

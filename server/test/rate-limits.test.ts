@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { call, startTestServer } from './support/test-server';
+import { jsonPhoto, picture } from './support/meal-fixtures';
+import { call, registerAndSignIn, startTestServer } from './support/test-server';
 
 const limited = { error: 'Слишком много попыток. Попробуй через минуту.' };
 
@@ -46,6 +47,29 @@ describe('attempt limits', () => {
         body: { token: 'guess', password: 'some valid password' },
       });
       assert.equal(reset.status, 429);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('photo upload limit', () => {
+  it('stops an account after its allowance across the photo routes, before reading the photo, without touching others', async () => {
+    // Recognition is off, so each upload is read and answered 503 without a paid call.
+    const server = await startTestServer({ vision: null, photoRateLimit: { perAccount: 3, windowMs: 3_600_000 } });
+    try {
+      const photo = jsonPhoto(await picture('jpeg', 64, 48));
+      const [heavy, light] = [await registerAndSignIn(server.url), await registerAndSignIn(server.url)];
+      const upload = (token: string, route: string, body: unknown = photo) => call(server.url, 'POST', route, { token, body });
+      const routes = ['/meals/photo', '/recipes/from-products', '/meals/photo'];
+      for (const route of routes) assert.equal((await upload(heavy.token, route)).status, 503, route);
+      for (const route of ['/meals/photo', '/recipes/from-products']) {
+        const answer = await upload(heavy.token, route, '{not even json');
+        assert.deepEqual([answer.status, answer.body], [429, limited], route);
+      }
+      assert.equal((await upload(light.token, '/recipes/from-products')).status, 503);
+      assert.equal((await call(server.url, 'GET', '/day/today', { token: heavy.token })).status, 200);
+      assert.equal((await call(server.url, 'POST', '/meals/photo', { body: photo })).status, 401);
     } finally {
       await server.close();
     }

@@ -3,7 +3,7 @@ import { z } from 'zod';
 import type { AppContext } from '../context';
 import * as diary from '../domain/diary/diary-service';
 import { authenticate } from './auth';
-import { acceptPhotoUploads, photoRouteOptions, readPhoto } from './photo-body';
+import { acceptPhotoUploads, photoRouteOptions, photoUploadLimit, readPhoto } from './photo-body';
 import { parseWith } from './validation';
 
 const portionBody = z.object({
@@ -15,7 +15,7 @@ export async function mealsRoutes(app: FastifyInstance, ctx: AppContext): Promis
   // Before the body is read: a stranger's upload is refused without parsing megabytes of it.
   app.addHook('onRequest', authenticate);
 
-  app.post('/meals/photo', photoRouteOptions, async (request, reply) => {
+  app.post('/meals/photo', { ...photoRouteOptions, onRequest: photoUploadLimit(app, ctx) }, async (request, reply) => {
     const photo = await readPhoto(request);
     const meal = await diary.logMealFromPhoto(ctx, request.accountId!, photo);
     return reply.status(201).send(meal);

@@ -6,7 +6,7 @@ import { memoryOf, suggestForProducts } from '../domain/recipes/recipe-service';
 import { RecognitionUnavailableError } from '../domain/recognition/provider';
 import { authenticate } from './auth';
 import { ApiError } from './errors';
-import { acceptPhotoUploads, photoRouteOptions, readPhoto } from './photo-body';
+import { acceptPhotoUploads, photoRouteOptions, photoUploadLimit, readPhoto } from './photo-body';
 import { parseWith } from './validation';
 
 const manualBody = z.object({
@@ -24,7 +24,7 @@ export async function recipesRoutes(app: FastifyInstance, ctx: AppContext): Prom
 
   app.get('/recipes/history', async (request) => memoryOf(ctx, request.accountId!));
 
-  app.post('/recipes/from-products', photoRouteOptions, async (request) => {
+  app.post('/recipes/from-products', { ...photoRouteOptions, onRequest: photoUploadLimit(app, ctx) }, async (request) => {
     // The photo is only looked at, never stored.
     const photo = await readPhoto(request);
     if (!ctx.vision) throw recognitionUnavailable();
