@@ -5,7 +5,7 @@ import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 
-import { callApi, newUser, openSignedIn, readyUser, startE2E, type E2E, type ReadyUser } from './harness';
+import { callApi, expectWhole, newUser, openSignedIn, readyUser, startE2E, type E2E, type ReadyUser } from './harness';
 
 let e2e: E2E;
 
@@ -329,20 +329,7 @@ describe('history', () => {
         ]),
       ];
       for (const text of lines) await page.getByText(text, { exact: true }).first().waitFor();
-      await page
-        .waitForFunction((texts) => {
-          const shown = [...document.querySelectorAll('div, span')].filter(
-            (element) => element.childElementCount === 0 && texts.includes(element.textContent ?? ''),
-          );
-          return (
-            shown.length >= texts.length &&
-            shown.every((element) => element.scrollWidth <= element.clientWidth && element.scrollHeight <= element.clientHeight)
-          );
-        }, lines)
-        .catch(async () => {
-          await e2e.screenshot(page, 'history-narrow');
-          throw new Error('a line of the overview or of a day card is cut');
-        });
+      await expectWhole(page, lines);
       await e2e.screenshot(page, 'history-narrow');
     }));
 

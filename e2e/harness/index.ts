@@ -31,6 +31,7 @@ export {
   type ReadyUser,
   type TestUser,
 } from './users';
+export { expectWhole, linesNotWhole } from './layout';
 export { holdRequests, pickFromLibrary, type HeldRequests } from './uploads';
 export { startVisionPeer, type VisionPeer } from './vision';
 export { buildWebApp } from './web-build';

@@ -6,17 +6,19 @@ export interface FitTextProps {
   style?: StyleProp<TextStyle>;
   /** The smallest share of that size the text may shrink to before the line would be cut. */
   minimumFontScale: number;
+  /** The text wraps onto at most this many lines (one unless given) and shrinks when they are not enough. */
+  numberOfLines?: number;
   /** At most this much enlargement by the device's larger-text setting. */
   maxFontSizeMultiplier?: number;
   role?: 'heading';
 }
 
-/** One line of text that shrinks to fit its width instead of being cut. */
-export function FitText({ children, style, minimumFontScale, maxFontSizeMultiplier, role }: FitTextProps) {
+/** A line (or a few) of text that shrinks to fit its box instead of being cut. */
+export function FitText({ children, style, minimumFontScale, numberOfLines = 1, maxFontSizeMultiplier, role }: FitTextProps) {
   return (
     <Text
       role={role}
-      numberOfLines={1}
+      numberOfLines={numberOfLines}
       adjustsFontSizeToFit
       minimumFontScale={minimumFontScale}
       maxFontSizeMultiplier={maxFontSizeMultiplier}

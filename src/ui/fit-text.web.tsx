@@ -5,11 +5,20 @@ import type { FitTextProps } from './fit-text';
 
 export type { FitTextProps } from './fit-text';
 
+// Wrapped text is tried at sizes this share of the starting one apart.
+const WRAPPED_STEP = 0.025;
+
+/** Whether the element shows all of its text at its current size. */
+function showsAll(element: HTMLElement): boolean {
+  return element.scrollWidth <= element.clientWidth && element.scrollHeight <= element.clientHeight;
+}
+
 /**
- * One line of text that shrinks to fit its width. Browsers cannot fit text by themselves, so the
- * line is measured and its size scaled down (text width grows in step with the font size).
+ * Text that shrinks to fit its box. Browsers cannot fit text by themselves, so the text is measured
+ * and its size scaled down: one line in proportion (its width grows in step with the font size),
+ * wrapped lines by trying smaller sizes until the text fits in its lines.
  */
-export function FitText({ children, style, minimumFontScale, role }: FitTextProps) {
+export function FitText({ children, style, minimumFontScale, numberOfLines = 1, role }: FitTextProps) {
   const base = StyleSheet.flatten(style)?.fontSize ?? 16;
   const node = useRef<HTMLElement | null>(null);
   const [size, setSize] = useState(base);
@@ -17,7 +26,7 @@ export function FitText({ children, style, minimumFontScale, role }: FitTextProp
   useLayoutEffect(() => {
     const element = node.current;
     if (!element) return;
-    const fit = () => {
+    const fitLine = () => {
       const current = parseFloat(getComputedStyle(element).fontSize) || base;
       const fullWidth = (element.scrollWidth * base) / current;
       const room = element.clientWidth;
@@ -26,11 +35,24 @@ export function FitText({ children, style, minimumFontScale, role }: FitTextProp
       const scale = Math.min(1, Math.max(minimumFontScale, (room - 1) / fullWidth));
       setSize(Math.floor(base * scale * 10) / 10);
     };
+    const fitLines = () => {
+      if (element.clientWidth <= 0) return;
+      const shown = element.style.fontSize;
+      let scale = 1;
+      element.style.fontSize = `${base}px`;
+      while (scale > minimumFontScale && !showsAll(element)) {
+        scale = Math.max(minimumFontScale, scale - WRAPPED_STEP);
+        element.style.fontSize = `${Math.floor(base * scale * 10) / 10}px`;
+      }
+      element.style.fontSize = shown;
+      setSize(Math.floor(base * scale * 10) / 10);
+    };
+    const fit = numberOfLines > 1 ? fitLines : fitLine;
     fit();
     const observer = new ResizeObserver(fit);
     observer.observe(element);
     return () => observer.disconnect();
-  }, [children, base, minimumFontScale]);
+  }, [children, base, minimumFontScale, numberOfLines]);
 
   return (
     <Text
@@ -38,7 +60,7 @@ export function FitText({ children, style, minimumFontScale, role }: FitTextProp
         node.current = instance as unknown as HTMLElement | null;
       }}
       role={role}
-      numberOfLines={1}
+      numberOfLines={numberOfLines}
       style={[style, { fontSize: size }]}
     >
       {children}
