@@ -12,6 +12,7 @@ import type { VisionPeer as PeerApi } from '../server/test/support/vision-peer';
 import {
   button,
   callApi,
+  expectWhole,
   holdRequests,
   openSignedIn,
   pickFromLibrary,
@@ -292,6 +293,60 @@ describe('today', () => {
       await button(page, 'Повторить').click();
       await button(page, 'Выбрать из медиатеки').waitFor();
       await page.getByText('Начнём с первого фото', { exact: true }).waitFor();
+    }));
+
+  test('on a narrow phone no line of the summary or of the meal cards is cut', () =>
+    e2e.withPage('today-narrow', async ({ page }) => {
+      const user = await readyUser(e2e.backend);
+      await addThroughApi(user, photo('meal-borscht.jpg'), borschtAnswer);
+      await addThroughApi(user, photo('meal-salad.jpg'), {
+        isFood: true,
+        dishName: 'Салат из свежих овощей с зеленью',
+        foodId: null,
+        grams: 260,
+        per100: { calories: 45, protein: 1.4, fat: 2.6, carbs: 4 },
+        ingredients: ['огурцы', 'томаты', 'салат'],
+        confidence: 0.45,
+      });
+      await page.setViewportSize({ width: 360, height: 740 });
+      await openToday(page, user);
+      const day = await today(user);
+      const summary = (shown: Day) => [
+        shown.consumed.calories > shown.plan.calories
+          ? `+${text(shown.consumed.calories - shown.plan.calories)}`
+          : text(Math.max(0, shown.plan.calories - shown.consumed.calories)),
+        shown.consumed.calories > shown.plan.calories ? 'ккал сверх плана' : 'ккал осталось',
+        'Белки',
+        'Жиры',
+        'Углеводы',
+        ...(['protein', 'fat', 'carbs'] as const).map((key) => `${whole(shown.consumed[key])}/${whole(shown.plan[key])}`),
+        `${whole(shown.consumed.calories)} / ${whole(shown.plan.calories)} ккал`,
+      ];
+      const mealLines = day.meals.flatMap((meal) => [
+        meal.name,
+        `${text(meal.calories)} ккал`,
+        `${text(meal.portionGrams)} г`,
+        `Б ${text(meal.protein)} · Ж ${text(meal.fat)} · У ${text(meal.carbs)}`,
+      ]);
+      await cards(page).nth(day.meals.length - 1).waitFor();
+      await cards(page).first().getByRole('button', { name: 'Изменить вес', exact: true }).click();
+      await expectWhole(page, [...summary(day), ...mealLines, 'Пересчитать', 'Оценка приблизительная — проверь порцию.']);
+      await page.setViewportSize({ width: 360, height: 1200 });
+      await e2e.screenshot(page, 'today-narrow');
+
+      await addThroughApi(user, photo('meal-buckwheat.jpg'), {
+        ...borschtAnswer,
+        dishName: 'Пельмени',
+        foodId: 'pelmeni',
+        grams: 900,
+        per100: { calories: 275, protein: 12, fat: 12.4, carbs: 29 },
+      });
+      await page.reload();
+      const over = await today(user);
+      assert.ok(over.consumed.calories > over.plan.calories, 'the day is over plan');
+      await cards(page).nth(over.meals.length - 1).waitFor();
+      await expectWhole(page, summary(over));
+      await e2e.screenshot(page, 'today-narrow-over-plan');
     }));
 
   test('screens: three meals with a caution, an over-plan day, the zoom view', () =>

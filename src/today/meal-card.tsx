@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { Meal } from '@/types';
+import { FitText } from '@/ui/fit-text';
 import { MealPhoto } from '@/ui/meal-photo';
 import { Panel } from '@/ui/panel';
 import { fontSize, radius, space, useTheme } from '@/ui/theme';
@@ -58,9 +59,10 @@ export function MealCard({ meal, onUpdatePortion }: MealCardProps) {
         <MealPhoto photoUrl={meal.photoUrl} title={meal.name} size={78} />
         <View style={styles.facts}>
           <View style={styles.titleRow}>
-            <Text numberOfLines={2} style={[styles.name, { color: palette.ink }]}>
+            {/* A long name shrinks rather than being cut; on the narrowest phones the calories go under it. */}
+            <FitText numberOfLines={2} minimumFontScale={0.7} style={[styles.name, { color: palette.ink }]}>
               {meal.name}
-            </Text>
+            </FitText>
             <Text style={[styles.calories, { color: palette.success }]}>{`${meal.calories} ккал`}</Text>
           </View>
           <Text style={[styles.grams, { color: palette.ink }]}>{`${meal.portionGrams} г`}</Text>
@@ -122,8 +124,8 @@ export function MealCard({ meal, onUpdatePortion }: MealCardProps) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: space.md },
   facts: { flex: 1, gap: space.xs },
-  titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: space.sm },
-  name: { flex: 1, fontSize: fontSize.emphasis, fontWeight: '800' },
+  titleRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: space.sm },
+  name: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 108, fontSize: fontSize.emphasis, fontWeight: '800' },
   calories: { fontSize: fontSize.body, fontWeight: '800' },
   grams: { fontSize: fontSize.body },
   macros: { fontSize: fontSize.caption },
