@@ -7,11 +7,13 @@ import {
   button,
   callApi,
   codeFromLetter,
+  expectWhole,
   labelled,
   newUser,
   openApp,
   openSignedIn,
   readyUser,
+  registerConfirmed,
   resetLinkFromLetter,
   signInThroughForm,
   startE2E,
@@ -30,6 +32,15 @@ before(async () => {
 after(async () => {
   await e2e?.stop();
 });
+
+/** How many lines the text of `heading` takes on screen. */
+function linesOf(page: Page, heading: string): Promise<number> {
+  return page.getByRole('heading', { name: heading, exact: true }).evaluate((node) => {
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    return new Set([...range.getClientRects()].map((box) => Math.round(box.top))).size;
+  });
+}
 
 async function expectTabs(page: Page) {
   await page.waitForURL(/\/today$/);
@@ -116,6 +127,28 @@ describe('account', () => {
         },
       );
       assert.ok(account.plan, 'the saved profile brings a plan');
+    }));
+
+  test('on a narrow phone the profile editor and its calendar keep every line whole', () =>
+    e2e.withPage('profile-editor-narrow', async ({ page }) => {
+      const user = newUser('narrow');
+      const token = await registerConfirmed(e2e.backend, user);
+      const account = await callApi(e2e.backend, 'GET', '/me', { token });
+      await page.setViewportSize({ width: 360, height: 740 });
+      await openSignedIn(page, e2e.web.origin, { ...user, token, account }, '/');
+      await page.getByText('К какой цели идем?').waitFor();
+      await expectWhole(page, ['Снижение веса', 'Форма и энергия', 'Набор массы', 'Рост мышц', 'Выбрать дату']);
+
+      await button(page, 'Дата рождения: Выбрать дату').click();
+      await page.getByText('Январь 1992').waitFor();
+      await expectWhole(page, ['Январь 1992', '− год', '+ год']);
+      assert.equal(await linesOf(page, 'Январь 1992'), 1, 'the month heading stands on one line');
+      for (let step = 0; step < 8; step += 1) await button(page, 'Следующий месяц').click();
+      // The longest month name.
+      await page.getByText('Сентябрь 1992').waitFor();
+      await expectWhole(page, ['Сентябрь 1992']);
+      assert.equal(await linesOf(page, 'Сентябрь 1992'), 1, 'the month heading stands on one line');
+      await e2e.screenshot(page, 'birth-date-calendar-narrow', { fullPage: false });
     }));
 
   test('a reload opens straight into the tabs from the cache', () =>

@@ -1,6 +1,7 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ActionButton } from '@/ui/action-button';
+import { FitText } from '@/ui/fit-text';
 import { fontSize, radius, space, useTheme } from '@/ui/theme';
 
 import { calendarCells, dayKey, longDate, monthNames, shiftMonth, weekdayHeads } from './profile-editor-dates';
@@ -59,9 +60,12 @@ export function BirthDateCalendar({ visible, month, selected, onMove, onPick, on
                   <Text style={[styles.moveText, { color: palette.ink }]}>{move.label}</Text>
                 </Pressable>
               ) : (
-                <Text key="heading" role="heading" style={[styles.heading, { color: palette.ink }]}>
-                  {heading}
-                </Text>
+                <View key="heading" style={styles.headingBox}>
+                  {/* Between the four buttons a long month name has little room on narrow phones. */}
+                  <FitText role="heading" minimumFontScale={0.7} style={[styles.heading, { color: palette.ink }]}>
+                    {heading}
+                  </FitText>
+                </View>
               ),
             )}
           </View>
@@ -128,7 +132,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   moveText: { fontSize: fontSize.body, fontWeight: '800' },
-  heading: { flex: 1, textAlign: 'center', fontSize: fontSize.body, fontWeight: '800' },
+  headingBox: { flex: 1, minWidth: 0 },
+  heading: { textAlign: 'center', fontSize: fontSize.body, fontWeight: '800' },
   row: { flexDirection: 'row' },
   weekday: { width: `${100 / 7}%`, textAlign: 'center', fontSize: fontSize.caption, fontWeight: '700' },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
