@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import { computePlan, type PlanInput } from '../src/domain/plan/plan';
 import { ageOn } from '../src/domain/plan/profile';
 import { planInForce } from '../src/storage/profiles';
+import { logMeal } from './support/diary-seed';
 import { call, registerAndSignIn, sampleProfile, startTestServer, testClock, type TestServer } from './support/test-server';
 
 describe('plan arithmetic', () => {
@@ -168,6 +169,31 @@ describe('plans over time', () => {
       assert.deepEqual((await call(server.url, 'GET', '/me', { token: user.token })).body.plan, west);
       assert.deepEqual(await onDay('2026-03-09'), lighter);
       for (const day of ['2026-03-10', '2026-03-11', '2027-01-01']) assert.deepEqual(await onDay(day), west, day);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it("gives each day of the history its plan's goal, also when the goal changed after the day's last meal", async () => {
+    const clock = testClock('2026-04-01T05:00:00Z');
+    const server = await startTestServer({}, { now: clock.now });
+    try {
+      const user = await registerAndSignIn(server.url, { profile: true });
+      const get = async (route: string) => (await call(server.url, 'GET', route, { token: user.token })).body;
+      const first = (await get('/me')).plan;
+      await logMeal(server, user.accountId, 'buckwheat', 200, '2026-04-01T07:00:00Z');
+      await logMeal(server, user.accountId, 'buckwheat', 200, '2026-04-02T07:00:00Z');
+      clock.set('2026-04-02T15:00:00Z');
+      const losing = await call(server.url, 'PUT', '/me/profile', { token: user.token, body: { ...sampleProfile, goal: 'lose' } });
+
+      const history = await get('/day/history');
+      assert.deepEqual(
+        history.days.map((day: { date: string; goal: string; plan: unknown }) => [day.date, day.goal, day.plan]),
+        [
+          ['2026-04-02', 'lose', losing.body.plan],
+          ['2026-04-01', 'maintain', first],
+        ],
+      );
     } finally {
       await server.close();
     }

@@ -20,7 +20,7 @@ export interface MealsTable {
   /** JSON array of texts for the user. */
   warnings: string;
   food_id: string | null;
-  /** The account's goal when the meal was logged. */
+  /** The account's goal when the meal was logged, by earlier versions; a day's goal now comes from its plan. */
   goal: string | null;
   created_at: number;
   /** Calendar day in the account's time zone, "YYYY-MM-DD". */

@@ -166,8 +166,8 @@ export interface HistoryDayRow {
 
 /**
  * Day summaries of the account's recorded days in [from, to], newest first, with the plan in force
- * each day, its status, its meals and the statistics over the range — all computed by the database.
- * A day is "hit" within ±10 % of its plan's calories. The meals leave the database as JSON text
+ * each day and its goal, its status, its meals and the statistics over the range — all computed by
+ * the database. A day is "hit" within ±10 % of its plan's calories. The meals leave the database as JSON text
  * (json_object / json_group_array; json_build_object / json_agg elsewhere): a year of meals is a
  * few hundred kilobytes that need no detour through JavaScript objects.
  */
@@ -175,7 +175,7 @@ export async function historyDays(db: Db, accountId: string, from: string, to: s
   const result = await sql<HistoryDayRow>`
     with days as (
       select local_day, count(*) as meals_count, sum(calories) as calories, sum(protein) as protein,
-             sum(fat) as fat, sum(carbs) as carbs, max(id) as last_meal_id,
+             sum(fat) as fat, sum(carbs) as carbs,
              json_group_array(json_object(
                'id', cast(id as text), 'name', name,
                'photoUrl', case when photo_id is null then null else ${photoUrlPrefix} || photo_id || '.jpg' end,
@@ -196,7 +196,7 @@ export async function historyDays(db: Db, accountId: string, from: string, to: s
     judged as (
       select dated.local_day, dated.meals_count, dated.calories, dated.protein, dated.fat, dated.carbs,
              dated.meals_json, plans.calories as plan_calories, plans.protein as plan_protein,
-             plans.fat as plan_fat, plans.carbs as plan_carbs, last_meal.goal as goal,
+             plans.fat as plan_fat, plans.carbs as plan_carbs, plans.goal as goal,
              dated.calories - coalesce(plans.calories, 0) as delta_calories,
              case when plans.calories > 0 then round(dated.calories * 100.0 / plans.calories) else 0 end as completion,
              case
@@ -207,7 +207,6 @@ export async function historyDays(db: Db, accountId: string, from: string, to: s
              end as status
       from dated
       left join plans on plans.account_id = ${accountId} and plans.effective_date = dated.plan_date
-      left join meals as last_meal on last_meal.id = dated.last_meal_id
     )
     select judged.*,
            count(*) over () as stat_days,

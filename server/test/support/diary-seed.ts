@@ -31,7 +31,6 @@ export async function logMeal(
     confidence: 0.9,
     warnings: '[]',
     food_id: foodId,
-    goal: 'maintain',
     created_at: Date.parse(at),
     local_day: localDateIn(new Date(at), timeZone),
   });

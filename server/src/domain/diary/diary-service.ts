@@ -62,7 +62,6 @@ export async function logMealFromPhoto(ctx: AppContext, accountId: string, photo
       confidence: Math.round(estimate.confidence * 100) / 100,
       warnings: JSON.stringify(warnings),
       food_id: estimate.foodId,
-      goal: profile?.goal ?? null,
       created_at: now.getTime(),
       local_day: localDay(now, await timeZoneOf(ctx, accountId)),
     });
