@@ -4,7 +4,9 @@ import path from 'node:path';
 import { Writable } from 'node:stream';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import sharp from 'sharp';
+import { buildApp } from '../src/app';
 import { findFood } from '../src/domain/nutrition/table';
+import type { MealTables } from '../src/storage/meals-schema';
 import { photosFolderName } from '../src/storage/photo-files';
 import { jsonPhoto, notAnImage, photoForm, picture, uploadMeal } from './support/meal-fixtures';
 import { call, registerAndSignIn, startTestServer, type SignedIn, type TestServer } from './support/test-server';
@@ -226,5 +228,24 @@ describe('portions, deletion and privacy', () => {
     assert.equal((await call(server.url, 'DELETE', '/me', { token: carol.token })).status, 204);
     for (const url of urls) assert.equal((await fetch(`${server.url}${url}`)).status, 404);
     assert.deepEqual(photoFiles(server).sort(), others.sort());
+  });
+
+  it('removes at start the photos of meals and accounts whose deletion stopped before the files were gone', async () => {
+    const dave = await registerAndSignIn(server.url, { profile: true });
+    const erin = await registerAndSignIn(server.url, { profile: true });
+    const upload = async (who: SignedIn) => (await uploadMeal(server.url, who.token, jsonPhoto(jpeg))).body;
+    const [kept, cut, ofErin] = [await upload(dave), await upload(dave), await upload(erin)];
+    // The rows are gone, as after a crash right after the delete transactions.
+    const db = server.app.ctx.db;
+    await db.withTables<MealTables>().deleteFrom('meals').where('id', '=', Number(cut.id)).execute();
+    await db.deleteFrom('accounts').where('id', '=', erin.accountId).execute();
+
+    const restarted = await buildApp(server.config);
+    await restarted.close();
+    const status = async (meal: { photoUrl: string }) => (await fetch(`${server.url}${meal.photoUrl}`)).status;
+    assert.deepEqual([await status(kept), await status(cut), await status(ofErin)], [200, 404, 404]);
+    const files = photoFiles(server);
+    assert.ok(files.includes(path.basename(kept.photoUrl)));
+    assert.ok(![cut, ofErin].some((meal) => files.includes(path.basename(meal.photoUrl))));
   });
 });

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import { cleanUpDeletedAccount } from '../domain/diary/diary-service';
+import { cleanUpDeletedAccount, removeLeftoverPhotos } from '../domain/diary/diary-service';
 import { photoPath } from '../storage/photo-files';
 import { ApiError } from './errors';
 
@@ -11,6 +11,8 @@ import { ApiError } from './errors';
  */
 export async function mediaRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   ctx.afterAccountDeleted.push((accountId) => cleanUpDeletedAccount(ctx, accountId));
+  const leftovers = await removeLeftoverPhotos(ctx);
+  if (leftovers > 0) ctx.log.info({ photos: leftovers }, 'removed photos of deleted meals left behind');
 
   // The address is the access right, so it stays out of the request log.
   app.get<{ Params: { file: string } }>('/media/photos/:file', { logLevel: 'warn' }, async (request, reply) => {

@@ -118,6 +118,18 @@ export async function photoIdsOfAccount(db: Db, accountId: string): Promise<stri
   return rows.map((row) => row.photo_id);
 }
 
+/** Photos of the ledger that no meal shows any more: their removal was cut short (a crash, a failed delete). */
+export async function leftoverPhotoIds(db: Db): Promise<string[]> {
+  const rows = await tables(db)
+    .selectFrom('meal_photos')
+    .select('photo_id')
+    .where(({ not, exists, selectFrom }) =>
+      not(exists(selectFrom('meals').select('meals.id').whereRef('meals.photo_id', '=', 'meal_photos.photo_id'))),
+    )
+    .execute();
+  return rows.map((row) => row.photo_id);
+}
+
 /** Drops photos from the ledger once their files are gone. */
 export async function forgetPhotos(db: Db, photoIds: string[]): Promise<void> {
   if (photoIds.length === 0) return;

@@ -138,6 +138,17 @@ export async function cleanUpDeletedAccount(ctx: AppContext, accountId: string):
   await meals.forgetPhotos(ctx.db, ids);
 }
 
+/**
+ * Removes the files of meals or accounts deleted while a removal could not finish, so a deleted
+ * photo never stays reachable at its address. Run at start; gives how many were removed.
+ */
+export async function removeLeftoverPhotos(ctx: AppContext): Promise<number> {
+  const ids = await meals.leftoverPhotoIds(ctx.db);
+  for (const id of ids) await removePhoto(ctx.config.dataDir, id);
+  await meals.forgetPhotos(ctx.db, ids);
+  return ids.length;
+}
+
 export interface HistoryStats {
   days: number;
   hitDays: number;
