@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { daysBefore, localDay } from '../src/domain/diary/days';
+import { localDateIn } from '../src/domain/accounts/time-zone';
+import { daysBefore } from '../src/domain/diary/days';
 
-describe('localDay', () => {
+describe('local days', () => {
   // In this order: repeated minutes and zones, back and forth across midnight.
   const cases: [string, string, string][] = [
     ['2026-03-10T20:59:59.999Z', 'Europe/Moscow', '2026-03-10'],
@@ -21,7 +22,7 @@ describe('localDay', () => {
     ['2026-10-31T18:30:00.000Z', 'Asia/Kolkata', '2026-11-01'],
   ];
   it('gives the calendar day of the zone, minute after minute and zone after zone', () => {
-    for (const [instant, zone, day] of cases) assert.equal(localDay(new Date(instant), zone), day, `${instant} ${zone}`);
+    for (const [instant, zone, day] of cases) assert.equal(localDateIn(new Date(instant), zone), day, `${instant} ${zone}`);
   });
 
   it('counts days back across month and year ends', () => {

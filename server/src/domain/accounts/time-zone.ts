@@ -10,14 +10,23 @@ export function isIanaTimeZone(name: string): boolean {
   }
 }
 
+// Building a formatter costs far more than using one, and using one still costs microseconds on
+// every diary read. Offsets change only on whole minutes, so one answer per zone and minute.
+const zones = new Map<string, { formatter: Intl.DateTimeFormat; minute: number; day: string }>();
+
 /** The calendar day ("YYYY-MM-DD") that `instant` falls on in `timeZone`. */
 export function localDateIn(instant: Date, timeZone: string): string {
-  const parts = new Intl.DateTimeFormat('en-CA', {
-    timeZone,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-  }).formatToParts(instant);
-  const get = (type: string) => parts.find((part) => part.type === type)?.value ?? '';
-  return `${get('year')}-${get('month')}-${get('day')}`;
+  let zone = zones.get(timeZone);
+  if (!zone) {
+    const formatter = new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' });
+    zone = { formatter, minute: Number.NaN, day: '' };
+    zones.set(timeZone, zone);
+  }
+  const minute = Math.floor(instant.getTime() / 60_000);
+  if (minute !== zone.minute) {
+    // en-CA writes dates as YYYY-MM-DD.
+    zone.day = zone.formatter.format(instant);
+    zone.minute = minute;
+  }
+  return zone.day;
 }

@@ -4,11 +4,12 @@ import { findAccountById } from '../../storage/accounts';
 import * as meals from '../../storage/meals-store';
 import { newPhotoId, removePhoto, writePhoto } from '../../storage/photo-files';
 import { findProfile } from '../../storage/profiles';
+import { localDateIn } from '../accounts/time-zone';
 import { portionFigures } from '../nutrition/macros';
 import { estimateMeal } from '../recognition/estimate';
 import { RecognitionUnavailableError } from '../recognition/provider';
 import { stopProductWarnings } from '../recognition/warnings';
-import { daysBefore, localDay } from './days';
+import { daysBefore } from './days';
 import { diaryCaches } from './answer-cache';
 import { mealView, sumTotals, zeroTotals, type MealView, type Totals } from './meal-view';
 import type { PreparedPhoto } from './photo-image';
@@ -63,7 +64,7 @@ export async function logMealFromPhoto(ctx: AppContext, accountId: string, photo
       warnings: JSON.stringify(warnings),
       food_id: estimate.foodId,
       created_at: now.getTime(),
-      local_day: localDay(now, await timeZoneOf(ctx, accountId)),
+      local_day: localDateIn(now, await timeZoneOf(ctx, accountId)),
     });
     return mealView(row);
   } catch (error) {
@@ -82,7 +83,7 @@ export interface TodayLog {
 /** The account's local today and the key its answers of today are kept under, from one look-up. */
 async function answerKey(ctx: AppContext, accountId: string): Promise<{ today: string; key: string }> {
   const inputs = await meals.diaryInputs(ctx.db, accountId);
-  const today = localDay(ctx.now(), inputs?.timezone ?? ctx.config.defaultTimezone);
+  const today = localDateIn(ctx.now(), inputs?.timezone ?? ctx.config.defaultTimezone);
   return { today, key: `${today}|${inputs?.fingerprint ?? ''}` };
 }
 
