@@ -5,7 +5,7 @@ import * as meals from '../../storage/meals-store';
 import { newPhotoId, removePhoto, writePhoto } from '../../storage/photo-files';
 import { findProfile } from '../../storage/profiles';
 import { localDateIn } from '../accounts/time-zone';
-import { portionFigures } from '../nutrition/macros';
+import { portionFigures, roundGrams } from '../nutrition/macros';
 import { estimateMeal } from '../recognition/estimate';
 import { RecognitionUnavailableError } from '../recognition/provider';
 import { stopProductWarnings } from '../recognition/warnings';
@@ -157,8 +157,6 @@ export interface HistoryStats {
   avgDeltaCalories: number;
 }
 
-const round1 = (value: number | null) => Math.round((value ?? 0) * 10) / 10;
-
 /**
  * GET /day/history as JSON bytes: `{stats, days}`, days newest first, each with its meals, plan,
  * goal, status, completion and deviation as the database computed them. Reused like today's
@@ -181,7 +179,7 @@ export async function nutritionHistoryJson(ctx: AppContext, accountId: string): 
       completion: Number(row.completion),
       goal: row.goal ?? profile?.goal ?? 'maintain',
       mealsCount: Number(row.meals_count),
-      consumed: { calories: Number(row.calories), protein: round1(row.protein), fat: round1(row.fat), carbs: round1(row.carbs) },
+      consumed: { calories: Number(row.calories), protein: roundGrams(row.protein), fat: roundGrams(row.fat), carbs: roundGrams(row.carbs) },
       plan: {
         calories: row.plan_calories ?? 0,
         protein: row.plan_protein ?? 0,
