@@ -125,7 +125,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: space.md },
   facts: { flex: 1, gap: space.xs },
   titleRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: space.sm },
-  name: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 108, fontSize: fontSize.emphasis, fontWeight: '800' },
+  name: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 96, fontSize: fontSize.emphasis, fontWeight: '800' },
   calories: { fontSize: fontSize.body, fontWeight: '800' },
   grams: { fontSize: fontSize.body },
   macros: { fontSize: fontSize.caption },
