@@ -47,6 +47,16 @@ describe('401 unauthorized', () => {
     });
   }
 
+  it('answers 401 before looking at the body', async () => {
+    for (const [method, route] of [
+      ['PUT', '/me/profile'],
+      ['POST', '/me/push-token'],
+    ]) {
+      const answer = await call(server.url, method, route, { body: '{"name":' });
+      assert.deepEqual([answer.status, answer.body], [401, { error: 'unauthorized' }], route);
+    }
+  });
+
   it('never answers 401 for a wrong password, code or reset token', async () => {
     const user = await registerAndSignIn(server.url);
     const headers = { authorization: `Bearer ${revoked}` };

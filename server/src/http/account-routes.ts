@@ -14,7 +14,8 @@ const pushTokenBody = z.object({
 });
 
 export async function accountRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  app.addHook('preHandler', authenticate);
+  // Before the body is read: without a valid token the answer is 401, whatever the body holds.
+  app.addHook('onRequest', authenticate);
 
   app.get('/me', async (request) => account.accountRecord(ctx, request.accountId!));
 
