@@ -42,6 +42,22 @@ function linesOf(page: Page, heading: string): Promise<number> {
   });
 }
 
+/** The words of `text` that the page breaks across lines. */
+function brokenWords(page: Page, text: string): Promise<string[]> {
+  return page.getByText(text, { exact: true }).evaluate((node) => {
+    const content = node.firstChild;
+    if (!content) return [];
+    const broken: string[] = [];
+    for (const word of (content.textContent ?? '').matchAll(/\S+/g)) {
+      const range = document.createRange();
+      range.setStart(content, word.index ?? 0);
+      range.setEnd(content, (word.index ?? 0) + word[0].length);
+      if (new Set([...range.getClientRects()].map((box) => Math.round(box.top))).size > 1) broken.push(word[0]);
+    }
+    return broken;
+  });
+}
+
 async function expectTabs(page: Page) {
   await page.waitForURL(/\/today$/);
   await page.getByText('Сегодня', { exact: true }).first().waitFor();
@@ -129,8 +145,16 @@ describe('account', () => {
       assert.ok(account.plan, 'the saved profile brings a plan');
     }));
 
-  test('on a narrow phone the profile editor and its calendar keep every line whole', () =>
+  test('on narrow phones the sign-in tagline, the profile editor and its calendar keep every line whole', () =>
     e2e.withPage('profile-editor-narrow', async ({ page }) => {
+      const tagline = 'Сфотографируй тарелку — цифры посчитаем мы.';
+      await page.setViewportSize({ width: 320, height: 740 });
+      await openApp(page, e2e.web.origin, '/sign-in');
+      await page.getByText(tagline, { exact: true }).waitFor();
+      await expectWhole(page, [tagline, 'Фото еды, дневной план КБЖУ и рецепты из продуктов дома.', 'Вход', 'Регистрация']);
+      assert.deepEqual(await brokenWords(page, tagline), [], 'no word of the tagline is broken across lines');
+      await e2e.screenshot(page, 'sign-in-narrow', { fullPage: false });
+
       const user = newUser('narrow');
       const token = await registerConfirmed(e2e.backend, user);
       const account = await callApi(e2e.backend, 'GET', '/me', { token });

@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ActionButton } from '@/ui/action-button';
+import { FitText } from '@/ui/fit-text';
 import { Notice } from '@/ui/notice';
 import { ScreenShell } from '@/ui/screen-shell';
 import { SoftLogo } from '@/ui/soft-logo';
@@ -35,7 +36,10 @@ export function SignInScreen() {
             <Text style={[styles.wordmark, { color: palette.ink }]}>Kelvora</Text>
           </View>
           <Text style={[styles.eyebrow, { color: palette.subtle }]}>Дневник питания</Text>
-          <Text style={[styles.tagline, { color: palette.ink }]}>Сфотографируй тарелку — цифры посчитаем мы.</Text>
+          {/* Its longest word alone fills the line of a narrow phone; it shrinks rather than breaking. */}
+          <FitText numberOfLines={4} minimumFontScale={0.7} style={[styles.tagline, { color: palette.ink }]}>
+            Сфотографируй тарелку — цифры посчитаем мы.
+          </FitText>
           <Text style={[styles.caption, { color: palette.subtle }]}>
             Фото еды, дневной план КБЖУ и рецепты из продуктов дома.
           </Text>

@@ -37,7 +37,9 @@ export function FitText({ children, style, minimumFontScale, numberOfLines = 1, 
     };
     const fitLines = () => {
       if (element.clientWidth <= 0) return;
-      const shown = element.style.fontSize;
+      const { fontSize: shown, overflowWrap } = element.style;
+      // Measured without breaking inside words, so a word too long for a line counts as not fitting.
+      element.style.overflowWrap = 'normal';
       let scale = 1;
       element.style.fontSize = `${base}px`;
       while (scale > minimumFontScale && !showsAll(element)) {
@@ -45,6 +47,7 @@ export function FitText({ children, style, minimumFontScale, numberOfLines = 1, 
         element.style.fontSize = `${Math.floor(base * scale * 10) / 10}px`;
       }
       element.style.fontSize = shown;
+      element.style.overflowWrap = overflowWrap;
       setSize(Math.floor(base * scale * 10) / 10);
     };
     const fit = numberOfLines > 1 ? fitLines : fitLine;
