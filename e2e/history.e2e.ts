@@ -126,6 +126,11 @@ function insertSeed(db: Database.Database, accountId: string, plan: Totals, days
         });
       });
     }
+    // The service reuses a computed diary until the account's diary version moves, as its own writes do.
+    db.prepare(
+      `INSERT INTO diary_versions (account_id, version) VALUES (?, 1)
+       ON CONFLICT (account_id) DO UPDATE SET version = version + 1`,
+    ).run(accountId);
   })();
 }
 
