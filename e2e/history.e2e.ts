@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 
 import { callApi, expectWhole, newUser, openSignedIn, readyUser, startE2E, type E2E, type ReadyUser } from './harness';
+import type { MacroTotals } from '../src/types';
 
 let e2e: E2E;
 
@@ -19,14 +20,8 @@ after(async () => {
 
 // ---- What the backend answers (only the fields the screen shows) ----
 
-interface Totals {
-  calories: number;
-  protein: number;
-  fat: number;
-  carbs: number;
-}
 
-interface HistoryMeal extends Totals {
+interface HistoryMeal extends MacroTotals {
   id: string;
   name: string;
 }
@@ -38,8 +33,8 @@ interface HistoryDay {
   goal: string;
   mealsCount: number;
   meals: HistoryMeal[];
-  consumed: Totals;
-  plan: Totals;
+  consumed: MacroTotals;
+  plan: MacroTotals;
   deltaCalories: number;
 }
 
@@ -69,7 +64,7 @@ function daysAgoKey(daysAgo: number): string {
   return dateKey(new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate() - daysAgo, 12)));
 }
 
-function seedDays(backend: E2E['backend'], user: ReadyUser, plan: Totals, days: readonly SeedDay[]): void {
+function seedDays(backend: E2E['backend'], user: ReadyUser, plan: MacroTotals, days: readonly SeedDay[]): void {
   const db = new Database(path.join(backend.dataDir, 'kelvora.sqlite'));
   try {
     db.pragma('busy_timeout = 5000');
@@ -87,7 +82,7 @@ function share(value: number, part: number, digits: number): number {
   return Math.round(value * part * factor) / factor;
 }
 
-function insertSeed(db: Database.Database, accountId: string, plan: Totals, days: readonly SeedDay[]): void {
+function insertSeed(db: Database.Database, accountId: string, plan: MacroTotals, days: readonly SeedDay[]): void {
   const oldest = Math.max(...days.map(([daysAgo]) => daysAgo));
   // The plan saved with the profile starts today; the seeded past needs one in force too.
   db.prepare(
@@ -155,7 +150,7 @@ const seededPast: readonly SeedDay[] = [
 
 async function seededUser(label: string): Promise<{ user: ReadyUser; past: History }> {
   const user = await readyUser(e2e.backend, newUser(label));
-  const plan = (user.account as { plan: Totals }).plan;
+  const plan = (user.account as { plan: MacroTotals }).plan;
   seedDays(e2e.backend, user, plan, seededPast);
   return { user, past: await history(user) };
 }

@@ -17,15 +17,10 @@ import {
   type E2E,
   type ReadyUser,
 } from './harness';
+import type { MacroTotals } from '../src/types';
 
 // ---- What the backend answers (only the fields the tab shows) ----
 
-interface Totals {
-  calories: number;
-  protein: number;
-  fat: number;
-  carbs: number;
-}
 interface Recipe {
   id: string;
   title: string;
@@ -38,7 +33,7 @@ interface Recipe {
 }
 interface Idea {
   recipe: Recipe;
-  macros: Totals;
+  macros: MacroTotals;
   reason: string;
   servings: number;
   ingredients: { productId: string; name: string; grams: number; available: boolean }[];
@@ -51,7 +46,7 @@ interface Results {
 interface Memory {
   favoriteProducts: { id: string; name: string; count: number }[];
   recommendations: Idea[];
-  history: { recipe: Recipe; macros: Totals; cookedCount: number; matchedMealNames: string[] }[];
+  history: { recipe: Recipe; macros: MacroTotals; cookedCount: number; matchedMealNames: string[] }[];
 }
 
 const shelf = path.join(__dirname, 'fixtures', 'products-shelf.jpg');

@@ -22,14 +22,9 @@ import {
   type E2E,
   type ReadyUser,
 } from './harness';
+import type { MacroTotals } from '../src/types';
 
-interface Totals {
-  calories: number;
-  protein: number;
-  fat: number;
-  carbs: number;
-}
-interface DayMeal extends Totals {
+interface DayMeal extends MacroTotals {
   id: string;
   name: string;
   portionGrams: number;
@@ -38,8 +33,8 @@ interface DayMeal extends Totals {
   photoUrl?: string | null;
 }
 interface Day {
-  plan: Totals;
-  consumed: Totals;
+  plan: MacroTotals;
+  consumed: MacroTotals;
   meals: DayMeal[];
 }
 
