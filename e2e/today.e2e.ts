@@ -119,6 +119,17 @@ const borschtAnswer = {
   confidence: 0.86,
 };
 
+// A dish the table lacks, recognised with low confidence: the card shows its caution.
+const saladAnswer = {
+  isFood: true,
+  dishName: 'Салат из свежих овощей с зеленью',
+  foodId: null,
+  grams: 260,
+  per100: { calories: 45, protein: 1.4, fat: 2.6, carbs: 4 },
+  ingredients: ['огурцы', 'томаты', 'салат'],
+  confidence: 0.45,
+};
+
 async function addThroughApi(user: ReadyUser, file: string, answer: object) {
   peer.setMealAnswer(answer);
   await callApi(e2e.backend, 'POST', '/meals/photo', {
@@ -294,15 +305,7 @@ describe('today', () => {
     e2e.withPage('today-narrow', async ({ page }) => {
       const user = await readyUser(e2e.backend);
       await addThroughApi(user, photo('meal-borscht.jpg'), borschtAnswer);
-      await addThroughApi(user, photo('meal-salad.jpg'), {
-        isFood: true,
-        dishName: 'Салат из свежих овощей с зеленью',
-        foodId: null,
-        grams: 260,
-        per100: { calories: 45, protein: 1.4, fat: 2.6, carbs: 4 },
-        ingredients: ['огурцы', 'томаты', 'салат'],
-        confidence: 0.45,
-      });
+      await addThroughApi(user, photo('meal-salad.jpg'), saladAnswer);
       await page.setViewportSize({ width: 360, height: 740 });
       await openToday(page, user);
       const day = await today(user);
@@ -355,15 +358,7 @@ describe('today', () => {
         grams: 320,
         confidence: 0.9,
       });
-      await addThroughApi(user, photo('meal-salad.jpg'), {
-        isFood: true,
-        dishName: 'Салат из свежих овощей с зеленью',
-        foodId: null,
-        grams: 260,
-        per100: { calories: 45, protein: 1.4, fat: 2.6, carbs: 4 },
-        ingredients: ['огурцы', 'томаты', 'салат'],
-        confidence: 0.45,
-      });
+      await addThroughApi(user, photo('meal-salad.jpg'), saladAnswer);
       await openToday(page, user);
       const day = await today(user);
       assert.equal(day.meals.length, 3);
