@@ -43,6 +43,7 @@ beforeEach(() => {
 
 const sent = (path: string) => server.requests.filter((request) => request.path === path);
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const chooseTab = (name: string) => fireEvent.press(screen.getByRole('tab', { name }));
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 
 async function show() {
@@ -106,7 +107,7 @@ describe('sign-in form', () => {
     server.route('POST /auth/register', { status: 201, body: { verificationRequired: true } });
     server.route('POST /auth/verify-email', { status: 400, body: { error: 'invalid_or_expired_code' } });
     await show();
-    press('Регистрация');
+    chooseTab('Регистрация');
     type('Email', 'new@b.test');
     type('Пароль', 'correct-horse-42');
     press('Создать аккаунт');
@@ -146,7 +147,7 @@ describe('sign-in form', () => {
     expect(screen.queryByText('Вставь ссылку или код из письма.')).toBeNull();
     expect(screen.getByText('Письмо для сброса пароля отправлено.')).toBeTruthy();
 
-    press('Вход');
+    chooseTab('Вход');
     expect(screen.queryByText('Письмо для сброса пароля отправлено.')).toBeNull();
   });
 });

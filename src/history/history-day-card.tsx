@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { FitText } from '@/ui/fit-text';
 import { fontSize, radius, space, useTheme } from '@/ui/theme';
 
-import { completionShare, deltaText, goalLabel, longDate, mealCountText, statusTone } from './history-format';
+import { completionShare, dayCardLabel, deltaText, goalLine, longDate, macrosLine, statusTone } from './history-format';
 import { MealThumb } from './meal-thumb';
 import { StatusPill } from './status-pill';
 import type { HistoryDay } from './types';
@@ -19,8 +19,8 @@ export function HistoryDayCard({ day, onPress }: HistoryDayCardProps) {
   const date = longDate(day.date);
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`Открыть историю за ${date}`}
+      role="button"
+      aria-label={dayCardLabel(day)}
       onPress={onPress}
       style={({ pressed }) => [
         styles.card,
@@ -35,7 +35,7 @@ export function HistoryDayCard({ day, onPress }: HistoryDayCardProps) {
             {date}
           </FitText>
           <Text style={[styles.subtitle, { color: palette.subtle }]}>
-            {`${goalLabel(day.goal)} · ${mealCountText(day.mealsCount)}`}
+            {goalLine(day)}
           </Text>
         </View>
         <StatusPill status={day.status} />
@@ -54,7 +54,7 @@ export function HistoryDayCard({ day, onPress }: HistoryDayCardProps) {
         />
       </View>
       <Text style={[styles.macros, { color: palette.subtle }]}>
-        {`Б ${day.consumed.protein}/${day.plan.protein} · Ж ${day.consumed.fat}/${day.plan.fat} · У ${day.consumed.carbs}/${day.plan.carbs}`}
+        {macrosLine(day)}
       </Text>
     </Pressable>
   );

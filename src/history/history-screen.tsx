@@ -118,8 +118,8 @@ function CalendarButton({ onPress }: { onPress: () => void }) {
   const { palette } = useTheme();
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Открыть календарь истории"
+      role="button"
+      aria-label="Открыть календарь истории. Посмотреть более ранние дни"
       onPress={onPress}
       style={({ pressed }) => [
         styles.calendarButton,
