@@ -50,12 +50,9 @@ export function BirthDateCalendar({ visible, month, selected, onMove, onPick, on
   );
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal aria-label="Дата рождения" visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={[styles.backdrop, { backgroundColor: backdropColor }]}>
-        <View
-          aria-modal
-          style={[styles.panel, { backgroundColor: palette.surface, borderColor: palette.border }]}
-        >
+        <View style={[styles.panel, { backgroundColor: palette.surface, borderColor: palette.border }]}>
           <Text style={[styles.title, { color: palette.ink }]}>Дата рождения</Text>
 
           {/* The month has a line of its own: squeezed between the four buttons it would read smaller than they do. */}

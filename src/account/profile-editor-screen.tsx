@@ -31,7 +31,7 @@ export function ProfileEditorScreen() {
   const { fields } = form;
 
   return (
-    <ScreenShell>
+    <ScreenShell title="Цель и данные">
       {/* Android resizes the window for the keyboard (app config); iOS needs the inset adjustment. */}
       <ScrollView
         automaticallyAdjustKeyboardInsets

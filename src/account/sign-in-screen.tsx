@@ -24,7 +24,7 @@ export function SignInScreen() {
   const showPassword = mode === 'auth' || mode === 'reset';
 
   return (
-    <ScreenShell>
+    <ScreenShell title="Вход">
       <ScrollView
         contentContainerStyle={styles.content}
         showsVerticalScrollIndicator={false}

@@ -37,7 +37,14 @@ export function HistoryCalendarModal({
   const cells = useMemo(() => calendarCells(visibleMonth), [visibleMonth]);
 
   return (
-    <Modal transparent visible={shown} animationType="slide" statusBarTranslucent onRequestClose={onClose}>
+    <Modal
+      aria-label="Календарь истории"
+      transparent
+      visible={shown}
+      animationType="slide"
+      statusBarTranslucent
+      onRequestClose={onClose}
+    >
       <View style={styles.backdrop}>
         <View
           style={[

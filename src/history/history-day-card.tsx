@@ -30,16 +30,15 @@ export function HistoryDayCard({ day, onPress }: HistoryDayCardProps) {
       <View style={styles.header}>
         <MealThumb meal={day.meals[0]} />
         <View style={styles.titles}>
-          {/* Long month names do not fit beside the pill on narrow phones. */}
-          <FitText minimumFontScale={0.75} style={[styles.title, { color: palette.ink }]}>
+          {/* Beside the pill a long month name needs a second line on the narrowest phones. */}
+          <FitText numberOfLines={2} minimumFontScale={0.8} style={[styles.title, { color: palette.ink }]}>
             {date}
           </FitText>
-          <Text style={[styles.subtitle, { color: palette.subtle }]}>
-            {goalLine(day)}
-          </Text>
         </View>
         <StatusPill status={day.status} />
       </View>
+      {/* The goal line has the card's whole width: beside the picture and the pill its words would break. */}
+      <Text style={[styles.subtitle, { color: palette.subtle }]}>{goalLine(day)}</Text>
       <View style={styles.calories}>
         <Text style={[styles.eaten, { color: palette.ink }]}>{day.consumed.calories}</Text>
         <Text style={[styles.planned, { color: palette.subtle }]}>{`из ${day.plan.calories} ккал`}</Text>

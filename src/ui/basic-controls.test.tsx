@@ -100,7 +100,7 @@ describe('SectionHeading and Panel', () => {
 describe('ScreenShell', () => {
   it('draws its content over the corner wash, whose centre sits 10 inside the top-right corner', () => {
     render(
-      <ScreenShell>
+      <ScreenShell title="Экран">
         <SectionHeading title="Сегодня" />
       </ScreenShell>,
     );

@@ -16,7 +16,7 @@ export function ConfirmDialog({ title, message, buttons, onDismiss }: ConfirmDia
   const { palette } = useTheme();
   const cancel = buttons.find((button) => button.style === 'cancel');
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => onDismiss(cancel)}>
+    <Modal aria-label={title} transparent visible animationType="fade" onRequestClose={() => onDismiss(cancel)}>
       <View style={styles.backdrop}>
         <View
           accessibilityRole="alert"

@@ -116,7 +116,7 @@ describe('closing', () => {
   function renderSheet() {
     const onClose = jest.fn();
     render(
-      <DismissibleSheet onClose={onClose}>
+      <DismissibleSheet label="Окно" onClose={onClose}>
         <Text>Содержимое</Text>
       </DismissibleSheet>,
     );

@@ -20,6 +20,8 @@ import { space, useTheme } from '@/ui/theme';
 import { nativeDriver } from './native-driver';
 
 export interface DismissibleSheetProps {
+  /** What the sheet is about, for screen readers. */
+  label: string;
   children?: ReactNode;
   /** Called once the slide-out has finished; the caller then stops showing the sheet. */
   onClose: () => void;
@@ -142,7 +144,7 @@ export function createSheetMotion(windowHeight: number): SheetMotion {
   };
 }
 
-export function DismissibleSheet({ children, onClose, maxHeight = '92%' }: DismissibleSheetProps) {
+export function DismissibleSheet({ label, children, onClose, maxHeight = '92%' }: DismissibleSheetProps) {
   const { palette } = useTheme();
   const insets = useContext(SafeAreaInsetsContext);
   const { height: windowHeight } = useWindowDimensions();
@@ -161,7 +163,7 @@ export function DismissibleSheet({ children, onClose, maxHeight = '92%' }: Dismi
   const bottomPadding = Math.max(space.lg, (insets?.bottom ?? 0) + space.sm);
 
   return (
-    <Modal transparent visible animationType="none" statusBarTranslucent onRequestClose={close}>
+    <Modal aria-label={label} transparent visible animationType="none" statusBarTranslucent onRequestClose={close}>
       <View style={styles.root}>
         <Animated.View style={[styles.backdrop, { opacity: dimming }]}>
           <Pressable role="button" aria-label="Закрыть окно" onPress={close} style={styles.fill} />

@@ -68,7 +68,14 @@ interface ZoomViewProps {
 
 function ZoomView({ address, title, onClose }: ZoomViewProps) {
   return (
-    <Modal visible transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
+    <Modal
+      aria-label={`Фото: ${title}`}
+      visible
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={onClose}
+    >
       <View style={styles.backdrop}>
         <Image source={{ uri: address }} resizeMode="contain" alt={title} aria-label={title} style={styles.zoomed} />
         <Pressable role="button" aria-label="Закрыть увеличенное фото" onPress={onClose} style={styles.close}>
