@@ -70,8 +70,8 @@ export function nestedControls(page: Page): Promise<string[]> {
     for (const outer of document.querySelectorAll(control)) {
       const inner = outer.querySelector(control);
       if (inner) {
-        const name = (element: Element) => element.getAttribute('aria-label') ?? element.textContent ?? '';
-        nested.push(`"${name(inner)}" inside "${name(outer)}"`);
+        const [innerName, outerName] = [inner, outer].map((one) => one.getAttribute('aria-label') ?? one.textContent);
+        nested.push(`"${innerName}" inside "${outerName}"`);
       }
     }
     return nested;
@@ -117,15 +117,11 @@ export function namesHidingShownText(page: Page): Promise<string[]> {
     for (const element of document.querySelectorAll(control)) {
       if (element.getBoundingClientRect().height === 0) continue;
       // Words only: punctuation, arrows and the icon font's glyphs have nothing to read.
-      const words = (text: string) =>
-        text
-          .toLowerCase()
-          .replace(/[^\p{L}\p{N}]+/gu, ' ')
-          .trim();
-      const name = ` ${words(element.getAttribute('aria-label') ?? '')} `;
+      const nonWords = /[^\p{L}\p{N}]+/gu;
+      const name = ` ${(element.getAttribute('aria-label') ?? '').toLowerCase().replace(nonWords, ' ').trim()} `;
       for (const piece of element.querySelectorAll('*')) {
         if (piece.childElementCount > 0 || piece.closest('[aria-hidden="true"]')) continue;
-        const text = words(piece.textContent ?? '');
+        const text = (piece.textContent ?? '').toLowerCase().replace(nonWords, ' ').trim();
         if (text !== '' && !name.includes(` ${text} `)) hiding.push(`"${text}" not in "${name.trim()}"`);
       }
     }

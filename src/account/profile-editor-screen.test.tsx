@@ -157,5 +157,23 @@ describe('editing a stored profile', () => {
     expect(await screen.findByText('Проверь введённые данные.')).toBeTruthy();
     expect(screen.getByLabelText('Имя').props.value).toBe('Вера Петровна');
     expect(mockRouter.back).not.toHaveBeenCalled();
+
+    // The button is usable again: a second try goes out and, accepted, leaves the editor.
+    expect(screen.getByRole('button', { name: 'Рассчитать план', busy: false, disabled: false })).toBeTruthy();
+    server.route('PUT /me/profile', { body: { profile: storedProfile, plan } });
+    press('Рассчитать план');
+    await waitFor(() => expect(mockRouter.back).toHaveBeenCalledTimes(1));
+    expect(savedBodies()).toHaveLength(2);
+  });
+
+  it('clears the error once a day is picked in the calendar', async () => {
+    server.route('PUT /me/profile', { status: 400, body: { error: 'validation_error' } });
+    press('Рассчитать план');
+    expect(await screen.findByText('Проверь введённые данные.')).toBeTruthy();
+
+    press('Дата рождения: 17 мая 1990 г.');
+    choose('20 мая 1990 г.');
+    expect(screen.queryByText('Проверь введённые данные.')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Дата рождения: 20 мая 1990 г.' })).toBeTruthy();
   });
 });

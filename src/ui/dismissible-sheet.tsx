@@ -223,6 +223,8 @@ const styles = StyleSheet.create({
     gap: space.md,
   },
   strip: {
+    // A drag from here moves the sheet; in a browser it must not start selecting the text below.
+    userSelect: 'none',
     position: 'absolute',
     top: 0,
     left: 0,
