@@ -224,19 +224,12 @@ async function openDay(page: Page, day: HistoryDay): Promise<void> {
   await sheetAtRest(page);
 }
 
-/** Waits until the sheet has slid in: its strip stays put from one frame to the next. */
+/** Waits until the sheet has slid in: it rests on the bottom of the window. */
 async function sheetAtRest(page: Page): Promise<void> {
-  await page.waitForFunction(
-    (id) =>
-      new Promise<boolean>((resolve) => {
-        const strip = document.querySelector(`[data-testid="${id}"]`);
-        const top = strip?.getBoundingClientRect().top;
-        requestAnimationFrame(() =>
-          requestAnimationFrame(() => resolve(top !== undefined && strip?.getBoundingClientRect().top === top)),
-        );
-      }),
-    stripId,
-  );
+  await page.waitForFunction(() => {
+    const sheet = document.querySelector('[data-testid="dismissible-sheet"]');
+    return sheet !== null && Math.abs(sheet.getBoundingClientRect().bottom - window.innerHeight) < 1;
+  });
 }
 
 /** The sheet's resting top edge, read from the drag strip (which sits at the top of the sheet). */

@@ -161,3 +161,71 @@ describe('every screen on narrow phones', () => {
       }));
   }
 });
+
+/** Presses Tab until the focused element's name or text is `name`; fails after `presses` tries. */
+async function tabTo(page: Page, name: string, presses = 60): Promise<void> {
+  for (let press = 0; press < presses; press += 1) {
+    await page.keyboard.press('Tab');
+    const focused = await page.evaluate(
+      () => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent ?? '',
+    );
+    if (focused === name) return;
+  }
+  throw new Error(`"${name}" never took the focus`);
+}
+
+describe('the page and the keyboard', () => {
+  test('the app icon is the favicon of every page', async () => {
+    const icon = await fetch(`${e2e.web.origin}/favicon.ico`);
+    assert.equal(icon.status, 200);
+    const bytes = Buffer.from(await icon.arrayBuffer());
+    // An ICO file starts with a reserved 0 and the type 1.
+    assert.deepEqual([...bytes.subarray(0, 4)], [0, 0, 1, 0]);
+    for (const route of ['/sign-in', '/today']) {
+      const html = await (await fetch(`${e2e.web.origin}${route}`)).text();
+      assert.match(html, /<link rel="icon" href="\/favicon\.ico"/, route);
+    }
+  });
+
+  test('the password field asks the browser for the saved password when signing in and a new one otherwise', () =>
+    e2e.withPage('password-autocomplete', async ({ page }) => {
+      await openApp(page, e2e.web.origin, '/sign-in');
+      const password = (label: string) => page.getByLabel(label, { exact: true }).getAttribute('autocomplete');
+      assert.equal(await password('Пароль'), 'current-password');
+      await tab(page, 'Регистрация').click();
+      assert.equal(await password('Пароль'), 'new-password');
+      await tab(page, 'Вход').click();
+      await button(page, 'Забыли пароль?').click();
+      await button(page, 'У меня есть ссылка из письма').click();
+      assert.equal(await password('Новый пароль'), 'new-password');
+    }));
+
+  test('a focused tab shows a ring, and a control reached by keyboard is never left under the tab bar', () =>
+    e2e.withPage('keyboard-focus', async ({ page }) => {
+      await page.setViewportSize({ width: 360, height: 740 });
+      await openSignedIn(page, e2e.web.origin, await userWithMeal(), '/today');
+      await page.getByTestId('meal-card').first().waitFor();
+
+      await tabTo(page, 'Изменить вес');
+      const bar = await page.getByRole('tablist').boundingBox();
+      assert.ok(bar);
+      await page.waitForFunction(
+        (barTop) => {
+          const box = document.activeElement?.getBoundingClientRect();
+          return box !== undefined && box.bottom <= barTop && box.top >= 0;
+        },
+        bar.y,
+      );
+
+      await tabTo(page, 'История');
+      const ring = await page.evaluate(() => {
+        const style = getComputedStyle(document.activeElement as Element);
+        return { style: style.outlineStyle, width: parseFloat(style.outlineWidth), offset: parseFloat(style.outlineOffset) };
+      });
+      assert.equal(ring.style, 'solid');
+      assert.ok(ring.width >= 2, `a ring ${ring.width} px wide`);
+      // Drawn inside the tab: the bar's rounded items clip anything outside.
+      assert.ok(ring.offset < 0, `offset ${ring.offset} px`);
+      await e2e.screenshot(page, 'keyboard-focus-tab', { fullPage: false });
+    }));
+});
