@@ -202,20 +202,30 @@ describe('the page and the keyboard', () => {
 
   test('a focused tab shows a ring, and a control reached by keyboard is never left under the tab bar', () =>
     e2e.withPage('keyboard-focus', async ({ page }) => {
-      await page.setViewportSize({ width: 360, height: 740 });
+      await page.setViewportSize({ width: 360, height: 900 });
       await openSignedIn(page, e2e.web.origin, await userWithMeal(), '/today');
       await page.getByTestId('meal-card').first().waitFor();
+      // A window just so tall that "Изменить вес" is on screen but under the floating bar: the browser
+      // sees no need to scroll to it unless told that the bar covers the bottom.
+      const edit = await button(page, 'Изменить вес').boundingBox();
+      assert.ok(edit);
+      await page.setViewportSize({ width: 360, height: Math.ceil(edit.y + edit.height + 40) });
 
       await tabTo(page, 'Изменить вес');
       const bar = await page.getByRole('tablist').boundingBox();
       assert.ok(bar);
-      await page.waitForFunction(
-        (barTop) => {
-          const box = document.activeElement?.getBoundingClientRect();
-          return box !== undefined && box.bottom <= barTop && box.top >= 0;
-        },
-        bar.y,
-      );
+      await page
+        .waitForFunction(
+          (barTop) => {
+            const box = document.activeElement?.getBoundingClientRect();
+            return box !== undefined && box.bottom <= barTop && box.top >= 0;
+          },
+          bar.y,
+          { timeout: 5000 },
+        )
+        .catch(() => {
+          throw new Error('the focused "Изменить вес" stayed under the tab bar');
+        });
 
       await tabTo(page, 'История');
       const ring = await page.evaluate(() => {

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { startLoopbackServer, type LoopbackServer } from '../../test/loopback-server';
@@ -121,6 +121,14 @@ describe('HistoryScreen wiring', () => {
     render(<HistoryScreen />);
     await screen.findAllByRole('button', { name: cardName });
   }
+
+  it('shows the photo of a day\'s first meal on its card as a picture, not as a button inside the card', async () => {
+    await shown([withMeals('2026-03-02', [{ ...meal('m1', 'Борщ', 500), photoUrl: '/media/photos/m1.jpg' }])]);
+    const card = screen.getByRole('button', { name: cardName });
+    expect(within(card).getByLabelText('Борщ')).toBeOnTheScreen();
+    // The query counts the card itself; nothing else in it may be a button.
+    expect(within(card).queryAllByRole('button').filter((inner) => inner !== card)).toHaveLength(0);
+  });
 
   it('opens the calendar on the newest day\'s month; a day chosen there closes it and opens that day', async () => {
     await shown([newest, older]);

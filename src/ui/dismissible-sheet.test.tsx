@@ -157,6 +157,8 @@ describe('closing', () => {
     fireEvent.press(screen.getByLabelText('Закрыть'));
     fireEvent.press(screen.getByLabelText('Закрыть окно'));
     fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+    // Nor does a second way cut the slide-out short.
+    expect(onClose).not.toHaveBeenCalled();
     act(() => jest.runAllTimers());
     expect(onClose).toHaveBeenCalledTimes(1);
   });

@@ -1,14 +1,11 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
+import { Animated } from 'react-native';
 
 import { PhotoAnalysisLoader } from './photo-analysis-loader';
 
-// Driven from script, the pulse's frames are timers the test can count.
-jest.mock('./native-driver', () => ({ nativeDriver: false }));
 
 describe('PhotoAnalysisLoader', () => {
-  // The pulse moves only when a test moves the clock.
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
+  afterEach(() => jest.restoreAllMocks());
 
   it.each([
     {
@@ -37,13 +34,14 @@ describe('PhotoAnalysisLoader', () => {
     expect(screen.getByTestId('photo-analysis-ring')).toHaveStyle({ opacity: 0.55, transform: [{ scale: 0.82 }] });
   });
 
-  it('stops its pulse when removed, so nothing keeps running for a gone loader', () => {
+  it('stops its pulse loop when removed', () => {
+    const loop = { start: jest.fn(), stop: jest.fn(), reset: jest.fn() };
+    jest.spyOn(Animated, 'loop').mockReturnValue(loop);
     const loader = render(<PhotoAnalysisLoader />);
-    act(() => jest.advanceTimersByTime(500));
-    expect(jest.getTimerCount()).toBeGreaterThan(0);
+    expect(loop.start).toHaveBeenCalledTimes(1);
+    expect(loop.stop).not.toHaveBeenCalled();
 
     loader.unmount();
-    act(() => jest.advanceTimersByTime(100));
-    expect(jest.getTimerCount()).toBe(0);
+    expect(loop.stop).toHaveBeenCalledTimes(1);
   });
 });
