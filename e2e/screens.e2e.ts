@@ -121,6 +121,10 @@ describe('every screen on narrow phones', () => {
         await tab(page, 'История').click();
         await dayCard(page).waitFor();
         await lookToEnd('history', 'История');
+        // Escape the moment the calendar shows closes it.
+        await button(page, /^Открыть календарь истории/).click();
+        await page.keyboard.press('Escape');
+        await button(page, 'Закрыть календарь').waitFor({ state: 'detached' });
         await button(page, /^Открыть календарь истории/).click();
         await button(page, 'Закрыть календарь').waitFor();
         await look('history-calendar', 'История');
@@ -152,6 +156,9 @@ describe('every screen on narrow phones', () => {
         await button(page, 'Изменить цель и данные').click();
         await button(page, 'Рассчитать план').waitFor();
         await lookToEnd('profile-editor', 'Цель и данные');
+        await button(page, /^Дата рождения:/).click();
+        await page.keyboard.press('Escape');
+        await button(page, 'На год назад').waitFor({ state: 'detached' });
         await button(page, /^Дата рождения:/).click();
         await button(page, 'На год назад').waitFor();
         await look('profile-editor-calendar', 'Цель и данные');

@@ -2,6 +2,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ActionButton } from '@/ui/action-button';
 import { FitText } from '@/ui/fit-text';
+import { modalAnimation } from '@/ui/modal-animation';
 import { fontSize, radius, space, useTheme } from '@/ui/theme';
 
 import { calendarCells, dayKey, longDate, monthNames, shiftMonth, weekdayHeads } from './profile-editor-dates';
@@ -50,7 +51,7 @@ export function BirthDateCalendar({ visible, month, selected, onMove, onPick, on
   );
 
   return (
-    <Modal aria-label="Дата рождения" visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal aria-label="Дата рождения" visible={visible} transparent animationType={modalAnimation('fade')} onRequestClose={onClose}>
       <View style={[styles.backdrop, { backgroundColor: backdropColor }]}>
         <View style={[styles.panel, { backgroundColor: palette.surface, borderColor: palette.border }]}>
           <Text style={[styles.title, { color: palette.ink }]}>Дата рождения</Text>

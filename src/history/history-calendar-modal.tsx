@@ -3,6 +3,7 @@ import { useContext, useMemo } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { modalAnimation } from '@/ui/modal-animation';
 import { fontSize, radius, space, useTheme } from '@/ui/theme';
 
 import { calendarCells, calendarTitle, shiftMonth, weekdayLabels, type DayCell } from './calendar-grid';
@@ -41,7 +42,7 @@ export function HistoryCalendarModal({
       aria-label="Календарь истории"
       transparent
       visible={shown}
-      animationType="slide"
+      animationType={modalAnimation('slide')}
       statusBarTranslucent
       onRequestClose={onClose}
     >

@@ -91,7 +91,7 @@ describe('HistoryScreen wiring', () => {
   const meal = (id: string, name: string, calories: number) => ({
     id,
     name,
-    photoUrl: null,
+    photoUrl: null as string | null,
     portionGrams: 200,
     calories,
     protein: 10,

@@ -4,6 +4,7 @@ import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { apiBaseUrl } from '@/session/request';
 
+import { modalAnimation } from './modal-animation';
 import { radius, space, useTheme } from './theme';
 
 export interface MealPhotoProps {
@@ -72,7 +73,7 @@ function ZoomView({ address, title, onClose }: ZoomViewProps) {
       aria-label={`Фото: ${title}`}
       visible
       transparent
-      animationType="fade"
+      animationType={modalAnimation('fade')}
       statusBarTranslucent
       onRequestClose={onClose}
     >
