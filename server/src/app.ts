@@ -5,7 +5,8 @@ import type { Config } from './config';
 import type { AppContext, AppDeps } from './context';
 import { createMailer } from './domain/mail/create-mailer';
 import { createVisionProvider } from './domain/recognition/openai-vision';
-import { installErrorHandling } from './http/errors';
+import { clientErrorHandler, frameworkErrors, installErrorHandling, validationError } from './http/errors';
+import { installSecurityHeaders, securityHeaders } from './http/security-headers';
 import { accountRoutes } from './http/account-routes';
 import { dayRoutes } from './http/day-routes';
 import { authRoutes } from './http/auth-routes';
@@ -28,6 +29,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     loggerInstance: logger,
     bodyLimit: config.bodyLimit,
     trustProxy: config.trustProxy,
+    frameworkErrors: frameworkErrors(securityHeaders({ hsts: config.hsts })),
+    clientErrorHandler: clientErrorHandler(securityHeaders({ hsts: config.hsts })),
   });
 
   const db = await openDatabase(config.dataDir);
@@ -48,9 +51,16 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   });
 
   installErrorHandling(app);
+  installSecurityHeaders(app, { hsts: config.hsts });
   // Answers are per account and change with every write; routes that may be cached say so themselves.
   app.addHook('onSend', async (_request, reply) => {
     if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+  });
+  // A preflight the CORS plugin would refuse in plain text: no Origin, or no method asked for.
+  app.addHook('onRequest', async (request) => {
+    if (request.method === 'OPTIONS' && (!request.headers.origin || !request.headers['access-control-request-method'])) {
+      throw validationError();
+    }
   });
   await app.register(cors, {
     origin: config.webOrigins.includes('*') ? true : config.webOrigins,

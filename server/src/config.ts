@@ -53,6 +53,8 @@ export interface Config {
   bodyLimit: number;
   /** Trust X-Forwarded-For (only behind a proxy you control). */
   trustProxy: boolean;
+  /** Send Strict-Transport-Security (only where clients reach the service over TLS). */
+  hsts: boolean;
   logLevel: string;
   push: PushConfig;
   /** Photo recognition; null when KELVORA_VISION_URL is unset (photo uploads then answer 503). */
@@ -117,6 +119,7 @@ export function loadConfig(env: Env = process.env): Config {
     defaultTimezone: text(env, 'KELVORA_DEFAULT_TIMEZONE', 'Europe/Moscow'),
     bodyLimit: integer(env, 'KELVORA_BODY_LIMIT', 1024 * 1024, 1024),
     trustProxy: flag(env, 'KELVORA_TRUST_PROXY', false),
+    hsts: flag(env, 'KELVORA_HSTS', false),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     vision: env.KELVORA_VISION_URL?.trim()
       ? {
