@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { toNutritionHistory } from '@/session/answers';
 import { describeError, request } from '@/session/request';
 import type { Meal } from '@/types';
 
@@ -20,27 +21,8 @@ export interface NutritionHistoryHolder {
   deleteMeal: (id: Meal['id']) => Promise<NutritionHistory>;
 }
 
-/** Raised when a 2xx answer is not a history (an HTML page from a proxy, an empty body). */
-class UnreadableHistoryError extends Error {
-  constructor() {
-    super(loadFallback);
-    this.name = 'UnreadableHistoryError';
-  }
-}
-
 async function fetchHistory(): Promise<NutritionHistory> {
-  const answer = await request<unknown>('/day/history');
-  const candidate = answer as Partial<NutritionHistory> | null;
-  if (
-    typeof candidate !== 'object' ||
-    candidate === null ||
-    typeof candidate.stats !== 'object' ||
-    candidate.stats === null ||
-    !Array.isArray(candidate.days)
-  ) {
-    throw new UnreadableHistoryError();
-  }
-  return candidate as NutritionHistory;
+  return toNutritionHistory(await request('/day/history'));
 }
 
 export function useNutritionHistory(): NutritionHistoryHolder {

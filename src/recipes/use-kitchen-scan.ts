@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { toCatalog, toRecipeMemory, toScanResults } from '@/session/answers';
 import { describeError, request } from '@/session/request';
 import { photoFormFromSource } from '@/today/photo-form';
 import type { PhotoSource } from '@/types';
 
-import { toCatalog, toRecipeMemory, toScanResults } from './recipe-answers';
 import type { KitchenScanState, Product, RecipeMemory } from './types';
 
 export interface KitchenScanFields {

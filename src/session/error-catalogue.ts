@@ -1,3 +1,5 @@
+import type { ErrorCode } from '@kelvora/contract';
+
 // Backend error codes and the texts shown for them.
 export const errorCatalogue = {
   email_exists: 'Такой email уже зарегистрирован.',
@@ -16,13 +18,13 @@ export const errorCatalogue = {
   unauthorized: 'Сессия истекла. Войди снова.',
   service_unavailable: 'Сервис временно недоступен. Попробуй ещё раз через несколько минут.',
   server_error: 'На сервере что-то пошло не так. Попробуй позже.',
-} as const;
+} as const satisfies Partial<Record<ErrorCode, string>>;
 
-export type ErrorCode = keyof typeof errorCatalogue;
+export type KnownErrorCode = keyof typeof errorCatalogue;
 
 /** Shown when nothing better is known. */
 export const genericErrorText = 'Запрос не выполнен. Попробуй ещё раз.';
 
-export function isErrorCode(code: string): code is ErrorCode {
+export function isErrorCode(code: string): code is KnownErrorCode {
   return Object.prototype.hasOwnProperty.call(errorCatalogue, code);
 }

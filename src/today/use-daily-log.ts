@@ -1,8 +1,9 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { toTodayLog } from '@/session/answers';
 import { describeError, request } from '@/session/request';
-import type { Meal, PhotoSource, TodayLog } from '@/types';
+import type { PhotoSource, TodayLog } from '@/types';
 
 import { photoFormFromSource } from './photo-form';
 
@@ -28,21 +29,6 @@ const initialState: DailyLogState = { status: { kind: 'loading' }, refreshing: f
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function isTotals(value: unknown): boolean {
-  return isRecord(value) && ['calories', 'protein', 'fat', 'carbs'].every((key) => typeof value[key] === 'number');
-}
-
-/** Guards the screen against a 2xx answer that is not a day (a proxy page, for one). */
-function toTodayLog(answer: unknown): TodayLog {
-  if (!isRecord(answer) || !isTotals(answer.plan) || !isTotals(answer.consumed) || !Array.isArray(answer.meals)) {
-    throw new Error('not a day');
-  }
-  const meals = answer.meals.filter(isRecord).map(
-    (meal) => ({ ...meal, warnings: Array.isArray(meal.warnings) ? meal.warnings : [] }) as unknown as Meal,
-  );
-  return { ...(answer as unknown as TodayLog), meals };
 }
 
 function ownMessage(error: unknown): string | null {

@@ -1,14 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
+import { portionBody } from '@kelvora/contract';
 import type { AppContext } from '../context';
 import * as diary from '../domain/diary/diary-service';
 import { authenticate } from './auth';
 import { acceptPhotoUploads, photoRouteOptions, photoUploadLimit, readPhoto } from './photo-body';
 import { parseWith } from './validation';
-
-const portionBody = z.object({
-  portionGrams: z.number().int().min(diary.portionBounds.min).max(diary.portionBounds.max),
-});
 
 export async function mealsRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   await acceptPhotoUploads(app);

@@ -1,3 +1,4 @@
+import type * as wire from '@kelvora/contract';
 import type { AppContext } from '../../context';
 import { ApiError } from '../../http/errors';
 import { findAccountById } from '../../storage/accounts';
@@ -12,13 +13,11 @@ import { RecognitionUnavailableError } from '../recognition/provider';
 import { stopProductWarnings } from '../recognition/warnings';
 import { daysBefore } from './days';
 import { diaryCaches } from './answer-cache';
-import { mealView, sumTotals, zeroTotals, type MealView, type Totals } from './meal-view';
+import { mealView, sumTotals, zeroTotals, type MealView } from './meal-view';
 import type { PreparedPhoto } from './photo-image';
 
 /** How far back the history reaches, in days before today. */
 export const historyReachDays = 400;
-
-export const portionBounds = { min: 20, max: 2000 };
 
 const mealNotFound = () => new ApiError(404, 'meal_not_found');
 const recognitionUnavailable = () => new ApiError(503, 'recognition_unavailable');
@@ -77,12 +76,7 @@ export async function logMealFromPhoto(ctx: AppContext, accountId: string, photo
   }
 }
 
-export interface TodayLog {
-  date: string;
-  plan: Totals;
-  consumed: Totals;
-  meals: MealView[];
-}
+export type TodayLog = Required<wire.TodayLog> & { meals: MealView[] };
 
 /** The account's local today and the key its answers of today are kept under, from one look-up. */
 async function answerKey(ctx: AppContext, accountId: string): Promise<{ today: string; key: string }> {
@@ -163,12 +157,7 @@ export async function removeLeftoverPhotos(ctx: AppContext): Promise<number> {
   return ids.length + new Set(strays.map((file) => file.id)).size;
 }
 
-export interface HistoryStats {
-  days: number;
-  hitDays: number;
-  avgCompletion: number;
-  avgDeltaCalories: number;
-}
+export type HistoryStats = wire.HistoryStats;
 
 /**
  * GET /day/history as JSON bytes: `{stats, days}`, days newest first, each with its meals, plan,
