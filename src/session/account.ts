@@ -2,9 +2,7 @@ import { macroTotals } from '@kelvora/contract';
 
 import type { Account, AccountUser, Plan, Profile } from '@/types';
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isRecord } from './unknown-values';
 
 /**
  * An Account-shaped record as it may arrive: profile or its stop products possibly missing.

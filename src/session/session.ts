@@ -2,6 +2,7 @@ import type { Account, Profile } from '@/types';
 
 import { isAccountUser } from './account';
 import { toAccount as readAccount } from './answers';
+import { isRecord } from './unknown-values';
 import { type BackendRequest, HttpError, humanMessage, onUnauthorized, request } from './request';
 import {
   initialSessionState,
@@ -51,7 +52,7 @@ type Answer = Record<string, unknown>;
  * page read as {"error": ...}; it then fails like a bad response instead of corrupting the session.
  */
 function dataAnswer(answer: unknown): Answer {
-  if (typeof answer !== 'object' || answer === null || Array.isArray(answer) || 'error' in answer) {
+  if (!isRecord(answer) || 'error' in answer) {
     throw new HttpError(0, humanMessage(0, answer), answer);
   }
   return answer as Answer;

@@ -1,8 +1,9 @@
-import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 
 import { toTodayLog } from '@/session/answers';
 import { describeError, request } from '@/session/request';
+import { ownMessage } from '@/session/unknown-values';
+import { useHeldState, useLoadOnFocus } from '@/session/use-held-state';
 import type { PhotoSource, TodayLog } from '@/types';
 
 import { photoFormFromSource } from './photo-form';
@@ -27,35 +28,9 @@ export interface DailyLog extends DailyLogState {
 
 const initialState: DailyLogState = { status: { kind: 'loading' }, refreshing: false, uploading: false, uploadProblem: null };
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function ownMessage(error: unknown): string | null {
-  if (isRecord(error) || error instanceof Error) {
-    const { message } = error as { message?: unknown };
-    if (typeof message === 'string' && message !== '') return message;
-  }
-  return null;
-}
-
 export function useDailyLog(): DailyLog {
-  const [state, setState] = useState<DailyLogState>(initialState);
-  // Answers that arrive after the screen is gone are dropped.
-  const live = useRef(true);
+  const { state, update: patch, live } = useHeldState<DailyLogState>(initialState);
 
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
-
-  const patch = useCallback((change: Partial<DailyLogState>) => {
-    if (live.current) setState((current) => ({ ...current, ...change }));
-  }, []);
-
-  // Loads are not serialised: whichever answer arrives last is what the screen shows.
   const loadToday = useCallback(async () => {
     try {
       const log = toTodayLog(await request('/day/today'));
@@ -65,11 +40,7 @@ export function useDailyLog(): DailyLog {
     }
   }, [patch]);
 
-  useFocusEffect(
-    useCallback(() => {
-      void loadToday();
-    }, [loadToday]),
-  );
+  useLoadOnFocus(loadToday);
 
   const refresh = useCallback(async () => {
     patch({ refreshing: true });
@@ -87,7 +58,7 @@ export function useDailyLog(): DailyLog {
         return false;
       }
       // A cancelled pick changes nothing, not even an earlier problem.
-      if (!upload || !live.current) return false;
+      if (!upload || !live()) return false;
 
       patch({ uploading: true, uploadProblem: null });
       try {
@@ -104,7 +75,7 @@ export function useDailyLog(): DailyLog {
       patch({ uploading: false });
       return true;
     },
-    [loadToday, patch],
+    [loadToday, patch, live],
   );
 
   const updateMealPortion = useCallback(
