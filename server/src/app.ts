@@ -13,6 +13,7 @@ import { healthRoutes } from './http/health-routes';
 import { mealsRoutes } from './http/meals-routes';
 import { mediaRoutes } from './http/media-routes';
 import { recipesRoutes } from './http/recipes-routes';
+import { installRequestLog } from './http/request-log';
 import { createLogger } from './logger';
 import { openDatabase } from './storage/db';
 
@@ -26,6 +27,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   const logger: FastifyBaseLogger = createLogger(config, deps.logStream);
   const app = Fastify({
     loggerInstance: logger,
+    // Replaced by the one line of installRequestLog.
+    disableRequestLogging: true,
     bodyLimit: config.bodyLimit,
     trustProxy: config.trustProxy,
   });
@@ -48,9 +51,11 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   });
 
   installErrorHandling(app);
+  installRequestLog(app);
   // Answers are per account and change with every write; routes that may be cached say so themselves.
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+    done(null, payload);
   });
   await app.register(cors, {
     origin: config.webOrigins.includes('*') ? true : config.webOrigins,
