@@ -13,7 +13,7 @@ import { healthRoutes } from './http/health-routes';
 import { mealsRoutes } from './http/meals-routes';
 import { mediaRoutes } from './http/media-routes';
 import { recipesRoutes } from './http/recipes-routes';
-import { installRequestLog } from './http/request-log';
+import { RequestLog } from './http/request-log';
 import { createLogger } from './logger';
 import { openDatabase } from './storage/db';
 
@@ -24,11 +24,10 @@ const routePlugins: RoutePlugin[] = [healthRoutes, authRoutes, accountRoutes, me
 
 /** Builds the whole service, ready to listen: database migrated, routes registered. */
 export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
-  const logger: FastifyBaseLogger = createLogger(config, deps.logStream);
+  const logger = createLogger(config, deps.logStream);
   const app = Fastify({
-    loggerInstance: logger,
-    // Replaced by the one line of installRequestLog.
-    disableRequestLogging: true,
+    loggerInstance: logger as FastifyBaseLogger,
+    logController: new RequestLog(logger),
     bodyLimit: config.bodyLimit,
     trustProxy: config.trustProxy,
   });
@@ -51,7 +50,6 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   });
 
   installErrorHandling(app);
-  installRequestLog(app);
   // Answers are per account and change with every write; routes that may be cached say so themselves.
   app.addHook('onSend', (_request, reply, payload, done) => {
     if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');

@@ -1,26 +1,35 @@
-import type { FastifyInstance } from 'fastify';
+import { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { Logger } from 'pino';
 
 /**
- * One short line per answered request, in place of Fastify's two (incoming, completed) with their
- * request and response objects. Only the path is logged, never the query or a header.
+ * One short line per answered request, in place of Fastify's two (incoming, completed) that carry
+ * the whole request and response objects. Only the path is logged, never the query or a header.
+ * Fastify's other lines (stream errors, requests while closing) stay as they are.
  */
-export function installRequestLog(app: FastifyInstance): void {
+export class RequestLog extends LogController {
   // Its fields are fixed and none can hold a secret, so the line skips the redaction pass (half its cost).
-  const lines = (app.log as Logger).child({}, { redact: [] });
-  app.addHook('onResponse', (request, reply, done) => {
+  private readonly lines: Logger;
+
+  constructor(logger: Logger) {
+    super();
+    this.lines = logger.child({}, { redact: [] });
+  }
+
+  override incomingRequest(): void {}
+
+  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
     // A route whose address is a secret (a photo's) sets its own log level above info.
-    if ((request.log as Logger).isLevelEnabled('info')) {
-      const query = request.url.indexOf('?');
-      lines.info({
-        reqId: request.id,
-        method: request.method,
-        url: query === -1 ? request.url : request.url.slice(0, query),
-        status: reply.statusCode,
-        ms: Math.round(reply.elapsedTime * 10) / 10,
-        ip: request.ip,
-      });
-    }
-    done();
-  });
+    if (!(request.log as Logger).isLevelEnabled(error ? 'error' : 'info')) return;
+    const query = request.url.indexOf('?');
+    const line = {
+      reqId: request.id,
+      method: request.method,
+      url: query === -1 ? request.url : request.url.slice(0, query),
+      status: reply.statusCode,
+      ms: Math.round(reply.elapsedTime * 10) / 10,
+      ip: request.ip,
+    };
+    if (error) request.log.error({ ...line, err: error }, 'response failed');
+    else this.lines.info(line);
+  }
 }
