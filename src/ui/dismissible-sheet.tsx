@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useContext, useEffect, useState, type ReactNode } from 'react';
 import {
   Animated,
@@ -15,6 +14,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { space, useTheme } from '@/ui/theme';
 
+import { Icon } from './icon';
 import { nativeDriver } from './native-driver';
 
 export interface DismissibleSheetProps {
@@ -144,7 +144,7 @@ export function DismissibleSheet({ children, onClose, maxHeight = '92%' }: Dismi
               { backgroundColor: palette.surfaceRaised, opacity: pressed ? 0.65 : 1 },
             ]}
           >
-            <MaterialCommunityIcons name="close" size={25} color={palette.ink} />
+            <Icon name="close" size={25} color={palette.ink} />
           </Pressable>
         </Animated.View>
       </View>

@@ -1,9 +1,9 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { apiBaseUrl } from '@/session/request';
 
+import { Icon } from './icon';
 import { radius, space, useTheme } from './theme';
 
 export interface MealPhotoProps {
@@ -40,7 +40,7 @@ export function MealPhoto({ photoUrl, title, size = 72 }: MealPhotoProps) {
         {address ? (
           <Image source={{ uri: address }} resizeMode="cover" alt={title} aria-label={title} style={styles.fill} />
         ) : (
-          <MaterialCommunityIcons name="food-apple-outline" size={Math.round(size * 0.42)} color={palette.success} />
+          <Icon name="food-apple-outline" size={Math.round(size * 0.42)} color={palette.success} />
         )}
       </Pressable>
       {address && zoomed ? <ZoomView address={address} title={title} onClose={() => setZoomed(false)} /> : null}
