@@ -240,7 +240,7 @@ async function appPhoto(): Promise<Buffer> {
   let seed = 7;
   const noise = () => {
     seed = (seed * 1103515245 + 12345) & 0x7fffffff;
-    return (seed >> 16) % 24;
+    return (seed >> 16) % 40;
   };
   for (let y = 0; y < height; y += 1) {
     for (let x = 0; x < width; x += 1) {
@@ -255,13 +255,36 @@ async function appPhoto(): Promise<Buffer> {
   return sharp(pixels, { raw: { width, height, channels: 3 } }).jpeg({ quality: 72 }).toBuffer();
 }
 
-async function measurePhotos(url: string, uploader: Account) {
+const photoRoute = { method: 'POST', url: '/meals/photo' };
+
+/** The service's own time (`ms` of its request line) of each photo upload so far, oldest first. */
+function loggedPhotoTimes(logFile: string): number[] {
+  return fs
+    .readFileSync(logFile, 'utf8')
+    .split('\n')
+    .filter((line) => line.includes(photoRoute.url))
+    .map((line) => JSON.parse(line) as { method?: string; url?: string; ms?: number })
+    .filter((entry) => entry.method === photoRoute.method && entry.url === photoRoute.url && typeof entry.ms === 'number')
+    .map((entry) => entry.ms!);
+}
+
+async function waitForLoggedPhotos(logFile: string, count: number): Promise<number[]> {
+  const until = Date.now() + 5000;
+  for (;;) {
+    const times = loggedPhotoTimes(logFile);
+    if (times.length >= count || Date.now() > until) return times;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** Uploads alternating with sharp re-encoding the same bytes; per round the median of each. */
+async function measurePhotos(url: string, uploader: Account, logFile: string) {
   const jpeg = await appPhoto();
   const body = JSON.stringify({ imageBase64: jpeg.toString('base64'), imageMimeType: 'image/jpeg', imageName: 'kelvora-photo.jpg' });
   const upload = async () => {
     const since = process.hrtime.bigint();
-    const response = await fetch(`${url}/meals/photo`, {
-      method: 'POST',
+    const response = await fetch(`${url}${photoRoute.url}`, {
+      method: photoRoute.method,
       headers: { authorization: `Bearer ${uploader.token}`, 'content-type': 'application/json' },
       body,
     });
@@ -274,25 +297,43 @@ async function measurePhotos(url: string, uploader: Account) {
     await sharp(jpeg).jpeg({ quality: 82 }).toBuffer();
     return elapsedMs(since);
   };
-  for (let warm = 0; warm < 3; warm += 1) {
+  const warmUps = 3;
+  const loggedBefore = loggedPhotoTimes(logFile).length;
+  for (let warm = 0; warm < warmUps; warm += 1) {
     await upload();
     await reencode();
   }
-  const uploads: number[] = [];
-  const reencodes: number[] = [];
-  const ratios: number[] = [];
+  const client: number[][] = [];
+  const reencodes: number[][] = [];
   for (let round = 0; round < rounds; round += 1) {
-    const roundUploads: number[] = [];
-    const roundReencodes: number[] = [];
+    client.push([]);
+    reencodes.push([]);
     for (let run = 0; run < uploadsPerRound; run += 1) {
-      roundUploads.push(await upload());
-      roundReencodes.push(await reencode());
+      client[round].push(await upload());
+      reencodes[round].push(await reencode());
     }
-    uploads.push(median(roundUploads));
-    reencodes.push(median(roundReencodes));
-    ratios.push(median(roundUploads) / median(roundReencodes));
   }
-  return { bytes: jpeg.length, bodyBytes: body.length, uploads, reencodes, ratios };
+  const logged = (await waitForLoggedPhotos(logFile, loggedBefore + warmUps + rounds * uploadsPerRound)).slice(loggedBefore + warmUps);
+  // Without the request lines (a log level above info) only the client's figure is there.
+  const server = logged.length === rounds * uploadsPerRound ? client.map((_, round) => logged.slice(round * uploadsPerRound, (round + 1) * uploadsPerRound)) : null;
+  return { bytes: jpeg.length, bodyBytes: body.length, client, server, reencodes };
+}
+
+function printPhotoFigures(photos: Awaited<ReturnType<typeof measurePhotos>>): void {
+  const reencode = photos.reencodes.map(median);
+  const row = (label: string, perRound: number[][]) => {
+    const medians = perRound.map(median);
+    const ratios = medians.map((value, round) => value / reencode[round]);
+    console.log(`  ${label.padEnd(42)} median ${median(medians).toFixed(1).padStart(5)} ms (${spread(medians, 1)}), ${median(ratios).toFixed(2)} × (${spread(ratios, 2)})`);
+    return median(ratios);
+  };
+  console.log(`\nphoto: JPEG ${photos.bytes} B (1280 wide, quality 0.72), JSON body ${photos.bodyBytes} B; ${rounds} rounds of ${uploadsPerRound} alternating runs`);
+  console.log(`  ${'sharp decode + re-encode, same bytes'.padEnd(42)} median ${median(reencode).toFixed(1).padStart(5)} ms (${spread(reencode, 1)})`);
+  const server = photos.server ? row('POST /meals/photo, server (its log line)', photos.server) : null;
+  const client = row('POST /meals/photo, client (request to answer)', photos.client);
+  if (server === null) console.log('  the server\'s own time needs LOG_LEVEL=info (its request lines)');
+  const judged = server ?? client;
+  console.log(`  verdict: ${judged.toFixed(2)} × sharp (goal ≤ ${goals.photo}: ${verdict(judged <= goals.photo)})`);
 }
 
 async function main(): Promise<void> {
@@ -355,14 +396,7 @@ async function main(): Promise<void> {
       `history: p99 ${history.p99} ms, ${historyP99.toFixed(2)} × the bare route's ${bareHistory.p99} ms (goal ≤ ${goals.historyP99}: ${verdict(historyP99 <= goals.historyP99)}); req/s ${(history.rps / bareHistory.rps).toFixed(2)} × bare`,
     );
 
-    const photos = await measurePhotos(ready.url, ready.uploader);
-    const photoRatio = median(photos.ratios);
-    console.log(
-      `\nphoto: JPEG ${photos.bytes} B (1280 wide, quality 0.72), JSON body ${photos.bodyBytes} B; ${rounds} rounds of ${uploadsPerRound} alternating runs`,
-    );
-    console.log(`  POST /meals/photo (request to answer):  median ${median(photos.uploads).toFixed(1)} ms (${spread(photos.uploads, 1)})`);
-    console.log(`  sharp decode + re-encode, same bytes:   median ${median(photos.reencodes).toFixed(1)} ms (${spread(photos.reencodes, 1)})`);
-    console.log(`  ratio ${photoRatio.toFixed(2)} (${spread(photos.ratios, 2)}) (goal ≤ ${goals.photo}: ${verdict(photoRatio <= goals.photo)})`);
+    printPhotoFigures(await measurePhotos(ready.url, ready.uploader, logFile));
     console.log(`\nmachine load average after the runs: ${load()}`);
   } finally {
     service.child.disconnect();
