@@ -18,18 +18,18 @@ export class RequestLog extends LogController {
   override incomingRequest(): void {}
 
   override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    // The answer broke off while being sent; the request line below tells which request it was.
+    if (error) request.log.error({ err: error }, 'response failed');
     // A route whose address is a secret (a photo's) sets its own log level above info.
-    if (!(request.log as Logger).isLevelEnabled(error ? 'error' : 'info')) return;
+    if (!(request.log as Logger).isLevelEnabled('info')) return;
     const query = request.url.indexOf('?');
-    const line = {
+    this.lines.info({
       reqId: request.id,
       method: request.method,
       url: query === -1 ? request.url : request.url.slice(0, query),
       status: reply.statusCode,
       ms: Math.round(reply.elapsedTime * 10) / 10,
       ip: request.ip,
-    };
-    if (error) request.log.error({ ...line, err: error }, 'response failed');
-    else this.lines.info(line);
+    });
   }
 }
