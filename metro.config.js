@@ -1,6 +1,13 @@
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
+// Release bundles drop the exports nobody imports (most of the crash reporter's browser SDK on a phone).
+// Expo reads these switches while bundling; development keeps its fast, cached builds.
+if (process.env.NODE_ENV === 'production') {
+  process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+  process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+}
+
 const config = getDefaultConfig(__dirname);
 const sentryDsn = getConfig(__dirname, { skipSDKVersionRequirement: true }).exp.extra?.sentryDsn;
 
