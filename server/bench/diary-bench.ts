@@ -385,15 +385,21 @@ async function main(): Promise<void> {
         `${label.padEnd(24)} ${f.rps.toFixed(0).padStart(8)} ${`(${spread(rps)})`.padStart(13)}   ${`${f.p99} ms`.padStart(6)} ${`(${spread(p99)})`.padStart(9)}   ${f.errors}`,
       );
     }
-    const [bareToday, today, health, bareHistory, history] = routes.map((route) => figures.get(route.label)!);
-    const todayShare = today.rps / bareToday.rps;
-    const historyP99 = history.p99 / Math.max(bareHistory.p99, 1);
+    const [bareToday, today, health, bareHistory, history] = routes.map((route) => samples.get(route.label)!);
+    // Ratios are taken within each round, where the two runs were next to each other in time, so
+    // load that drifts over the minutes of the bench cancels out; the median of the rounds is judged.
+    const perRound = (a: Figures[], b: Figures[], field: keyof Figures) => a.map((f, round) => f[field] / Math.max(b[round][field], 1));
+    const judged = (ratios: number[]) => `${median(ratios).toFixed(2)} × (${spread(ratios, 2)})`;
+    const todayShare = perRound(today, bareToday, 'rps');
+    const historyP99 = perRound(history, bareHistory, 'p99');
     console.log(`log: ${(logBytes / Math.max(served, 1)).toFixed(0)} bytes per request at level "${ready.logLevel}"`);
-    console.log('');
-    console.log(`today:   ${todayShare.toFixed(2)} × the bare route's req/s (goal ≥ ${goals.todayShare}: ${verdict(todayShare >= goals.todayShare)})`);
-    console.log(`         GET /health, the service's floor, is ${(health.rps / bareToday.rps).toFixed(2)} × bare; today is ${(today.rps / health.rps).toFixed(2)} × /health`);
+    console.log('\nratios within each round, median (spread):');
     console.log(
-      `history: p99 ${history.p99} ms, ${historyP99.toFixed(2)} × the bare route's ${bareHistory.p99} ms (goal ≤ ${goals.historyP99}: ${verdict(historyP99 <= goals.historyP99)}); req/s ${(history.rps / bareHistory.rps).toFixed(2)} × bare`,
+      `today:   req/s ${judged(todayShare)} the bare route's (goal ≥ ${goals.todayShare}: ${verdict(median(todayShare) >= goals.todayShare)})`,
+    );
+    console.log(`         GET /health, the service's floor, ${judged(perRound(health, bareToday, 'rps'))} the bare route's req/s`);
+    console.log(
+      `history: p99 ${judged(historyP99)} the bare route's (goal ≤ ${goals.historyP99}: ${verdict(median(historyP99) <= goals.historyP99)}); req/s ${judged(perRound(history, bareHistory, 'rps'))}`,
     );
 
     printPhotoFigures(await measurePhotos(ready.url, ready.uploader, logFile));
