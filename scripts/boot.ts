@@ -48,20 +48,25 @@ async function bootOnce(browser: Browser, build: ServedBuild, apiUrl: string, us
     }
     await page.addInitScript((wanted) => {
       const scope = window as unknown as { __todayHeadingAt?: number };
-      const check = () => {
+      // No named helpers here: tsx would wrap them in a name helper the page does not have.
+      new MutationObserver(() => {
         if (scope.__todayHeadingAt !== undefined) return;
-        for (const heading of document.querySelectorAll('[role="heading"]')) {
+        for (const heading of document.querySelectorAll('h1, h2, h3, h4, h5, h6, [role="heading"]')) {
           if (heading.textContent?.startsWith(wanted)) scope.__todayHeadingAt = performance.now();
         }
-      };
-      new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true });
+      }).observe(document, { subtree: true, childList: true, characterData: true });
     }, headingText);
     await page.goto(new URL('/today', build.origin).toString(), { waitUntil: 'commit' });
-    const at = await page.waitForFunction(() => (window as unknown as { __todayHeadingAt?: number }).__todayHeadingAt, undefined, {
-      timeout: 60_000,
-      polling: 50,
-    });
-    return Number(await at.jsonValue());
+    try {
+      const at = await page.waitForFunction(() => (window as unknown as { __todayHeadingAt?: number }).__todayHeadingAt, undefined, {
+        timeout: 60_000,
+        polling: 50,
+      });
+      return Number(await at.jsonValue());
+    } catch (error) {
+      const shown = await page.evaluate(() => document.body.innerText.slice(0, 200)).catch(() => '');
+      throw new Error(`${build.label}: no Today heading (page shows "${shown}")`, { cause: error });
+    }
   } finally {
     await context.close();
   }
