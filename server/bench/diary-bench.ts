@@ -92,19 +92,24 @@ async function startService(dataDir: string) {
   await app.listen({ host: config.host, port: 0 });
   const address = app.server.address();
   if (!address || typeof address === 'string') throw new Error('service has no port');
-  return { app, config, url: `http://127.0.0.1:${address.port}`, store: `SQLite in ${dataDir}` };
+  return { app, config, dataDir, url: `http://127.0.0.1:${address.port}`, store: `SQLite in ${dataDir}` };
 }
 
-async function signUp(url: string, dataDir: string, email: string): Promise<Account> {
+type Service = Awaited<ReturnType<typeof startService>>;
+
+async function signUp(service: Service, email: string): Promise<Account> {
+  const { url, dataDir } = service;
   await call(url, 'POST', '/auth/register', { body: { email, password: samplePassword, locale: 'ru' } });
-  const verified = await call(url, 'POST', '/auth/verify-email', { body: { email, code: latestCode(dataDir, email) } });
+  // The code leaves through the mail queue; once it is idle the letter is in the outbox.
+  await service.app.ctx.mail.idle();
+  const verified = await call(url, 'POST', '/auth/verify-email', { body: { email, code: await latestCode(dataDir, email) } });
   const token: string = verified.body.token;
   await call(url, 'PUT', '/me/profile', { token, body: sampleProfile });
   const me = await call(url, 'GET', '/me', { token });
   return { token, accountId: me.body.user.id };
 }
 
-async function seedYear(service: Awaited<ReturnType<typeof startService>>, accountId: string): Promise<void> {
+async function seedYear(service: Service, accountId: string): Promise<void> {
   const db = service.app.ctx.db;
   const today = localDateIn(new Date(), service.config.defaultTimezone);
   for (let back = days - 1; back >= 0; back -= 1) {
@@ -153,8 +158,8 @@ async function answerOf(url: string, token: string) {
 async function serveService(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvora-bench-'));
   const service = await startService(dataDir);
-  const reader = await signUp(service.url, dataDir, `bench-reader-${process.pid}@example.test`);
-  const uploader = await signUp(service.url, dataDir, `bench-uploader-${process.pid}@example.test`);
+  const reader = await signUp(service, `bench-reader-${process.pid}@example.test`);
+  const uploader = await signUp(service, `bench-uploader-${process.pid}@example.test`);
   await seedYear(service, reader.accountId);
 
   const ctx = service.app.ctx;
