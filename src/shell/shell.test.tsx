@@ -229,7 +229,7 @@ describe('crash reporter in the browser', () => {
       const reporter = jest.requireActual<typeof import('./crash-reporter.web')>('./crash-reporter.web');
       const Root = () => null;
       expect(reporter.withCrashReporter(Root)).toBe(Root);
-      loaded = { started: reporter.crashReporterStarted, init: sdk.init, wrap: sdk.wrap, Root };
+      loaded = { started: reporter.crashReporterStarted(), init: sdk.init, wrap: sdk.wrap, Root };
     });
     return loaded!;
   }
