@@ -43,8 +43,9 @@ describe('the browser build', () => {
       await page.getByText('Загружаем день…').waitFor({ state: 'detached' });
 
       assert.equal(await page.evaluate(() => (window as unknown as { __permissionAsked?: boolean }).__permissionAsked), false);
+      // The reporter's SDK keeps its state under this global name; no other script mentions it.
       const loaded = await Promise.all(
-        scripts.map(async (pathname) => (await (await fetch(new URL(pathname, e2e.web.origin))).text()).includes('sentry')),
+        scripts.map(async (pathname) => (await (await fetch(new URL(pathname, e2e.web.origin))).text()).includes('__SENTRY__')),
       );
       assert.deepEqual(scripts.filter((_, index) => loaded[index]), []);
     });
