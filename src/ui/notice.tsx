@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fontSize, radius, space, useTheme } from './theme';
+import { fontSize, radius, space, textStyle, useTheme } from './theme';
 
 export type NoticeTone = 'neutral' | 'danger';
 
@@ -39,6 +39,6 @@ const styles = StyleSheet.create({
     paddingVertical: space.md,
     gap: space.xs,
   },
-  title: { fontSize: fontSize.body, fontWeight: '700' },
+  title: { ...textStyle.bodyBold },
   detail: { fontSize: fontSize.caption, lineHeight: 18 },
 });
