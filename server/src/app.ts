@@ -14,7 +14,7 @@ import { mealsRoutes } from './http/meals-routes';
 import { mediaRoutes } from './http/media-routes';
 import { recipesRoutes } from './http/recipes-routes';
 import { createLogger } from './logger';
-import { openDatabase } from './storage/db';
+import { openDatabase, redactedDatabaseUrl } from './storage/db';
 
 type RoutePlugin = (app: FastifyInstance, ctx: AppContext) => Promise<void>;
 
@@ -30,7 +30,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     trustProxy: config.trustProxy,
   });
 
-  const db = await openDatabase(config.dataDir);
+  const db = await openDatabase({ dataDir: config.dataDir, ...config.database }, logger);
   const ctx: AppContext = {
     config,
     db,
@@ -42,6 +42,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   };
   app.decorate('ctx', ctx);
   app.log.info({ dataDir: config.dataDir }, `mail goes to ${ctx.mailer.destination}`);
+  app.log.info(`data kept in ${config.database.url ? `PostgreSQL at ${redactedDatabaseUrl(config.database.url)}` : 'the SQLite file in the data dir'}`);
   if (!ctx.vision) app.log.warn('photo recognition is off: set KELVORA_VISION_URL to an OpenAI-compatible API');
   app.addHook('onClose', async () => {
     await db.destroy();

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { isDatabaseUnavailable } from '../storage/db';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -44,6 +45,10 @@ export function installErrorHandling(app: FastifyInstance): void {
       if (status >= 400 && status < 500) {
         return reply.status(status).send({ error: 'validation_error' });
       }
+    }
+    if (isDatabaseUnavailable(error)) {
+      request.log.warn({ err: error }, 'database unavailable');
+      return reply.status(503).send({ error: 'service_unavailable' });
     }
     request.log.error({ err: error }, 'request failed');
     return reply.status(500).send({ error: 'server_error' });

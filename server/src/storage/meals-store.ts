@@ -1,6 +1,6 @@
 import { sql, type Insertable, type Kysely, type Selectable, type Transaction } from 'kysely';
 import type { Plan } from '../domain/plan/plan';
-import { reusableQuery, type Db } from './db';
+import { isPostgres, reusableQuery, type Db } from './db';
 import type { MealsTable, MealTables } from './meals-schema';
 import { planInForce } from './profiles';
 import { photoUrlPrefix } from './photo-files';
@@ -176,6 +176,18 @@ export interface HistoryDayRow {
   stat_avg_delta: number;
 }
 
+/** A day's meals as one JSON array text, in logging order. */
+function mealsJson(postgres: boolean) {
+  const photoUrl = sql`case when photo_id is null then null else ${photoUrlPrefix} || photo_id || '.jpg' end`;
+  const fields = (warnings: ReturnType<typeof sql>) => sql`
+    'id', cast(id as text), 'name', name, 'photoUrl', ${photoUrl},
+    'portionGrams', portion_grams, 'calories', calories, 'protein', protein, 'fat', fat,
+    'carbs', carbs, 'confidence', confidence, 'warnings', ${warnings}`;
+  return postgres
+    ? sql`cast(json_agg(json_build_object(${fields(sql`cast(warnings as json)`)}) order by id) as text)`
+    : sql`json_group_array(json_object(${fields(sql`json(warnings)`)}) order by id)`;
+}
+
 /**
  * Day summaries of the account's recorded days in [from, to], newest first, with the plan in force
  * each day and its goal, its status, its meals and the statistics over the range — all computed by
@@ -188,12 +200,7 @@ export async function historyDays(db: Db, accountId: string, from: string, to: s
     with days as (
       select local_day, count(*) as meals_count, sum(calories) as calories, sum(protein) as protein,
              sum(fat) as fat, sum(carbs) as carbs,
-             json_group_array(json_object(
-               'id', cast(id as text), 'name', name,
-               'photoUrl', case when photo_id is null then null else ${photoUrlPrefix} || photo_id || '.jpg' end,
-               'portionGrams', portion_grams, 'calories', calories, 'protein', protein, 'fat', fat,
-               'carbs', carbs, 'confidence', confidence, 'warnings', json(warnings)
-             ) order by id) as meals_json
+             ${mealsJson(isPostgres(db))} as meals_json
       from meals
       where account_id = ${accountId} and local_day >= ${from} and local_day <= ${to}
       group by local_day

@@ -8,6 +8,7 @@ import type { AppDeps } from '../../src/context';
 import { outboxFolderName } from '../../src/domain/mail/outbox-mailer';
 import type { Profile } from '../../src/domain/plan/profile';
 import { parseEml, type ParsedLetter } from '../../src/domain/mail/eml';
+import { createTestDatabase, onPostgres } from './test-database';
 
 export interface TestServer {
   url: string;
@@ -22,15 +23,24 @@ const dataDirs = new Map<string, string>();
 /** The service on a free loopback port with a fresh data dir (removed on close). */
 export async function startTestServer(overrides: Partial<Config> = {}, deps: AppDeps = {}): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvora-test-'));
+  const database = onPostgres ? await createTestDatabase() : null;
+  const defaults = loadConfig({});
   const config: Config = {
-    ...loadConfig({}),
+    ...defaults,
     dataDir,
+    database: { ...defaults.database, url: database?.url ?? null },
     host: '127.0.0.1',
     port: 0,
     logLevel: deps.logStream ? 'info' : 'silent',
     ...overrides,
   };
-  const app = await buildApp(config, deps);
+  let app: FastifyInstance;
+  try {
+    app = await buildApp(config, deps);
+  } catch (error) {
+    await database?.drop();
+    throw error;
+  }
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   if (!address || typeof address === 'string') throw new Error('test server has no port');
@@ -44,6 +54,7 @@ export async function startTestServer(overrides: Partial<Config> = {}, deps: App
     async close() {
       dataDirs.delete(url);
       await app.close();
+      await database?.drop();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
