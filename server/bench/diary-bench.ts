@@ -11,7 +11,8 @@ import os from 'node:os';
 import autocannon from 'autocannon';
 import Fastify from 'fastify';
 import { daysBefore } from '../src/domain/diary/days';
-import { nutritionHistoryJson } from '../src/domain/diary/diary-service';
+import { hashToken } from '../src/domain/accounts/secrets';
+import { diaryAccess, nutritionHistoryJson } from '../src/domain/diary/diary-service';
 import { diaryCaches } from '../src/domain/diary/answer-cache';
 import { localDateIn } from '../src/domain/accounts/time-zone';
 import { insertMeal } from '../src/storage/meals-store';
@@ -79,11 +80,12 @@ async function serve(): Promise<void> {
   const todayBody = JSON.stringify((await call(server.url, 'GET', '/day/today', { token: user.token })).body);
   const historyBody = JSON.stringify((await call(server.url, 'GET', '/day/history', { token: user.token })).body);
   const ctx = server.app.ctx;
+  const access = (await diaryAccess(ctx, hashToken(user.token)))!;
   const computeTimes: number[] = [];
   for (let run = 0; run < 30; run += 1) {
     diaryCaches(ctx).history.forget(user.accountId);
     const start = process.hrtime.bigint();
-    await nutritionHistoryJson(ctx, user.accountId);
+    await nutritionHistoryJson(ctx, access);
     computeTimes.push(Number(process.hrtime.bigint() - start) / 1e6);
   }
   computeTimes.sort((a, b) => a - b);

@@ -1,5 +1,4 @@
 import cors from '@fastify/cors';
-import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import type { Config } from './config';
 import type { AppContext, AppDeps } from './context';
@@ -59,7 +58,6 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     allowedHeaders: ['authorization', 'content-type'],
     maxAge: 600,
   });
-  await app.register(rateLimit, { global: false });
 
   for (const plugin of routePlugins) {
     await app.register(async (scope) => plugin(scope, ctx));

@@ -1,6 +1,7 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { RateLimitConfig } from '../config';
+import type { FastifyRequest } from 'fastify';
+import type { AppContext } from '../context';
 import { emailKey } from '../domain/accounts/email-address';
+import { countHit } from '../storage/rate-limit-hits';
 import { ApiError } from './errors';
 
 export const tooManyAttemptsMessage = 'Слишком много попыток. Попробуй через минуту.';
@@ -12,26 +13,20 @@ function addressOf(request: FastifyRequest): string | null {
 
 /**
  * A preHandler counting sign-in style attempts per e-mail address and per client, shared by every
- * route it guards. The limit answers 429 with a message the app shows as written.
+ * route it guards and by every instance on the database. The limit answers 429 with a message the
+ * app shows as written.
  */
-export function attemptLimiter(app: FastifyInstance, limits: RateLimitConfig) {
-  const common = { timeWindow: limits.windowMs, cache: 10_000 };
-  const perClient = app.createRateLimit({
-    ...common,
-    max: limits.perClient,
-    keyGenerator: (request) => `client:${request.ip}`,
-  });
-  const perAddress = app.createRateLimit({
-    ...common,
-    max: limits.perAddress,
-    keyGenerator: (request) => `address:${addressOf(request) ?? ''}`,
-  });
-
+export function attemptLimiter(ctx: AppContext) {
+  const limits = ctx.config.rateLimit;
   return async function limitAttempts(request: FastifyRequest): Promise<void> {
-    const byClient = await perClient(request);
-    if (!byClient.isAllowed && byClient.isExceeded) throw new ApiError(429, tooManyAttemptsMessage);
-    if (addressOf(request) === null) return;
-    const byAddress = await perAddress(request);
-    if (!byAddress.isAllowed && byAddress.isExceeded) throw new ApiError(429, tooManyAttemptsMessage);
+    const now = ctx.now().getTime();
+    if ((await countHit(ctx.db, `client:${request.ip}`, limits.windowMs, now)) > limits.perClient) {
+      throw new ApiError(429, tooManyAttemptsMessage);
+    }
+    const address = addressOf(request);
+    if (address === null) return;
+    if ((await countHit(ctx.db, `address:${address}`, limits.windowMs, now)) > limits.perAddress) {
+      throw new ApiError(429, tooManyAttemptsMessage);
+    }
   };
 }

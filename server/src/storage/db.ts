@@ -175,7 +175,7 @@ function openSqlite(dataDir: string): { db: Db; lock: MigrationLock } {
     db,
     // A write lock for the whole run: another process starting at the same moment waits, then finds nothing to do.
     lock: async (run) => {
-      beginImmediate(sqlite);
+      await beginImmediate(sqlite);
       try {
         await run();
         sqlite.exec('commit');
@@ -189,15 +189,26 @@ function openSqlite(dataDir: string): { db: Db; lock: MigrationLock } {
 
 const migrationLockWaitMs = 60_000;
 
-function beginImmediate(sqlite: SQLite.Database): void {
+/**
+ * Takes the write lock, waiting without blocking the event loop (another connection of this same
+ * process may be the one holding it).
+ */
+async function beginImmediate(sqlite: SQLite.Database): Promise<void> {
   const deadline = Date.now() + migrationLockWaitMs;
-  for (;;) {
-    try {
-      sqlite.exec('begin immediate');
-      return;
-    } catch (error) {
-      if ((error as { code?: string }).code !== 'SQLITE_BUSY' || Date.now() > deadline) throw error;
+  const busyTimeout = sqlite.pragma('busy_timeout', { simple: true }) as number;
+  sqlite.pragma('busy_timeout = 0');
+  try {
+    for (;;) {
+      try {
+        sqlite.exec('begin immediate');
+        return;
+      } catch (error) {
+        if ((error as { code?: string }).code !== 'SQLITE_BUSY' || Date.now() > deadline) throw error;
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
     }
+  } finally {
+    sqlite.pragma(`busy_timeout = ${busyTimeout}`);
   }
 }
 

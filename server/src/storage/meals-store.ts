@@ -89,28 +89,38 @@ export async function deleteMeal(db: Db, accountId: string, id: number): Promise
 }
 
 export interface DiaryInputs {
+  accountId: string;
   timezone: string | null;
   /** Changes whenever anything today's log or the history is computed from changes (besides the day). */
   fingerprint: string;
 }
 
-const diaryInputsQuery = reusableQuery<{ accountId: string }>()((db, value) =>
-    tables(db)
-      .selectFrom('accounts')
-      .select((eb) => [
-        'accounts.timezone',
-        eb.selectFrom('diary_versions').select('version').whereRef('diary_versions.account_id', '=', 'accounts.id').as('diary'),
-        eb.selectFrom('plans').select((p) => p.fn.max('created_at').as('at')).whereRef('plans.account_id', '=', 'accounts.id').as('plans'),
-        eb.selectFrom('profiles').select('updated_at').whereRef('profiles.account_id', '=', 'accounts.id').as('profile'),
-      ])
-      .where('accounts.id', '=', value('accountId')),
+const diaryInputsQuery = reusableQuery<{ tokenHash: string }>()((db, value) =>
+  tables(db)
+    .selectFrom('auth_tokens')
+    .innerJoin('accounts', 'accounts.id', 'auth_tokens.account_id')
+    .select((eb) => [
+      'accounts.id',
+      'accounts.timezone',
+      eb.selectFrom('diary_versions').select('version').whereRef('diary_versions.account_id', '=', 'accounts.id').as('diary'),
+      eb.selectFrom('plans').select((p) => p.fn.max('created_at').as('at')).whereRef('plans.account_id', '=', 'accounts.id').as('plans'),
+      eb.selectFrom('profiles').select('updated_at').whereRef('profiles.account_id', '=', 'accounts.id').as('profile'),
+    ])
+    .where('auth_tokens.token_hash', '=', value('tokenHash')),
 );
 
-/** The account's time zone and a fingerprint of its meals, plans and profile, in one look-up (on every diary read). */
-export async function diaryInputs(db: Db, accountId: string): Promise<DiaryInputs | undefined> {
-  const [row] = await diaryInputsQuery(db, { accountId });
+/**
+ * The owner of a bearer token with its time zone and a fingerprint of its meals, plans and
+ * profile: one look-up behind every diary read, and undefined for an unknown or revoked token.
+ */
+export async function diaryInputsForToken(db: Db, tokenHash: string): Promise<DiaryInputs | undefined> {
+  const [row] = await diaryInputsQuery(db, { tokenHash });
   if (!row) return undefined;
-  return { timezone: row.timezone, fingerprint: `${row.timezone}|${row.diary ?? 0}|${row.plans ?? 0}|${row.profile ?? 0}` };
+  return {
+    accountId: row.id,
+    timezone: row.timezone,
+    fingerprint: `${row.timezone}|${row.diary ?? 0}|${row.plans ?? 0}|${row.profile ?? 0}`,
+  };
 }
 
 export async function photoIdsOfAccount(db: Db, accountId: string): Promise<string[]> {

@@ -20,15 +20,22 @@ export interface TestServer {
 
 const dataDirs = new Map<string, string>();
 
-/** The service on a free loopback port with a fresh data dir (removed on close). */
-export async function startTestServer(overrides: Partial<Config> = {}, deps: AppDeps = {}): Promise<TestServer> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvora-test-'));
-  const database = onPostgres ? await createTestDatabase() : null;
+/**
+ * The service on a free loopback port with a fresh data dir and database (removed on close).
+ * With `sharing`, a second instance on the other's data dir and database, which stay its.
+ */
+export async function startTestServer(
+  overrides: Partial<Config> = {},
+  deps: AppDeps = {},
+  sharing?: TestServer,
+): Promise<TestServer> {
+  const dataDir = sharing?.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'kelvora-test-'));
+  const database = !sharing && onPostgres ? await createTestDatabase() : null;
   const defaults = loadConfig({});
   const config: Config = {
     ...defaults,
     dataDir,
-    database: { ...defaults.database, url: database?.url ?? null },
+    database: { ...defaults.database, url: sharing?.config.database.url ?? database?.url ?? null },
     host: '127.0.0.1',
     port: 0,
     logLevel: deps.logStream ? 'info' : 'silent',
@@ -54,6 +61,7 @@ export async function startTestServer(overrides: Partial<Config> = {}, deps: App
     async close() {
       dataDirs.delete(url);
       await app.close();
+      if (sharing) return;
       await database?.drop();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
