@@ -142,8 +142,10 @@ const pgTypes = {
 
 async function openPostgres(settings: DatabaseSettings & { url: string }, log: Logger): Promise<{ db: Db; lock: MigrationLock }> {
   const pool = new pg.Pool({ connectionString: settings.url, max: settings.pool, connectionTimeoutMillis: 5000, types: pgTypes });
-  // An idle connection dropped by the server must not end the process; the next query reconnects.
+  // A connection dropped by the server (idle or in use) must not end the process: the query in
+  // flight fails on its own and the next one connects anew.
   pool.on('error', (error) => log.warn({ err: error }, 'database connection lost'));
+  pool.on('connect', (client) => client.on('error', () => undefined));
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   return {
     db,
