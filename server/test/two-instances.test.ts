@@ -164,7 +164,7 @@ describe('two instances as processes on one PostgreSQL', { skip: !onPostgres && 
     assert.equal(statuses[30], 429);
   });
 
-  it('keep every acknowledged meal exactly once and no deleted one, after 100 clients for 20 s over both', async () => {
+  it('keep every acknowledged meal exactly once and no deleted one, after 100 clients for 20 s over both', async (t) => {
     const clients: { email: string; token: string }[] = [];
     for (let batch = 0; batch < 10; batch += 1) {
       clients.push(...(await Promise.all(Array.from({ length: 10 }, () => register()))));
@@ -181,12 +181,16 @@ describe('two instances as processes on one PostgreSQL', { skip: !onPostgres && 
       clients.map(async (client) => {
         const live = new Map<string, number>();
         const deleted = new Set<string>();
+        const photos = new Map<string, string>();
         for (let step = 0; step < 200 && Date.now() < deadline; step += 1) {
           const ids = [...live.keys()];
           const roll = Math.random();
           if (ids.length === 0 || roll < 0.45) {
             const answer = await uploadMeal(next(), client.token, photo);
-            if (answer.status === 201) live.set(answer.body.id, answer.body.portionGrams);
+            if (answer.status === 201) {
+              live.set(answer.body.id, answer.body.portionGrams);
+              photos.set(answer.body.id, answer.body.photoUrl);
+            }
             else failures.push(`upload ${answer.status}`);
           } else if (roll < 0.75) {
             const id = ids[Math.floor(Math.random() * ids.length)];
@@ -203,13 +207,13 @@ describe('two instances as processes on one PostgreSQL', { skip: !onPostgres && 
             } else failures.push(`delete ${answer.status}`);
           }
         }
-        return { client, live, deleted };
+        return { client, live, deleted, photos };
       }),
     );
     assert.deepEqual(failures, []);
 
     let acknowledged = 0;
-    for (const { client, live, deleted } of outcomes) {
+    for (const { client, live, deleted, photos } of outcomes) {
       acknowledged += live.size + deleted.size;
       const today = await call(next(), 'GET', '/day/today', { token: client.token });
       const listed = (today.body.meals as { id: string; portionGrams: number }[]).map((meal) => [meal.id, meal.portionGrams]);
@@ -218,8 +222,15 @@ describe('two instances as processes on one PostgreSQL', { skip: !onPostgres && 
       const historyIds = (history.body.days as { meals: { id: string }[] }[]).flatMap((day) => day.meals.map((meal) => meal.id));
       assert.deepEqual(historyIds.sort(), [...live.keys()].sort(), client.email);
       for (const id of deleted) assert.ok(!historyIds.includes(id));
+      // Photos live in the shared folder: any instance serves a kept one, none a deleted one.
+      for (const [id, photoUrl] of photos) {
+        const response = await fetch(`${next()}${photoUrl}`);
+        await response.arrayBuffer();
+        assert.equal(response.status, live.has(id) ? 200 : 404, photoUrl);
+      }
     }
     assert.ok(acknowledged >= clients.length, `only ${acknowledged} meals acknowledged`);
+    t.diagnostic(`${acknowledged} meals acknowledged, ${outcomes.reduce((sum, outcome) => sum + outcome.deleted.size, 0)} of them deleted`);
   });
 
   it('send each reminder once while both schedulers run through the morning window', async () => {
