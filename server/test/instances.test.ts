@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import { openDatabase, type DatabaseSettings } from '../src/storage/db';
 import { logMeal } from './support/diary-seed';
 import { createTestDatabase, onPostgres } from './support/test-database';
-import { call, readLatestLetter, registerAndSignIn, startTestServer, type TestServer } from './support/test-server';
+import { call, readLatestLetter, registerAndSignIn, sampleProfile, startTestServer, testClock, type TestServer } from './support/test-server';
 
 const quiet = { warn: () => undefined };
 
@@ -73,6 +73,31 @@ describe('two instances on one store', () => {
     assert.equal((await call(first.url, 'DELETE', `/meals/${meal.id}`, { token: user.token })).status, 204);
     assert.deepEqual((await todayOn(second)).meals, []);
     assert.deepEqual((await historyOn(second)).days, []);
+  });
+});
+
+describe('two instances whose clocks agree to the millisecond', () => {
+  const clock = testClock('2026-04-02T09:00:00Z');
+  let first: TestServer;
+  let second: TestServer;
+
+  before(async () => {
+    first = await startTestServer({}, { now: clock.now });
+    second = await startTestServer({}, { now: clock.now }, first);
+  });
+  after(async () => {
+    await second.close();
+    await first.close();
+  });
+
+  it('never serve the plan of a profile the other replaced within the same millisecond', async () => {
+    const user = await registerAndSignIn(first.url, { profile: true });
+    const planOn = async (server: TestServer) => (await call(server.url, 'GET', '/day/today', { token: user.token })).body.plan;
+    const before = await planOn(second);
+    const saved = await call(first.url, 'PUT', '/me/profile', { token: user.token, body: { ...sampleProfile, weightKg: 90 } });
+    assert.equal(saved.status, 200);
+    assert.notEqual(saved.body.plan.calories, before.calories);
+    assert.deepEqual(await planOn(second), saved.body.plan);
   });
 });
 

@@ -12,8 +12,13 @@ export type NewMeal = Omit<Insertable<MealsTable>, 'id'>;
 type MealsDb = Kysely<Database & MealTables>;
 const tables = (db: Db): MealsDb => db.withTables<MealTables>();
 
-async function bumpVersion(trx: Transaction<Database & MealTables>, accountId: string): Promise<void> {
+/**
+ * Moves the account's diary change counter, in the transaction of the write it stands for: every
+ * cached diary answer of the account misses from then on, on every instance, whatever the clocks say.
+ */
+export async function bumpDiaryVersion(trx: Transaction<Database>, accountId: string): Promise<void> {
   await trx
+    .withTables<MealTables>()
     .insertInto('diary_versions')
     .values({ account_id: accountId, version: 1 })
     .onConflict((oc) => oc.column('account_id').doUpdateSet({ version: sql`diary_versions.version + 1` }))
@@ -31,7 +36,7 @@ export async function insertMeal(db: Db, meal: NewMeal): Promise<MealRow> {
           .values({ photo_id: meal.photo_id, account_id: meal.account_id, created_at: meal.created_at })
           .execute();
       }
-      await bumpVersion(trx, meal.account_id);
+      await bumpDiaryVersion(trx, meal.account_id);
       return trx.insertInto('meals').values(meal).returningAll().executeTakeFirstOrThrow();
     });
 }
@@ -67,7 +72,7 @@ export async function updateMeal(
         .where('account_id', '=', accountId)
         .returningAll()
         .executeTakeFirst();
-      if (row) await bumpVersion(trx, accountId);
+      if (row) await bumpDiaryVersion(trx, accountId);
       return row;
     });
 }
@@ -83,7 +88,7 @@ export async function deleteMeal(db: Db, accountId: string, id: number): Promise
         .where('account_id', '=', accountId)
         .returningAll()
         .executeTakeFirst();
-      if (row) await bumpVersion(trx, accountId);
+      if (row) await bumpDiaryVersion(trx, accountId);
       return row;
     });
 }
