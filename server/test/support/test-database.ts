@@ -4,14 +4,14 @@ import pg from 'pg';
 /** Set by the suite's second pass: every test server then keeps its data in PostgreSQL. */
 export const onPostgres = process.env.KELVORA_TEST_ON_POSTGRES === '1';
 
-function serverUrl(): string {
+function testServerUrl(): string {
   const url = process.env.KELVORA_TEST_DATABASE_URL?.trim();
   if (!url) throw new Error('KELVORA_TEST_DATABASE_URL is not set');
   return url;
 }
 
-async function onServer<T>(run: (client: pg.Client) => Promise<T>): Promise<T> {
-  const client = new pg.Client({ connectionString: serverUrl() });
+async function onServer<T>(serverUrl: string, run: (client: pg.Client) => Promise<T>): Promise<T> {
+  const client = new pg.Client({ connectionString: serverUrl });
   await client.connect();
   try {
     return await run(client);
@@ -25,14 +25,17 @@ export interface TestDatabase {
   drop(): Promise<void>;
 }
 
-/** A new empty database on the test server, for one test server (or one group of instances). */
-export async function createTestDatabase(): Promise<TestDatabase> {
+/**
+ * A new empty database for one test server (or one group of instances), on the server of
+ * KELVORA_TEST_DATABASE_URL unless another URL is given.
+ */
+export async function createTestDatabase(serverUrl = testServerUrl()): Promise<TestDatabase> {
   const name = `kelvora_test_${process.pid}_${crypto.randomBytes(4).toString('hex')}`;
-  await onServer((client) => client.query(`create database ${name}`));
-  const url = new URL(serverUrl());
+  await onServer(serverUrl, (client) => client.query(`create database ${name}`));
+  const url = new URL(serverUrl);
   url.pathname = `/${name}`;
   return {
     url: url.toString(),
-    drop: () => onServer((client) => client.query(`drop database if exists ${name} with (force)`)).then(() => undefined),
+    drop: () => onServer(serverUrl, (client) => client.query(`drop database if exists ${name} with (force)`)).then(() => undefined),
   };
 }
