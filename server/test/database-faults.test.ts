@@ -57,6 +57,16 @@ describe('start-up with a database that cannot be used', () => {
     assert.match(stderr, new RegExp(`cannot reach PostgreSQL at postgres://kelvora:\\*\\*\\*@127\\.0\\.0\\.1:${port}/kelvora \\(KELVORA_DATABASE_URL\\)`));
     assert.ok(!stderr.includes(password), stderr);
   });
+
+  it('names a database the server does not have', { skip: !onPostgres && 'runs on PostgreSQL' }, async () => {
+    const url = new URL(process.env.KELVORA_TEST_DATABASE_URL!);
+    url.password = password;
+    url.pathname = '/kelvora_no_such_database';
+    const { code, stderr } = await startService({ KELVORA_DATABASE_URL: url.toString() });
+    assert.equal(code, 1);
+    assert.match(stderr, /cannot use PostgreSQL at .*\(KELVORA_DATABASE_URL\): database "kelvora_no_such_database" does not exist/);
+    assert.ok(!stderr.includes(password), stderr);
+  });
 });
 
 describe('PostgreSQL going away while the service runs', { skip: !onPostgres && 'runs on PostgreSQL' }, () => {

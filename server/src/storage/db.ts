@@ -30,7 +30,8 @@ const provider: MigrationProvider = {
 export async function migrateToLatest(db: Kysely<unknown>): Promise<void> {
   const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
   const failed = results?.find((result) => result.status === 'Error');
-  if (isDatabaseUnavailable(error)) throw error;
+  // Before any step ran (connecting, signing in, reading the migrations table): the cause as it is.
+  if (error && !failed && (error as { code?: unknown }).code) throw error;
   if (error || failed) {
     const reason = error instanceof Error ? error.message : String(error ?? 'unknown error');
     throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${reason}`);
@@ -227,10 +228,11 @@ export async function openDatabase(settings: DatabaseSettings, log: Logger): Pro
     await lock(() => migrateToLatest(db as unknown as Kysely<unknown>));
   } catch (error) {
     await db.destroy().catch(() => undefined);
-    if (settings.url && isDatabaseUnavailable(error)) {
-      const { message, code } = error as { message?: string; code?: string };
-      const reason = message || code || 'unreachable';
-      throw new Error(`cannot reach PostgreSQL at ${redactedDatabaseUrl(settings.url)} (KELVORA_DATABASE_URL): ${reason}`);
+    const { message, code } = error as { message?: string; code?: string };
+    if (settings.url && code) {
+      const reason = message || code;
+      const what = isDatabaseUnavailable(error) ? 'cannot reach' : 'cannot use';
+      throw new Error(`${what} PostgreSQL at ${redactedDatabaseUrl(settings.url)} (KELVORA_DATABASE_URL): ${reason}`);
     }
     throw error;
   }
