@@ -78,10 +78,16 @@ class Placeholder {
   constructor(readonly name: string) {}
 }
 
+// The pool behind each PostgreSQL database, for statements it should keep prepared.
+const pools = new WeakMap<Kysely<any>, pg.Pool>();
+let reusableQueries = 0;
+
 /**
  * A query built and compiled once per database and then run with the values of its named
  * placeholders. Building and compiling with Kysely costs several times what SQLite needs to run a
- * small indexed query, which matters for the queries behind every request.
+ * small indexed query, which matters for the queries behind every request. On PostgreSQL it runs as
+ * a named statement, which each connection parses and plans once. (Inside a transaction it runs
+ * through the transaction as any other query.)
  *   const byId = reusableQuery<{ id: string }>()((db, value) => db.selectFrom('accounts').selectAll().where('id', '=', value('id')));
  *   const rows = await byId(db, { id });
  */
@@ -91,6 +97,8 @@ export function reusableQuery<Values extends Record<string, unknown>>() {
   ): ((db: Db, values: Values) => Promise<Row[]>) => {
     const compiled = new WeakMap<Db, CompiledQuery<Row>>();
     const placeholder = (name: string) => new Placeholder(name) as never;
+    reusableQueries += 1;
+    const statementName = `kelvora_${reusableQueries}`;
     return async (db, values) => {
       let query = compiled.get(db);
       if (!query) {
@@ -98,6 +106,8 @@ export function reusableQuery<Values extends Record<string, unknown>>() {
         compiled.set(db, query);
       }
       const parameters = query.parameters.map((parameter) => (parameter instanceof Placeholder ? values[parameter.name] : parameter));
+      const pool = pools.get(db);
+      if (pool) return (await pool.query({ name: statementName, text: query.sql, values: parameters as unknown[] })).rows as Row[];
       return (await db.executeQuery<Row>({ ...query, parameters, queryId: createQueryId() })).rows;
     };
   };
@@ -148,6 +158,7 @@ async function openPostgres(settings: DatabaseSettings & { url: string }, log: L
   pool.on('error', (error) => log.warn({ err: error }, 'database connection lost'));
   pool.on('connect', (client) => client.on('error', () => undefined));
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  pools.set(db, pool);
   return {
     db,
     lock: async (run) => {
