@@ -4,7 +4,8 @@
 // floor its shared stack allows. Rounds alternate the routes so that other load on the machine
 // hits them alike; the medians are reported. Prints requests/s, p99 latency, the ratios against
 // the targets, the machine's load, and how long the history takes to compute afresh (the figures
-// under load are of reused results).
+// under load are of reused results). With KELVORA_DATABASE_URL the service is measured on PostgreSQL
+// too (in a temporary database on that server), in the same rounds, against its SQLite figures.
 //   npm run bench            (BENCH_SECONDS=3 per run, BENCH_ROUNDS=3, BENCH_CONNECTIONS=16)
 import { fork } from 'node:child_process';
 import os from 'node:os';
@@ -18,6 +19,7 @@ import { localDateIn } from '../src/domain/accounts/time-zone';
 import { insertMeal } from '../src/storage/meals-store';
 import { newPhotoId } from '../src/storage/photo-files';
 import { call, registerAndSignIn, startTestServer } from '../test/support/test-server';
+import { benchStoreNames, openBenchStore, type StoreName } from './bench-store';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 3);
 const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
@@ -44,9 +46,10 @@ const dishes = [
   { name: 'Сырники', grams: 180, per100: { calories: 220, protein: 13.5, fat: 10, carbs: 19 } },
 ];
 
-/** Child process: the service with a seeded account, and the bare routes. */
-async function serve(): Promise<void> {
-  const server = await startTestServer();
+/** Child process: the service on one store with a seeded account, and the bare routes. */
+async function serve(storeName: StoreName): Promise<void> {
+  const store = await openBenchStore(storeName);
+  const server = await startTestServer({ database: store.database });
   const user = await registerAndSignIn(server.url, { profile: true });
   const db = server.app.ctx.db;
   const today = localDateIn(new Date(), server.config.defaultTimezone);
@@ -107,7 +110,9 @@ async function serve(): Promise<void> {
   };
   process.send?.(targets);
   process.on('disconnect', () => {
-    void Promise.all([server.close(), bare.close()]).then(() => process.exit(0));
+    void Promise.all([server.close(), bare.close()])
+      .then(() => store.drop())
+      .then(() => process.exit(0));
   });
 }
 
@@ -126,16 +131,24 @@ async function measure(url: string, token?: string): Promise<Figures> {
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const load = () => os.loadavg().map((value) => value.toFixed(2)).join(' ');
 
-async function main(): Promise<void> {
-  const child = fork(__filename, ['--serve'], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
-  const targets = await new Promise<Targets>((resolve, reject) => {
-    child.once('message', (message) => resolve(message as Targets));
-    child.once('exit', (code) => reject(new Error(`server process ended (${code})`)));
+function startChild(store: StoreName): Promise<{ child: ReturnType<typeof fork>; targets: Targets }> {
+  const child = fork(__filename, ['--serve', store], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+  return new Promise((resolve, reject) => {
+    child.once('message', (message) => resolve({ child, targets: message as Targets }));
+    child.once('exit', (code) => reject(new Error(`${store} server process ended (${code})`)));
   });
-  console.log(`seeded ${days} days × ${mealsPerDay} meals; ${connections} connections, ${rounds} rounds of ${seconds} s per route`);
+}
+
+async function main(): Promise<void> {
+  const stores = benchStoreNames();
+  const started: { child: ReturnType<typeof fork>; targets: Targets }[] = [];
+  for (const store of stores) started.push(await startChild(store));
+  const targets = started[0].targets;
+  const onPostgres = started[1]?.targets;
+  console.log(`seeded ${days} days × ${mealsPerDay} meals; ${connections} connections, ${rounds} rounds of ${seconds} s per route; stores: ${stores.join(', ')}`);
   console.log(`machine: ${os.cpus().length} CPUs, load average ${load()} (1, 5, 15 min) before the runs`);
   console.log(`bodies: today ${targets.sizes.today} B, history ${targets.sizes.history} B`);
-  console.log(`history computed afresh (after a change): median ${targets.historyComputeMs.toFixed(1)} ms; repeated reads reuse it`);
+  console.log(`history computed afresh (after a change): median ${targets.historyComputeMs.toFixed(1)} ms on SQLite${onPostgres ? `, ${onPostgres.historyComputeMs.toFixed(1)} ms on PostgreSQL` : ''}; repeated reads reuse it`);
 
   const routes: [string, string, string?][] = [
     ['bare (today size)', targets.bareToday],
@@ -144,6 +157,9 @@ async function main(): Promise<void> {
     ['bare (history size)', targets.bareHistory],
     ['GET /day/history', targets.history, targets.token],
   ];
+  if (onPostgres) {
+    routes.push(['GET /day/today (PG)', onPostgres.today, onPostgres.token], ['GET /day/history (PG)', onPostgres.history, onPostgres.token]);
+  }
   for (const [, url, token] of routes) await autocannon({ url, connections, duration: 1, headers: token ? { authorization: `Bearer ${token}` } : undefined }); // warm-up
   const samples = new Map<string, Figures[]>(routes.map(([label]) => [label, []]));
   for (let round = 0; round < rounds; round += 1) {
@@ -170,9 +186,24 @@ async function main(): Promise<void> {
   if (bareHistory.p99 >= 50) {
     console.log(`         the bare route sending the same ${Math.round(targets.sizes.history / 1024)} KB has p99 ${bareHistory.p99} ms here: on this machine the target is bounded by the transfer, not by the service`);
   }
+  if (onPostgres) {
+    console.log('');
+    for (const [route, sqlite, postgres] of [
+      ['today:  ', today, get('GET /day/today (PG)')],
+      ['history:', history, get('GET /day/history (PG)')],
+    ] as const) {
+      const rpsRatio = postgres.rps / sqlite.rps;
+      const p99Ratio = postgres.p99 / Math.max(sqlite.p99, 1);
+      console.log(
+        `PostgreSQL ${route} ${rpsRatio.toFixed(2)} × SQLite's req/s (target ≥ 0.50: ${verdict(rpsRatio >= 0.5)}); ` +
+          `p99 ${postgres.p99} ms against ${sqlite.p99} ms, ${p99Ratio.toFixed(2)}× (target ≤ 2: ${verdict(p99Ratio <= 2)})`,
+      );
+    }
+  }
   console.log(`machine load average after the runs: ${load()}`);
-  child.disconnect();
+  for (const { child } of started) child.disconnect();
 }
 
-if (process.argv.includes('--serve')) void serve();
+const serveIndex = process.argv.indexOf('--serve');
+if (serveIndex >= 0) void serve(process.argv[serveIndex + 1] as StoreName);
 else void main();
