@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import { openDatabase, type DatabaseSettings } from '../src/storage/db';
 import { logMeal } from './support/diary-seed';
 import { createTestDatabase, onPostgres } from './support/test-database';
-import { call, readLatestLetter, registerAndSignIn, sampleProfile, startTestServer, testClock, type TestServer } from './support/test-server';
+import { call, readLatestLetter, registerAndSignIn, samplePassword, sampleProfile, startTestServer, testClock, type TestServer } from './support/test-server';
 
 const quiet = { warn: () => undefined };
 
@@ -54,6 +54,21 @@ describe('two instances on one store', () => {
     }
     assert.ok(statuses.slice(0, 4).every((status) => status !== 429), String(statuses));
     assert.deepEqual(statuses.slice(4), [429, 429]);
+  });
+
+  it('take simultaneous registrations of one new address over both without a failure', async () => {
+    const emails = Array.from({ length: 12 }, (_, index) => `twice-${index}@example.test`);
+    const answers = await Promise.all(
+      emails.flatMap((email) =>
+        [first, second].map((server) => call(server.url, 'POST', '/auth/register', { body: { email, password: samplePassword, locale: 'ru' } })),
+      ),
+    );
+    assert.deepEqual(
+      answers.map((answer) => [answer.status, answer.body]),
+      answers.map(() => [200, { verificationRequired: true }]),
+    );
+    const accounts = await first.app.ctx.db.selectFrom('accounts').select('email_key').where('email_key', 'in', emails).execute();
+    assert.equal(accounts.length, emails.length);
   });
 
   it('never serve a day the other instance changed', async () => {

@@ -144,6 +144,12 @@ export function isDatabaseUnavailable(error: unknown): boolean {
   return typeof message === 'string' && /Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error/.test(message);
 }
 
+/** An insert lost to a simultaneous one of the same key (PostgreSQL's 23505, SQLite's constraint codes). */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
+}
+
 // bigint (epoch milliseconds, counts) and numeric (averages, rounding) as numbers, like SQLite gives them.
 const numberTypes = new Set([20, 1700]);
 const pgTypes = {

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import type { AppContext } from '../../context';
 import { ApiError } from '../../http/errors';
 import * as store from '../../storage/accounts';
+import { isUniqueViolation } from '../../storage/db';
 import { resetLetter, resetLink, verificationLetter } from '../mail/letters';
 import type { Letter } from '../mail/mailer';
 import { emailKey } from './email-address';
@@ -67,7 +68,7 @@ export async function register(
   const passwordHash = await hashPassword(input.password);
   const now = ctx.now().getTime();
 
-  const account = await ctx.db.transaction().execute(async (trx) => {
+  const claim = () => ctx.db.transaction().execute(async (trx) => {
     const existing = await store.findAccountByEmailKey(trx, key);
     if (existing?.email_verified) throw new ApiError(409, 'email_exists');
     if (existing) {
@@ -93,6 +94,12 @@ export async function register(
     };
     await store.insertAccount(trx, created);
     return created;
+  });
+  // A simultaneous registration of the same new address (here or on another instance) may insert
+  // first; run once more, now seeing its row.
+  const account = await claim().catch((error: unknown) => {
+    if (isUniqueViolation(error)) return claim();
+    throw error;
   });
 
   await deliver(ctx, await newCodeLetter(ctx, account));
