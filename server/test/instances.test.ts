@@ -34,7 +34,7 @@ describe('two instances on one store', () => {
     }
 
     assert.equal((await call(first.url, 'POST', '/auth/forgot-password', { body: { email: user.email } })).status, 200);
-    const resetToken = /\?reset=([A-Za-z0-9_-]{43})/.exec(readLatestLetter(first.dataDir, user.email).text)![1];
+    const resetToken = /\?reset=([A-Za-z0-9_-]{43})/.exec((await readLatestLetter(first.dataDir, user.email)).text)![1];
     const reset = await call(first.url, 'POST', '/auth/reset-password', { body: { token: resetToken, password: 'a new long password' } });
     assert.equal(reset.status, 200);
 

@@ -22,7 +22,7 @@ describe('the outbox folder shared by several processes', () => {
     try {
       const count = 300;
       assert.deepEqual(await Promise.all(['first', 'second', 'third'].map((tag) => writeLetters(dataDir, count, tag))), [0, 0, 0]);
-      const letters = readLetters(dataDir);
+      const letters = await readLetters(dataDir);
       assert.equal(letters.length, 3 * count);
       for (const tag of ['first', 'second', 'third']) {
         const order = letters.filter((letter) => letter.subject.startsWith(tag)).map((letter) => Number(letter.subject.split(' ')[1]));

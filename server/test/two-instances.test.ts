@@ -8,7 +8,7 @@ import { after, before, describe, it } from 'node:test';
 import { jsonPhoto, picture, uploadMeal } from './support/meal-fixtures';
 import { startPushPeer, type PushPeer } from './support/push-peer';
 import { createTestDatabase, onPostgres, type TestDatabase } from './support/test-database';
-import { call, latestCode, readLatestLetter, readLetters, samplePassword } from './support/test-server';
+import { call, readLetters, samplePassword } from './support/test-server';
 import { startVisionPeer, type VisionPeer } from './support/vision-peer';
 
 const serverDir = path.join(__dirname, '..');
@@ -120,13 +120,25 @@ describe('two instances as processes on one PostgreSQL', { skip: !onPostgres && 
     if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
   });
 
+  /** The latest letter to an address holding `pattern`, once an instance's mail queue has written it. */
+  async function letterTo(email: string, pattern: RegExp) {
+    const deadline = Date.now() + 30_000;
+    for (;;) {
+      const letter = (await readLetters(dataDir)).filter((candidate) => candidate.to.includes(email) && pattern.test(candidate.text)).at(-1);
+      if (letter) return letter;
+      if (Date.now() > deadline) throw new Error(`no letter to ${email}`);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  }
+  const codeFor = async (email: string) => /\b(\d{6})\b/.exec((await letterTo(email, /\b\d{6}\b/)).text)![1];
+
   let counter = 0;
   async function register(): Promise<{ email: string; token: string }> {
     counter += 1;
     const email = `two-${counter}@example.test`;
     const registered = await call(next(), 'POST', '/auth/register', { body: { email, password: samplePassword, locale: 'ru' } });
     assert.equal(registered.status, 200);
-    const verified = await call(next(), 'POST', '/auth/verify-email', { body: { email, code: latestCode(dataDir, email) } });
+    const verified = await call(next(), 'POST', '/auth/verify-email', { body: { email, code: await codeFor(email) } });
     assert.equal(verified.status, 200, JSON.stringify(verified.body));
     return { email, token: verified.body.token };
   }
@@ -135,7 +147,7 @@ describe('two instances as processes on one PostgreSQL', { skip: !onPostgres && 
     const [first, second] = instances;
     const email = 'crossing@example.test';
     assert.equal((await call(first.url, 'POST', '/auth/register', { body: { email, password: samplePassword, locale: 'ru' } })).status, 200);
-    const verified = await call(second.url, 'POST', '/auth/verify-email', { body: { email, code: latestCode(dataDir, email) } });
+    const verified = await call(second.url, 'POST', '/auth/verify-email', { body: { email, code: await codeFor(email) } });
     assert.equal(verified.status, 200);
     const me = await call(first.url, 'GET', '/me', { token: verified.body.token });
     assert.deepEqual([me.status, me.body.user.email], [200, email]);
@@ -148,7 +160,7 @@ describe('two instances as processes on one PostgreSQL', { skip: !onPostgres && 
       assert.equal((await call(second.url, 'GET', route, { token: user.token })).status, 200);
     }
     assert.equal((await call(first.url, 'POST', '/auth/forgot-password', { body: { email: user.email } })).status, 200);
-    const resetToken = /\?reset=([A-Za-z0-9_-]{43})/.exec(readLatestLetter(dataDir, user.email).text)![1];
+    const resetToken = /\?reset=([A-Za-z0-9_-]{43})/.exec((await letterTo(user.email, /\?reset=/)).text)![1];
     assert.equal((await call(first.url, 'POST', '/auth/reset-password', { body: { token: resetToken, password: 'another long password' } })).status, 200);
     for (const route of ['/day/today', '/me']) {
       assert.equal((await call(second.url, 'GET', route, { token: user.token })).status, 401, route);
@@ -170,7 +182,7 @@ describe('two instances as processes on one PostgreSQL', { skip: !onPostgres && 
       clients.push(...(await Promise.all(Array.from({ length: 10 }, () => register()))));
     }
     // Every confirmation letter arrived under a name of its own in the shared outbox.
-    const letters = readLetters(dataDir);
+    const letters = await readLetters(dataDir);
     assert.equal(new Set(letters.map((letter) => letter.file)).size, letters.length);
     for (const client of clients) assert.equal(letters.filter((letter) => letter.to.includes(client.email)).length, 1);
 

@@ -1,10 +1,8 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { emailKey } from '../domain/accounts/email-address';
-import { countHit } from '../storage/rate-limit-hits';
-import { ApiError } from './errors';
-
-export const tooManyAttemptsMessage = 'Слишком много попыток. Попробуй через минуту.';
+import { enforceLimits } from './limit-headers';
+import { sharedLimit } from './shared-limits';
 
 function addressOf(request: FastifyRequest): string | null {
   const body = request.body as { email?: unknown } | undefined;
@@ -13,20 +11,17 @@ function addressOf(request: FastifyRequest): string | null {
 
 /**
  * A preHandler counting sign-in style attempts per e-mail address and per client, shared by every
- * route it guards and by every instance on the database. The limit answers 429 with a message the
- * app shows as written.
+ * route it guards and by every instance on the database.
  */
 export function attemptLimiter(ctx: AppContext) {
   const limits = ctx.config.rateLimit;
-  return async function limitAttempts(request: FastifyRequest): Promise<void> {
-    const now = ctx.now().getTime();
-    if ((await countHit(ctx.db, `client:${request.ip}`, limits.windowMs, now)) > limits.perClient) {
-      throw new ApiError(429, tooManyAttemptsMessage);
-    }
+  const perClient = sharedLimit(ctx, limits.perClient, limits.windowMs);
+  const perAddress = sharedLimit(ctx, limits.perAddress, limits.windowMs);
+
+  return async function limitAttempts(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+    const byClient = await perClient(`client:${request.ip}`);
     const address = addressOf(request);
-    if (address === null) return;
-    if ((await countHit(ctx.db, `address:${address}`, limits.windowMs, now)) > limits.perAddress) {
-      throw new ApiError(429, tooManyAttemptsMessage);
-    }
+    if (byClient.isExceeded || address === null) return enforceLimits(reply, [byClient]);
+    enforceLimits(reply, [byClient, await perAddress(`address:${address}`)]);
   };
 }

@@ -1,9 +1,9 @@
 import multipart from '@fastify/multipart';
-import type { FastifyError, FastifyInstance, FastifyRequest, RouteShorthandOptions } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify';
 import type { AppContext } from '../context';
 import { maxPhotoBytes, PhotoRejectedError, preparePhoto, type PreparedPhoto } from '../domain/diary/photo-image';
-import { tooManyAttemptsMessage } from './attempt-limits';
-import { countHit } from '../storage/rate-limit-hits';
+import { enforceLimits } from './limit-headers';
+import { sharedLimit } from './shared-limits';
 import { ApiError } from './errors';
 
 // Base64 makes 4 characters of 3 bytes; room for the other JSON members on top.
@@ -29,11 +29,8 @@ export async function acceptPhotoUploads(app: FastifyInstance): Promise<void> {
  * instances), sized far above what a person sends. Checked before the body is read.
  */
 export function photoUploadLimit(ctx: AppContext) {
-  const { perAccount, windowMs } = ctx.config.photoRateLimit;
-  return async (request: FastifyRequest): Promise<void> => {
-    const hits = await countHit(ctx.db, `photos:${request.accountId ?? ''}`, windowMs, ctx.now().getTime());
-    if (hits > perAccount) throw new ApiError(429, tooManyAttemptsMessage);
-  };
+  const check = sharedLimit(ctx, ctx.config.photoRateLimit.perAccount, ctx.config.photoRateLimit.windowMs);
+  return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => enforceLimits(reply, [await check(`photos:${request.accountId ?? ''}`)]);
 }
 
 /** Options for a photo route: a body cap that fits a 10 MB photo in Base64, photo-specific errors. */

@@ -5,12 +5,19 @@ import type { Db } from './db';
 const pruneEveryMs = 60_000;
 const lastPrune = new WeakMap<Db, number>();
 
+export interface HitCount {
+  /** Hits in the current window, this one included. */
+  hits: number;
+  /** When the current window ends, epoch ms. */
+  expiresAt: number;
+}
+
 /**
- * Counts one hit on a key within a fixed window and gives the hits so far, the new one included.
- * The count lives in the database, so every instance adds to the same figure; one statement, so
- * simultaneous hits never lose a count. Keys are stored hashed: no address or client in the clear.
+ * Counts one hit on a key within a fixed window. The count lives in the database, so every
+ * instance adds to the same figure; one statement, so simultaneous hits never lose a count. Keys
+ * are stored hashed: no address or client in the clear.
  */
-export async function countHit(db: Db, key: string, windowMs: number, now: number): Promise<number> {
+export async function countHit(db: Db, key: string, windowMs: number, now: number): Promise<HitCount> {
   const stored = crypto.createHash('sha256').update(key, 'utf8').digest('base64url');
   const expired = sql<boolean>`rate_limit_hits.expires_at <= ${now}`;
   const row = await db
@@ -22,10 +29,10 @@ export async function countHit(db: Db, key: string, windowMs: number, now: numbe
         expires_at: sql`case when ${expired} then ${now + windowMs} else rate_limit_hits.expires_at end`,
       }),
     )
-    .returning('hits')
+    .returning(['hits', 'expires_at'])
     .executeTakeFirstOrThrow();
   await pruneExpired(db, now);
-  return row.hits;
+  return { hits: row.hits, expiresAt: row.expires_at };
 }
 
 // Keys of windows long over would otherwise stay forever.
