@@ -7,7 +7,7 @@ import { attemptLimiter } from './attempt-limits';
 import { parseWith } from './validation';
 
 export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  const preHandler = attemptLimiter(app, ctx.config.rateLimit);
+  const preHandler = attemptLimiter(ctx);
   await prepareDummyHash();
 
   app.post('/auth/register', { preHandler }, async (request) =>

@@ -2,7 +2,7 @@ import { tooManyAttemptsText } from '@kelvora/contract';
 import type { FastifyReply } from 'fastify';
 import { ApiError } from './errors';
 
-/** What a check made by `createRateLimit` reports; an allow-listed request is counted by none. */
+/** What a limit check reports; an allow-listed request is counted by none. */
 export type LimitCheck =
   | { isAllowed: true }
   | { isAllowed: false; max: number; remaining: number; ttlInSeconds: number; isExceeded: boolean };
