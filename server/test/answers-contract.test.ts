@@ -51,4 +51,20 @@ describe('every answer reads with the shared schemas', () => {
     ];
     for (const [route, schema, body] of answers) await it(route, () => assertReads(schema, body));
   });
+
+  it('sends a meal with the same members from every route', async () => {
+    const logged = await uploadMeal(server.url, alice.token, jsonPhoto(await picture('jpeg', 640, 480)));
+    const changed = await call(server.url, 'PUT', `/meals/${logged.body.id}/portion`, { token: alice.token, body: { portionGrams: 150 } });
+    const today = await call(server.url, 'GET', '/day/today', { token: alice.token });
+    const history = await call(server.url, 'GET', '/day/history', { token: alice.token });
+    const members = (meal: object) => Object.keys(meal).sort();
+    const expected = Object.keys(mealAnswer.shape).sort();
+    const meals: [string, object][] = [
+      ['POST /meals/photo', logged.body],
+      ['PUT /meals/:id/portion', changed.body],
+      ['GET /day/today', today.body.meals[0]],
+      ['GET /day/history', history.body.days[0].meals[0]],
+    ];
+    for (const [route, meal] of meals) assert.deepEqual(members(meal), expected, route);
+  });
 });
