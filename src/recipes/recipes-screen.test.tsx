@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { router, Tabs } from 'expo-router';
 import { act, renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
@@ -305,12 +305,6 @@ describe('the tab', () => {
   });
   afterAll(() => server.close());
 
-  async function settle() {
-    for (let round = 0; round < 5; round += 1) {
-      await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
-    }
-  }
-
   it('starts afresh on every visit: idle, with the catalogue and the memory loaded again', async () => {
     setApiUrl(server.url);
     server.route('GET /recipes/products', { body: { products } });
@@ -320,19 +314,17 @@ describe('the tab', () => {
     });
     renderRouter({ _layout: () => <Tabs />, recipes: RecipesScreen, other: () => <Text>other</Text> }, { initialUrl: '/recipes' });
     jest.useRealTimers();
-    await settle();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Яйцо' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Яйцо' }));
     fireEvent.press(screen.getByRole('button', { name: 'Подобрать из выбранных' }));
-    await settle();
-    expect(screen.getByText(/^Остаток дня/)).toBeOnTheScreen();
+    expect(await screen.findByText(/^Остаток дня/)).toBeOnTheScreen();
 
     act(() => router.navigate('/other'));
     server.route('GET /recipes/history', { body: { favoriteProducts: [], recommendations: [], history: [cooked('h')] } });
-    await settle();
     act(() => router.navigate('/recipes'));
-    await settle();
 
+    expect(await screen.findByRole('button', { name: 'Блюдо h' })).toBeOnTheScreen();
+    await waitFor(() => expect(server.requests.filter((req) => req.path === '/recipes/products')).toHaveLength(2));
     expect(screen.queryByText(/^Остаток дня/)).toBeNull();
     expect(screen.getByRole('button', { name: 'Яйцо' }).props.accessibilityState?.selected).toBe(false);
     expect(screen.getByRole('button', { name: 'Блюдо h' })).toBeOnTheScreen();
