@@ -7,6 +7,7 @@ import { createMailer } from './domain/mail/create-mailer';
 import { createVisionProvider } from './domain/recognition/openai-vision';
 import { installErrorHandling } from './http/errors';
 import { accountRoutes } from './http/account-routes';
+import { appLinkRoutes } from './http/app-link-routes';
 import { dayRoutes } from './http/day-routes';
 import { authRoutes } from './http/auth-routes';
 import { healthRoutes } from './http/health-routes';
@@ -19,7 +20,16 @@ import { openDatabase } from './storage/db';
 type RoutePlugin = (app: FastifyInstance, ctx: AppContext) => Promise<void>;
 
 // One line per area.
-const routePlugins: RoutePlugin[] = [healthRoutes, authRoutes, accountRoutes, mealsRoutes, dayRoutes, mediaRoutes, recipesRoutes];
+const routePlugins: RoutePlugin[] = [
+  healthRoutes,
+  authRoutes,
+  accountRoutes,
+  mealsRoutes,
+  dayRoutes,
+  mediaRoutes,
+  recipesRoutes,
+  appLinkRoutes,
+];
 
 /** Builds the whole service, ready to listen: database migrated, routes registered. */
 export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
