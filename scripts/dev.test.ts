@@ -64,14 +64,15 @@ const commandLine = (pid: number) => {
   }
 };
 
-const alive = (pid: number) => {
+/** Running, that is: neither gone nor a zombie waiting to be reaped. */
+function alive(pid: number): boolean {
   try {
-    process.kill(pid, 0);
-    return true;
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return stat.slice(stat.lastIndexOf(')') + 2)[0] !== 'Z';
   } catch {
     return false;
   }
-};
+}
 
 describe('npm run dev', { timeout: 600_000 }, () => {
   for (const [how, stop] of [

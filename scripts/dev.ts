@@ -6,6 +6,7 @@ import { createServer } from 'node:net';
 import path from 'node:path';
 
 import { loadConfig } from '../server/src/config';
+import { outboxFolderName } from '../server/src/domain/mail/outbox-mailer';
 import { startGrouped, stopGroup, type GroupedProcess } from './dev/process-group';
 
 const repoRoot = path.resolve(__dirname, '..');
@@ -74,10 +75,15 @@ function start(name: string, args: string[], cwd: string, env: NodeJS.ProcessEnv
 async function main(): Promise<void> {
   const serverEnv: NodeJS.ProcessEnv = { ...process.env };
   const webPort = Number(process.env.KELVORA_WEB_PORT?.trim() || 8081);
+  if (!Number.isInteger(webPort) || webPort < 1 || webPort > 65535) {
+    throw new Error(`KELVORA_WEB_PORT must be a port number, got "${process.env.KELVORA_WEB_PORT}"`);
+  }
   const webUrl = `http://localhost:${webPort}`;
+  // The backend's defaults name 8081; on another port its CORS origins and the letters' links follow.
   if (!serverEnv.KELVORA_WEB_ORIGINS?.trim() && webPort !== 8081) {
     serverEnv.KELVORA_WEB_ORIGINS = `${webUrl},http://127.0.0.1:${webPort}`;
   }
+  if (!serverEnv.KELVORA_APP_LINK?.trim()) serverEnv.KELVORA_APP_LINK = `${webUrl}/sign-in`;
 
   const previousDir = process.cwd();
   process.chdir(serverDir);
@@ -121,9 +127,11 @@ async function main(): Promise<void> {
     waitFor('answering', () => answers(`${webUrl}/status`, 'packager-status:running'), web),
   ]);
 
+  const outbox = path.join(config.dataDir, outboxFolderName);
+  const shownOutbox = outbox.startsWith(repoRoot + path.sep) ? path.relative(repoRoot, outbox) : outbox;
   const letters = config.smtpUrl
     ? 'letters go out by SMTP (KELVORA_SMTP_URL)'
-    : `letters land in ${path.relative(repoRoot, path.join(config.dataDir, 'outbox')) || '.'}/ (latest: npm run outbox -w server)`;
+    : `letters land in ${shownOutbox}/ (latest: npm run outbox -w server)`;
   const recognition = withStandin ? ', photos recognised by the test stand-in' : '';
   const backendShown = apiUrl === backendUrl ? backendUrl : `${backendUrl}, the app calls ${apiUrl}`;
   print(`kelvora │ ready: open ${webUrl} (first page builds in ~15 s) · backend ${backendShown} · ${letters}${recognition} · Ctrl-C stops all`);
