@@ -240,7 +240,8 @@ describe('portions, deletion and privacy', () => {
     await db.withTables<MealTables>().deleteFrom('meals').where('id', '=', Number(cut.id)).execute();
     await db.deleteFrom('accounts').where('id', '=', erin.accountId).execute();
 
-    const restarted = await buildApp(server.config);
+    // No grace: these uploads are minutes old only because the test is fast.
+    const restarted = await buildApp({ ...server.config, photoSweepGraceMs: 0 });
     await restarted.close();
     const status = async (meal: { photoUrl: string }) => (await fetch(`${server.url}${meal.photoUrl}`)).status;
     assert.deepEqual([await status(kept), await status(cut), await status(ofErin)], [200, 404, 404]);

@@ -1,8 +1,8 @@
 import multipart from '@fastify/multipart';
-import type { FastifyError, FastifyInstance, FastifyRequest, RouteShorthandOptions } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify';
 import type { AppContext } from '../context';
 import { maxPhotoBytes, PhotoRejectedError, preparePhoto, type PreparedPhoto } from '../domain/diary/photo-image';
-import { tooManyAttemptsMessage } from './attempt-limits';
+import { enforceLimits } from './limit-headers';
 import { ApiError } from './errors';
 
 // Base64 makes 4 characters of 3 bytes; room for the other JSON members on top.
@@ -22,7 +22,7 @@ export async function acceptPhotoUploads(app: FastifyInstance): Promise<void> {
   });
 }
 
-type PhotoLimit = (request: FastifyRequest) => Promise<void>;
+type PhotoLimit = (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
 const photoLimits = new WeakMap<AppContext, PhotoLimit>();
 
 /**
@@ -38,10 +38,7 @@ export function photoUploadLimit(app: FastifyInstance, ctx: AppContext): PhotoLi
       timeWindow: ctx.config.photoRateLimit.windowMs,
       keyGenerator: (request) => `photos:${request.accountId ?? ''}`,
     });
-    limit = async (request) => {
-      const result = await check(request);
-      if (!result.isAllowed && result.isExceeded) throw new ApiError(429, tooManyAttemptsMessage);
-    };
+    limit = async (request, reply) => enforceLimits(reply, [await check(request)]);
     photoLimits.set(ctx, limit);
   }
   return limit;
