@@ -27,6 +27,7 @@ const config: ExpoConfig = {
   version: '0.1.0',
   scheme: 'kelvora',
   orientation: 'portrait',
+  icon: './assets/icon.png',
   userInterfaceStyle: 'dark',
   backgroundColor: '#000000',
   android: {
@@ -38,6 +39,8 @@ const config: ExpoConfig = {
     intentFilters: appLinkFilters(env.KELVORA_APP_LINK),
   },
   web: {
+    // The export turns the app icon into favicon.ico and links it from every page.
+    favicon: './assets/icon.png',
     output: 'static',
     bundler: 'metro',
   },

@@ -32,6 +32,17 @@ export {
   type TestUser,
 } from './users';
 export { expectWhole, linesNotWhole } from './layout';
+export {
+  acceptedAxeFindings,
+  axeFindings,
+  expectNothingCut,
+  headingSkips,
+  namesHidingShownText,
+  nestedControls,
+  screenProblems,
+  textsCut,
+  watchNestingErrors,
+} from './screen-checks';
 export { holdRequests, pickFromLibrary, type HeldRequests } from './uploads';
 export { startVisionPeer, type VisionPeer } from './vision';
 export { buildWebApp } from './web-build';

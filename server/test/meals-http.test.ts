@@ -75,7 +75,7 @@ describe('POST /meals/photo', () => {
     assert.equal(meal.calories, Math.round(per100.calories * 3.5));
     assert.equal(meal.protein, Math.round(per100.protein * 35) / 10);
     assert.equal(meal.confidence, 0.86);
-    assert.deepEqual(meal.warnings, ['Осторожно: в блюде может быть Свекла — он в твоём списке исключений.']);
+    assert.deepEqual(meal.warnings, ['Осторожно: в блюде может быть продукт из твоего списка исключений — «Свекла».']);
   });
 
   it('uses the model figures for a dish the table lacks, with a confidence the app cautions about', async () => {

@@ -7,7 +7,7 @@ import { MealPhoto } from '@/ui/meal-photo';
 import { Panel } from '@/ui/panel';
 import { fontSize, radius, space, useTheme } from '@/ui/theme';
 
-import { digitsOnly, draftGrams, isValidDraft } from './portion-draft';
+import { draftGrams, gramsDraft, isValidDraft } from './portion-draft';
 import { isPublicWarning } from './public-warning';
 
 export type UpdatePortion = (id: string, portionGrams: number) => Promise<boolean>;
@@ -76,14 +76,13 @@ export function MealCard({ meal, onUpdatePortion }: MealCardProps) {
         <View style={styles.editor}>
           <TextInput
             value={draft}
-            onChangeText={(text) => setDraft(digitsOnly(text))}
+            onChangeText={(text) => setDraft(gramsDraft(text))}
             onSubmitEditing={() => void save()}
             aria-label="Вес блюда в граммах"
             keyboardType="number-pad"
             inputMode="numeric"
             returnKeyType="done"
             enterKeyHint="done"
-            maxLength={4}
             selectTextOnFocus
             autoFocus
             style={[

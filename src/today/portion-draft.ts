@@ -1,9 +1,14 @@
 export const MIN_PORTION_GRAMS = 20;
 export const MAX_PORTION_GRAMS = 2000;
 
-/** The grams input keeps only the digits of whatever was typed or pasted. */
-export function digitsOnly(text: string): string {
-  return text.replace(/[^0-9]/g, '');
+const DRAFT_DIGITS = String(MAX_PORTION_GRAMS).length;
+
+/**
+ * The grams input keeps the digits of whatever was typed or pasted, at most four. The cap comes
+ * after the filter: a length cap on the input itself would cut a pasted "вес 250" to "вес ".
+ */
+export function gramsDraft(text: string): string {
+  return text.replace(/[^0-9]/g, '').slice(0, DRAFT_DIGITS);
 }
 
 /** An empty draft reads as 0. */

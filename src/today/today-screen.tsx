@@ -6,6 +6,8 @@ import { Notice } from '@/ui/notice';
 import { PhotoAnalysisLoader } from '@/ui/photo-analysis-loader';
 import { ScreenShell } from '@/ui/screen-shell';
 import { SectionHeading } from '@/ui/section-heading';
+import { tabBarClearance } from '@/ui/tab-bar-clearance';
+import { tabScrollFrame } from '@/ui/tab-scroll-frame';
 import { space, useTheme } from '@/ui/theme';
 
 import { TODAY_HINT, todayTitle } from './greeting';
@@ -13,8 +15,6 @@ import { MacroSummary } from './macro-summary';
 import { MealTimeline } from './meal-timeline';
 import { type DailyLog, useDailyLog } from './use-daily-log';
 
-// The floating tab bar covers the bottom of the screen.
-const TAB_BAR_CLEARANCE = 128;
 
 export function TodayScreen() {
   const { palette } = useTheme();
@@ -22,8 +22,9 @@ export function TodayScreen() {
   const daily = useDailyLog();
 
   return (
-    <ScreenShell>
+    <ScreenShell title="Сегодня">
       <ScrollView
+        style={tabScrollFrame}
         contentContainerStyle={styles.content}
         showsVerticalScrollIndicator={false}
         keyboardShouldPersistTaps="handled"
@@ -84,6 +85,6 @@ function DayContent({ daily }: { daily: DailyLog }) {
 }
 
 const styles = StyleSheet.create({
-  content: { gap: space.lg, paddingBottom: TAB_BAR_CLEARANCE },
+  content: { gap: space.lg, paddingBottom: tabBarClearance },
   block: { gap: space.lg },
 });

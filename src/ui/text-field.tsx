@@ -33,12 +33,16 @@ export function TextField({
   const { palette } = useTheme();
   // Kept for as long as the field is on screen; a new value from the caller does not hide the text again.
   const [revealed, setRevealed] = useState(false);
+  const [focused, setFocused] = useState(false);
   const masked = secret && !revealed;
 
   return (
     <View style={styles.block}>
       <Text style={[styles.label, { color: palette.subtle }]}>{label}</Text>
-      <View style={[styles.row, { backgroundColor: palette.surface, borderColor: palette.border }]}>
+      {/* Focus shows on the row's own border; the input draws no ring of its own inside it. */}
+      <View
+        style={[styles.row, { backgroundColor: palette.surface, borderColor: focused ? palette.accent : palette.border }]}
+      >
         <TextInput
           aria-label={label}
           value={value}
@@ -51,6 +55,8 @@ export function TextField({
           textContentType={textContentType}
           maxLength={maxLength}
           secureTextEntry={masked}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           style={[styles.input, { color: palette.ink }]}
         />
         {secret ? (
@@ -84,7 +90,7 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     elevation: 1,
   },
-  input: { flex: 1, minHeight: 50, fontSize: fontSize.body },
+  input: { flex: 1, minWidth: 0, minHeight: 50, fontSize: fontSize.body, outlineStyle: 'solid', outlineWidth: 0 },
   toggle: { marginLeft: space.sm, justifyContent: 'center' },
   glyph: { fontSize: fontSize.emphasis },
 });
