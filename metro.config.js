@@ -1,13 +1,33 @@
-// Metro keeps compiled modules between starts, and the app's build-time settings (the backend
-// address among them) are compiled into them: each set of settings gets cache entries of its own,
-// so a start with another KELVORA_API_URL never serves a bundle built for the old one.
 const { createHash } = require('node:crypto');
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
+// Release bundles drop the exports nobody imports (most of the crash reporter's browser SDK on a phone).
+// Expo reads these switches while bundling; development keeps its fast, cached builds.
+if (process.env.NODE_ENV === 'production') {
+  process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+  process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+}
+
 const config = getDefaultConfig(__dirname);
 const { exp } = getConfig(__dirname, { skipSDKVersionRequirement: true, isPublicConfig: true });
+const sentryDsn = exp.extra?.sentryDsn;
+
+// Metro keeps compiled modules between starts, and the app's build-time settings (the backend
+// address among them) are compiled into them: each set of settings gets cache entries of its own,
+// so a start with another KELVORA_API_URL never serves a bundle built for the old one.
 const settings = createHash('sha256').update(JSON.stringify(exp)).digest('hex').slice(0, 16);
 config.cacheVersion = `${config.cacheVersion}-${settings}`;
+
+// On a phone the crash reporter records sessions natively; its browser session recorder is dead weight there.
+const browserOnlyReporterParts = /^@sentry-internal\/replay(-canvas)?(\/|$)/;
+const defaultResolve = config.resolver.resolveRequest;
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform !== 'web' && browserOnlyReporterParts.test(moduleName)) return { type: 'empty' };
+  // A browser build with no reporter address never loads the reporter (see crash-reporter.web.ts), so it is not built.
+  if (platform === 'web' && !sentryDsn && moduleName === '@sentry/react-native') return { type: 'empty' };
+  return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;
