@@ -15,7 +15,7 @@ export async function mealsRoutes(app: FastifyInstance, ctx: AppContext): Promis
   // Before the body is read: a stranger's upload is refused without parsing megabytes of it.
   app.addHook('onRequest', authenticate);
 
-  app.post('/meals/photo', { ...photoRouteOptions, onRequest: photoUploadLimit(app, ctx) }, async (request, reply) => {
+  app.post('/meals/photo', { ...photoRouteOptions, onRequest: photoUploadLimit(ctx) }, async (request, reply) => {
     const photo = await readPhoto(request);
     const meal = await diary.logMealFromPhoto(ctx, request.accountId!, photo);
     return reply.status(201).send(meal);

@@ -3,6 +3,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, Route
 import type { AppContext } from '../context';
 import { maxPhotoBytes, PhotoRejectedError, preparePhoto, type PreparedPhoto } from '../domain/diary/photo-image';
 import { enforceLimits } from './limit-headers';
+import { sharedLimit } from './shared-limits';
 import { ApiError } from './errors';
 
 // Base64 makes 4 characters of 3 bytes; room for the other JSON members on top.
@@ -22,26 +23,14 @@ export async function acceptPhotoUploads(app: FastifyInstance): Promise<void> {
   });
 }
 
-type PhotoLimit = (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
-const photoLimits = new WeakMap<AppContext, PhotoLimit>();
-
 /**
  * An onRequest hook for photo routes, after `authenticate`: every upload may cost a paid
- * recognition call, so each account gets one allowance for all photo routes together, sized far
- * above what a person sends. Checked before the body is read.
+ * recognition call, so each account gets one allowance for all photo routes together (and all
+ * instances), sized far above what a person sends. Checked before the body is read.
  */
-export function photoUploadLimit(app: FastifyInstance, ctx: AppContext): PhotoLimit {
-  let limit = photoLimits.get(ctx);
-  if (!limit) {
-    const check = app.createRateLimit({
-      max: ctx.config.photoRateLimit.perAccount,
-      timeWindow: ctx.config.photoRateLimit.windowMs,
-      keyGenerator: (request) => `photos:${request.accountId ?? ''}`,
-    });
-    limit = async (request, reply) => enforceLimits(reply, [await check(request)]);
-    photoLimits.set(ctx, limit);
-  }
-  return limit;
+export function photoUploadLimit(ctx: AppContext) {
+  const check = sharedLimit(ctx, ctx.config.photoRateLimit.perAccount, ctx.config.photoRateLimit.windowMs);
+  return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => enforceLimits(reply, [await check(`photos:${request.accountId ?? ''}`)]);
 }
 
 /** Options for a photo route: a body cap that fits a 10 MB photo in Base64, photo-specific errors. */
