@@ -2,7 +2,7 @@ import { useCallback, useMemo } from 'react';
 
 import { toNutritionHistory } from '@/session/answers';
 import { describeError, request } from '@/session/request';
-import { useHeldState, useLoadOnce } from '@/session/use-held-state';
+import { useHeldState, useLoadOnce, useRefresh } from '@/session/use-held-state';
 import type { Meal } from '@/types';
 
 import type { HistoryStatus, NutritionHistory } from './types';
@@ -42,11 +42,7 @@ export function useNutritionHistory(): NutritionHistoryHolder {
 
   useLoadOnce(loadHistory);
 
-  const refresh = useCallback(async () => {
-    update({ refreshing: true });
-    await loadHistory();
-    update({ refreshing: false });
-  }, [loadHistory, update]);
+  const refresh = useRefresh(loadHistory, update);
 
   const deleteMeal = useCallback(
     async (id: Meal['id']) => {

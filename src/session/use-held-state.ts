@@ -38,6 +38,15 @@ export function useHeldState<S extends object>(initial: S): HeldState<S> {
   return { state, latest, update, live };
 }
 
+/** A pull-to-refresh of `load`: `refreshing` is on while it runs. */
+export function useRefresh(load: () => Promise<void>, update: (change: { refreshing: boolean }) => void): () => Promise<void> {
+  return useCallback(async () => {
+    update({ refreshing: true });
+    await load();
+    update({ refreshing: false });
+  }, [load, update]);
+}
+
 /** Runs `load` on every focus of the screen. */
 export function useLoadOnFocus(load: () => Promise<void>): void {
   useFocusEffect(

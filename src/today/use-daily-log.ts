@@ -3,7 +3,7 @@ import { useCallback, useMemo } from 'react';
 import { toTodayLog } from '@/session/answers';
 import { describeError, request } from '@/session/request';
 import { ownMessage } from '@/session/unknown-values';
-import { useHeldState, useLoadOnFocus } from '@/session/use-held-state';
+import { useHeldState, useLoadOnFocus, useRefresh } from '@/session/use-held-state';
 import type { PhotoSource, TodayLog } from '@/types';
 
 import { photoFormFromSource } from './photo-form';
@@ -42,11 +42,7 @@ export function useDailyLog(): DailyLog {
 
   useLoadOnFocus(loadToday);
 
-  const refresh = useCallback(async () => {
-    patch({ refreshing: true });
-    await loadToday();
-    patch({ refreshing: false });
-  }, [loadToday, patch]);
+  const refresh = useRefresh(loadToday, patch);
 
   const addMealFromPhoto = useCallback(
     async (source: PhotoSource = 'camera') => {
