@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 import { energyIsPlausible, portionFigures, perGram } from '../src/domain/nutrition/macros';
 import { findFood, foods, matchFood } from '../src/domain/nutrition/table';
 import { productIds } from '../src/domain/recipes/products';
-import { normalizeText, stems } from '../src/domain/recipes/words';
+import { normalizeText, stems } from '../src/domain/text/words';
 
 describe('nutrition table', () => {
   it('holds at least 150 rows, each with a source and sane figures', () => {

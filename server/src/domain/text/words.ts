@@ -1,12 +1,26 @@
-// Small helpers for comparing Russian food names written by people and by the recogniser.
+// Comparing Russian food names written by people and by the recogniser: word forms by the
+// Snowball stemmer, plus the few derivations it leaves apart ("гречка" / "гречневая").
+import { newStemmer } from 'snowball-stemmers';
+
+const russian = newStemmer('russian');
 
 const fillerWords = new Set(['с', 'со', 'и', 'в', 'во', 'на', 'из', 'по', 'под', 'для', 'без', 'к', 'а']);
 
-// Longest first, so "ами" wins over "и".
-const endings = [
-  'ами', 'ями', 'ого', 'его', 'ому', 'ему', 'ыми', 'ими', 'ой', 'ей', 'ий', 'ый', 'ая', 'яя', 'ое', 'ее',
-  'ом', 'ем', 'ах', 'ях', 'ов', 'ев', 'ую', 'юю', 'ые', 'ие', 'ы', 'и', 'а', 'я', 'о', 'е', 'у', 'ю', 'ь', 'й',
-];
+// Forms whose stem the algorithm cannot join to the rest of the word's forms.
+const irregularStems = new Map([
+  ['яиц', 'яйц'],
+  ['щей', 'щи'],
+  ['щам', 'щи'],
+  ['щами', 'щи'],
+  ['щах', 'щи'],
+  ['сметана', 'сметан'],
+  // Печенье (cookies) would stem like печень (liver).
+  ['печенье', 'печенье'],
+  ['печенья', 'печенье'],
+  ['печеньем', 'печенье'],
+  ['печеньями', 'печенье'],
+  ['печеньях', 'печенье'],
+]);
 
 export function normalizeText(text: string): string {
   return text
@@ -17,31 +31,55 @@ export function normalizeText(text: string): string {
 }
 
 export function stem(word: string): string {
-  for (const ending of endings) {
-    if (word.endsWith(ending) && word.length - ending.length >= 3) {
-      return word.slice(0, word.length - ending.length);
-    }
-  }
-  return word;
+  return irregularStems.get(word) ?? russian.stem(word);
 }
 
-/** Stems of the meaningful words of a name, without prepositions and conjunctions. */
+/** The meaningful words of a name, normalised, without prepositions and conjunctions. */
+export function contentWords(text: string): string[] {
+  return normalizeText(text)
+    .split(' ')
+    .filter((word) => word && !fillerWords.has(word));
+}
+
+/** Stems of the meaningful words of a name. */
 export function stems(text: string): string[] {
-  const words = normalizeText(text).split(' ').filter((word) => word && !fillerWords.has(word));
-  return [...new Set(words.map(stem))];
+  return [...new Set(contentWords(text).map(stem))];
+}
+
+// A noun stem turns into its adjective by dropping or changing its last consonant and adding
+// a suffix: гречк → греч+нев, куриц → кури+н, молок → молоч+н, творог → творож+н, рис → рис+ов.
+const stemChanges: readonly [string, string][] = [
+  ['', ''],
+  ['к', ''],
+  ['ц', ''],
+  ['к', 'ч'],
+  ['г', 'ж'],
+  ['х', 'ш'],
+  ['ц', 'ч'],
+  ['йц', 'ич'],
+  ['ст', 'щ'],
+];
+const adjectiveSuffixes = ['н', 'ьн', 'ов', 'ев', 'нев', 'ан', 'ян', 'ин', 'чн'];
+
+function isAdjectiveOf(adjective: string, noun: string): boolean {
+  for (const [from, to] of stemChanges) {
+    if (!noun.endsWith(from)) continue;
+    const base = noun.slice(0, noun.length - from.length) + to;
+    if (base.length < 3 || !adjective.startsWith(base)) continue;
+    if (adjectiveSuffixes.includes(adjective.slice(base.length))) return true;
+  }
+  return false;
 }
 
 /**
- * Two stems name the same thing when equal, or when both are long enough and differ only in
- * the last letter or so ("курин" / "куриц", "гречк" / "гречнев"): Russian word forms of one root.
+ * Two stems name the same thing when equal or when one is the adjective of the other
+ * ("гречк" / "гречнев", "куриц" / "курин"). Sharing a beginning is not enough: «гречк» and
+ * «греческ» differ.
  */
 export function stemsMatch(a: string, b: string): boolean {
   if (a === b) return true;
-  const shorter = Math.min(a.length, b.length);
-  if (shorter < 4) return false;
-  let common = 0;
-  while (common < shorter && a[common] === b[common]) common += 1;
-  return common >= 4 && common >= shorter - 1;
+  const [shorter, longer] = a.length <= b.length ? [a, b] : [b, a];
+  return isAdjectiveOf(longer, shorter);
 }
 
 /** True when every word of `needle` occurs (as a word form) in `haystack`. */
