@@ -9,6 +9,7 @@ import { installErrorHandling } from './http/errors';
 import { accountRoutes } from './http/account-routes';
 import { dayRoutes } from './http/day-routes';
 import { authRoutes } from './http/auth-routes';
+import { foodsRoutes } from './http/foods-routes';
 import { healthRoutes } from './http/health-routes';
 import { mealsRoutes } from './http/meals-routes';
 import { mediaRoutes } from './http/media-routes';
@@ -19,7 +20,7 @@ import { openDatabase } from './storage/db';
 type RoutePlugin = (app: FastifyInstance, ctx: AppContext) => Promise<void>;
 
 // One line per area.
-const routePlugins: RoutePlugin[] = [healthRoutes, authRoutes, accountRoutes, mealsRoutes, dayRoutes, mediaRoutes, recipesRoutes];
+const routePlugins: RoutePlugin[] = [healthRoutes, authRoutes, accountRoutes, mealsRoutes, foodsRoutes, dayRoutes, mediaRoutes, recipesRoutes];
 
 /** Builds the whole service, ready to listen: database migrated, routes registered. */
 export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {

@@ -22,6 +22,16 @@ export async function acceptPhotoUploads(app: FastifyInstance): Promise<void> {
   });
 }
 
+/** 503 for a server with no recogniser configured: trying again later would never help. */
+export const recognitionNotConfigured = () => new ApiError(503, 'recognition_not_configured');
+
+/** An onRequest hook for photo routes, after the upload limit: refuses before the photo is read. */
+export function recognitionRequired(ctx: AppContext): () => Promise<void> {
+  return async () => {
+    if (!ctx.vision) throw recognitionNotConfigured();
+  };
+}
+
 type PhotoLimit = (request: FastifyRequest) => Promise<void>;
 const photoLimits = new WeakMap<AppContext, PhotoLimit>();
 
