@@ -57,17 +57,32 @@ interface Ranked {
   score: number;
 }
 
-function rank(doc: NameDoc, query: Word[], score: number, lastIsPrefix: boolean): Ranked {
+type WordMatcher = (position: number, known: Word) => 'exact' | 'typo' | null;
+
+/** `wordMatches` for the words of one query, remembered: names share most of their words. */
+function matcherFor(query: Word[], lastIsPrefix: boolean): WordMatcher {
+  const seen = query.map(() => new Map<string, 'exact' | 'typo' | null>());
+  return (position, known) => {
+    const memo = seen[position];
+    let found = memo.get(known.text);
+    if (found === undefined) {
+      found = wordMatches(query[position], known, lastIsPrefix && position === query.length - 1);
+      memo.set(known.text, found);
+    }
+    return found;
+  };
+}
+
+function rank(doc: NameDoc, query: Word[], score: number, matches: WordMatcher): Ranked {
   const used = new Set<number>();
   let covered = 0;
   let exact = 0;
-  query.forEach((typed, position) => {
-    const asPrefix = lastIsPrefix && position === query.length - 1;
+  query.forEach((_typed, position) => {
     let best: 'exact' | 'typo' | null = null;
     let bestAt = -1;
     doc.words.forEach((known, at) => {
       if (used.has(at) || best === 'exact') return;
-      const found = wordMatches(typed, known, asPrefix);
+      const found = matches(position, known);
       if (found && (best === null || found === 'exact')) {
         best = found;
         bestAt = at;
@@ -88,21 +103,54 @@ const better = (a: Ranked, b: Ranked): number =>
   Number(b.doc.primary) - Number(a.doc.primary) ||
   b.score - a.score;
 
+/** The word with two neighbouring letters swapped, each way: "олвиье" → "оливье", … */
+function swaps(word: string): string[] {
+  const found: string[] = [];
+  for (let i = 0; i + 1 < word.length; i += 1) {
+    if (word[i] !== word[i + 1]) found.push(word.slice(0, i) + word[i + 1] + word[i] + word.slice(i + 2));
+  }
+  return found;
+}
+
 function candidates(query: Word[], lastIsPrefix: boolean): Ranked[] {
-  const results = index.search(query.map((word) => word.text).join(' '), {
+  const text = query.map((word) => word.text).join(' ');
+  // One wrong, missing or extra letter by the engine's fuzzy search (edit distance 1); swapped
+  // neighbours as exact look-ups of the swapped forms, far cheaper than edit distance 2.
+  const results = index.search(text, {
     prefix: (_term, position, terms) => lastIsPrefix && position === terms.length - 1,
-    // Levenshtein 2 lets a swap of two letters through; `rank` then allows only one typo per word.
-    fuzzy: (term) => (term.length >= 5 ? 2 : false),
+    fuzzy: (term) => (term.length >= 5 ? 1 : false),
     combineWith: 'OR',
   });
+  const swapped = query.flatMap((word) => (word.text.length >= 5 ? swaps(word.text) : []));
+  if (swapped.length > 0) results.push(...index.search(swapped.join(' '), { combineWith: 'OR' }));
+
+  const matches = matcherFor(query, lastIsPrefix);
   const bestPerFood = new Map<string, Ranked>();
   for (const result of results) {
-    const ranked = rank(docs[result.id as number], query, result.score, lastIsPrefix);
+    const ranked = rank(docs[result.id as number], query, result.score, matches);
     if (ranked.covered === 0) continue;
     const current = bestPerFood.get(ranked.doc.foodId);
     if (!current || better(ranked, current) < 0) bestPerFood.set(ranked.doc.foodId, ranked);
   }
   return [...bestPerFood.values()].sort(better);
+}
+
+// The table never changes while the service runs, so answers are pure functions of the query;
+// people type the same beginnings ("гре", "греч") and log the same dishes over and over.
+const rememberedQueries = 2000;
+const remembered = new Map<string, Ranked[]>();
+/** The most a search answers; GET /foods allows no more. */
+export const foodSearchMaxResults = 50;
+
+function rememberedCandidates(query: Word[], lastIsPrefix: boolean): Ranked[] {
+  const key = `${lastIsPrefix ? 'p' : 'w'}|${query.map((word) => word.text).join(' ')}`;
+  let found = remembered.get(key);
+  if (!found) {
+    found = candidates(query, lastIsPrefix).slice(0, foodSearchMaxResults);
+    if (remembered.size >= rememberedQueries) remembered.delete(remembered.keys().next().value!);
+    remembered.set(key, found);
+  }
+  return found;
 }
 
 /**
@@ -112,7 +160,7 @@ function candidates(query: Word[], lastIsPrefix: boolean): Ranked[] {
 export function searchFoods(query: string, limit: number): Food[] {
   const words = wordsOf(query);
   if (words.length === 0) return [];
-  return candidates(words, true)
+  return rememberedCandidates(words, true)
     .slice(0, limit)
     .map((ranked) => findFood(ranked.doc.foodId)!);
 }
@@ -124,6 +172,6 @@ export function searchFoods(query: string, limit: number): Food[] {
 export function findDish(text: string): Food | undefined {
   const words = wordsOf(text);
   if (words.length === 0) return undefined;
-  const best = candidates(words, false)[0];
+  const best = rememberedCandidates(words, false)[0];
   return best && best.covered === words.length ? findFood(best.doc.foodId) : undefined;
 }
