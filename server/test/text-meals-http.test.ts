@@ -189,7 +189,10 @@ describe('dishes the table lacks, with a recognition service', () => {
   let frank: SignedIn;
   before(async () => {
     peer = await startVisionPeer();
-    withVision = await startTestServer({ vision: { url: peer.url, model: 'peer', apiKey: null, timeoutMs: 1000 } });
+    withVision = await startTestServer({
+      vision: { url: peer.url, model: 'peer', apiKey: null, timeoutMs: 1000 },
+      photoRateLimit: { perAccount: 8, windowMs: 3_600_000 },
+    });
     frank = await registerAndSignIn(withVision.url, { profile: { stopProducts: ['лук'] } });
   });
   after(async () => {
@@ -227,5 +230,16 @@ describe('dishes the table lacks, with a recognition service', () => {
     }
     peer.setMode('http-error');
     assert.deepEqual((await describeThere('самса')).body, { error: 'food_not_found' });
+  });
+
+  it('asks only as often as the account\'s recognition allowance lets it, shared with photo uploads', async () => {
+    const gina = await registerAndSignIn(withVision.url, { profile: true });
+    const dishes = ['самса', 'чак-чак', 'хычин', 'кутабы', 'лагман', 'шурпа', 'чучвара', 'кыстыбый', 'эчпочмак', 'хворост'];
+    const answer = await call(withVision.url, 'POST', '/meals/text', { token: gina.token, body: { text: dishes.join(', ') } });
+    assert.equal(answer.status, 201);
+    assert.equal(answer.body.meals.length, 8);
+    assert.deepEqual(answer.body.unrecognised, dishes.slice(8));
+    const photo = await uploadMeal(withVision.url, gina.token, jsonPhoto(await picture('jpeg', 64, 48)));
+    assert.equal(photo.status, 429);
   });
 });

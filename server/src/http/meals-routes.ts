@@ -5,7 +5,14 @@ import * as diary from '../domain/diary/diary-service';
 import { logMealFromFood, logMealsFromText } from '../domain/diary/text-meals';
 import { descriptionMaxLength } from '../domain/nutrition/meal-text';
 import { authenticate } from './auth';
-import { acceptPhotoUploads, photoRouteOptions, photoUploadLimit, readPhoto, recognitionRequired } from './photo-body';
+import {
+  acceptPhotoUploads,
+  photoRouteOptions,
+  photoUploadLimit,
+  readPhoto,
+  recognitionAllowance,
+  recognitionRequired,
+} from './photo-body';
 import { parseWith } from './validation';
 
 const portionBody = z.object({
@@ -39,7 +46,8 @@ export async function mealsRoutes(app: FastifyInstance, ctx: AppContext): Promis
 
   app.post('/meals/text', async (request, reply) => {
     const { text } = parseWith(textBody, request.body);
-    return reply.status(201).send(await logMealsFromText(ctx, request.accountId!, text));
+    const allowance = recognitionAllowance(app, ctx);
+    return reply.status(201).send(await logMealsFromText(ctx, request.accountId!, text, () => allowance(request)));
   });
 
   app.post('/meals', async (request, reply) => {

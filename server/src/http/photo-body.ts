@@ -32,29 +32,39 @@ export function recognitionRequired(ctx: AppContext): () => Promise<void> {
   };
 }
 
-type PhotoLimit = (request: FastifyRequest) => Promise<void>;
-const photoLimits = new WeakMap<AppContext, PhotoLimit>();
+type AllowanceCheck = (request: FastifyRequest) => Promise<boolean>;
+const allowances = new WeakMap<AppContext, AllowanceCheck>();
 
 /**
- * An onRequest hook for photo routes, after `authenticate`: every upload may cost a paid
- * recognition call, so each account gets one allowance for all photo routes together, sized far
- * above what a person sends. Checked before the body is read.
+ * Takes one recognition call from the account's allowance, shared by all photo routes and the
+ * dishes of descriptions asked in words: every call may be paid. False once it is used up.
  */
-export function photoUploadLimit(app: FastifyInstance, ctx: AppContext): PhotoLimit {
-  let limit = photoLimits.get(ctx);
-  if (!limit) {
+export function recognitionAllowance(app: FastifyInstance, ctx: AppContext): AllowanceCheck {
+  let allowance = allowances.get(ctx);
+  if (!allowance) {
     const check = app.createRateLimit({
       max: ctx.config.photoRateLimit.perAccount,
       timeWindow: ctx.config.photoRateLimit.windowMs,
       keyGenerator: (request) => `photos:${request.accountId ?? ''}`,
     });
-    limit = async (request) => {
+    allowance = async (request) => {
       const result = await check(request);
-      if (!result.isAllowed && result.isExceeded) throw new ApiError(429, tooManyAttemptsMessage);
+      return result.isAllowed || !result.isExceeded;
     };
-    photoLimits.set(ctx, limit);
+    allowances.set(ctx, allowance);
   }
-  return limit;
+  return allowance;
+}
+
+/**
+ * An onRequest hook for photo routes, after `authenticate`: each account gets one allowance for
+ * all photo routes together, sized far above what a person sends. Checked before the body is read.
+ */
+export function photoUploadLimit(app: FastifyInstance, ctx: AppContext): (request: FastifyRequest) => Promise<void> {
+  const allowance = recognitionAllowance(app, ctx);
+  return async (request) => {
+    if (!(await allowance(request))) throw new ApiError(429, tooManyAttemptsMessage);
+  };
 }
 
 /** Options for a photo route: a body cap that fits a 10 MB photo in Base64, photo-specific errors. */

@@ -58,12 +58,18 @@ async function storeDrafts(ctx: AppContext, accountId: string, drafts: readonly 
  * configured; a part it cannot answer for stays unrecognised. Never above the caution line:
  * the dish and its weight are the model's guess.
  */
-async function askRecogniser(ctx: AppContext, parts: readonly DishPart[]): Promise<Map<DishPart, OutsideFigures>> {
+async function askRecogniser(
+  ctx: AppContext,
+  parts: readonly DishPart[],
+  mayAsk: RecognitionAllowance,
+): Promise<Map<DishPart, OutsideFigures>> {
   const found = new Map<DishPart, OutsideFigures>();
   const vision = ctx.vision;
   if (!vision || parts.length === 0) return found;
+  const allowed: DishPart[] = [];
+  for (const part of parts) if (await mayAsk()) allowed.push(part);
   await Promise.all(
-    parts.map(async (part) => {
+    allowed.map(async (part) => {
       try {
         const estimate = estimateMeal(await vision.describeMeal(part.query));
         const grams = gramsOf({ portionGrams: estimate.grams, pieceGrams: estimate.grams }, part.amount);
@@ -77,12 +83,23 @@ async function askRecogniser(ctx: AppContext, parts: readonly DishPart[]): Promi
   return found;
 }
 
-/** POST /meals/text: every dish of the description becomes a meal, all in one transaction. */
-export async function logMealsFromText(ctx: AppContext, accountId: string, text: string): Promise<TextMeals> {
+/** Takes one call from the account's recognition allowance; false once it is used up. */
+export type RecognitionAllowance = () => Promise<boolean>;
+
+/**
+ * POST /meals/text: every dish of the description becomes a meal, all in one transaction. A dish
+ * the recogniser may not be asked about (allowance used up) is left unrecognised.
+ */
+export async function logMealsFromText(
+  ctx: AppContext,
+  accountId: string,
+  text: string,
+  mayAsk: RecognitionAllowance,
+): Promise<TextMeals> {
   const dishes = readDescription(text);
   if (dishes.length > descriptionMaxDishes) throw validationError();
   const unknown = dishes.flatMap((dish) => dish.parts.filter((part) => !part.food));
-  const described = mealsOfDescription(dishes, await askRecogniser(ctx, unknown));
+  const described = mealsOfDescription(dishes, await askRecogniser(ctx, unknown, mayAsk));
   if (described.meals.length === 0) throw new ApiError(400, 'food_not_found');
   return { meals: await storeDrafts(ctx, accountId, described.meals), unrecognised: described.unrecognised };
 }
