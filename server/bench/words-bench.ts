@@ -3,7 +3,8 @@
 // a static body of the same size, measured in the same run. The service runs in a child process
 // with its request log on: "server time" is the log's responseTime of each request (from its
 // arrival to the last byte handed to the socket), collected while autocannon loads it. Rounds
-// alternate the routes; medians of the rounds are printed.
+// alternate the routes; medians of the rounds are printed. GET /health (no token, no database)
+// shows the floor of the service's own stack with the same log.
 //   npm run bench            (after the diary bench; BENCH_SECONDS=3, BENCH_ROUNDS=3, BENCH_CONNECTIONS=16)
 import { fork } from 'node:child_process';
 import os from 'node:os';
@@ -21,6 +22,7 @@ const description = 'гречка с курицей 250 г, стакан кеф�
 
 interface Targets {
   token: string;
+  health: string;
   search: string;
   text: string;
   bareSearch: string;
@@ -32,25 +34,28 @@ type ServerTimes = Record<string, number[]>;
 
 /** Child process: the service (no recogniser, as by default) with one account, and the bare routes. */
 async function serve(): Promise<void> {
-  // Request ids → route, then the time of each completed request, from the service's own log.
-  const routeOf = new Map<string, string>();
-  let times: ServerTimes = {};
+  // The service's request log, kept as written and read between runs (parsing it while the
+  // service is under load would take the service's own CPU).
+  let chunks: Buffer[] = [];
   const logStream = new Writable({
     write(chunk: Buffer, _encoding, done) {
-      for (const line of chunk.toString().split('\n')) {
-        if (!line) continue;
-        const entry = JSON.parse(line) as { reqId?: string; req?: { url?: string }; responseTime?: number };
-        if (!entry.reqId) continue;
-        if (entry.req?.url) routeOf.set(entry.reqId, entry.req.url.split('?')[0]);
-        else if (entry.responseTime !== undefined) {
-          const route = routeOf.get(entry.reqId) ?? '?';
-          routeOf.delete(entry.reqId);
-          (times[route] ??= []).push(entry.responseTime);
-        }
-      }
+      chunks.push(chunk);
       done();
     },
   });
+  /** Server time of each completed request by path, from the log's "incoming" and "completed" lines. */
+  const serverTimes = (): ServerTimes => {
+    const routeOf = new Map<string, string>();
+    const times: ServerTimes = {};
+    for (const line of Buffer.concat(chunks).toString().split('\n')) {
+      if (!line) continue;
+      const entry = JSON.parse(line) as { reqId?: string; req?: { url?: string }; responseTime?: number };
+      if (!entry.reqId) continue;
+      if (entry.req?.url) routeOf.set(entry.reqId, entry.req.url.split('?')[0]);
+      else if (entry.responseTime !== undefined) (times[routeOf.get(entry.reqId) ?? '?'] ??= []).push(entry.responseTime);
+    }
+    return times;
+  };
   const server = await startTestServer({ vision: null }, { logStream });
   const user = await registerAndSignIn(server.url, { profile: true });
   const searchBody = JSON.stringify((await call(server.url, 'GET', searchPath, { token: user.token })).body);
@@ -65,6 +70,7 @@ async function serve(): Promise<void> {
 
   const targets: Targets = {
     token: user.token,
+    health: `${server.url}/health`,
     search: `${server.url}${searchPath}`,
     text: `${server.url}/meals/text`,
     bareSearch: `${bareUrl}/search`,
@@ -73,8 +79,8 @@ async function serve(): Promise<void> {
   };
   process.send?.({ targets });
   process.on('message', (message: string) => {
-    if (message === 'reset') times = {};
-    if (message === 'times') process.send?.({ times });
+    if (message === 'reset') chunks = [];
+    if (message === 'times') process.send?.({ times: serverTimes() });
   });
   process.on('disconnect', () => {
     void Promise.all([server.close(), bare.close()]).then(() => process.exit(0));
@@ -132,6 +138,7 @@ async function main(): Promise<void> {
   const body = JSON.stringify({ text: description });
   const routes: Route[] = [
     { label: 'bare (search size)', url: targets.bareSearch },
+    { label: 'GET /health (service)', url: targets.health, serverPath: '/health' },
     { label: 'GET /foods', url: targets.search, token: targets.token, serverPath: '/foods' },
     { label: 'bare POST (text size)', url: targets.bareText, body },
     { label: 'POST /meals/text', url: targets.text, token: targets.token, body, serverPath: '/meals/text' },
@@ -171,7 +178,9 @@ async function main(): Promise<void> {
   const search = summary.get('GET /foods')!;
   const text = summary.get('POST /meals/text')!;
   console.log('');
+  const health = summary.get('GET /health (service)')!;
   console.log(`search:      p99 ${search.p99} ms (target < 5 ms: ${verdict(search.p99 < 5)}); server p99 ${search.server!.p99.toFixed(2)} ms`);
+  console.log(`             the service's floor here, GET /health with the same log, has p99 ${health.p99} ms at ${health.rps.toFixed(0)} req/s`);
   console.log(`description: server time p50 ${text.server!.p50.toFixed(2)} ms, p99 ${text.server!.p99.toFixed(2)} ms (target < 10 ms: ${verdict(text.server!.p99 < 10)}); client p99 ${text.p99} ms`);
   console.log(`machine load average after the runs: ${load()}`);
   child.disconnect();

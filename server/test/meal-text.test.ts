@@ -49,6 +49,15 @@ const cases: [string, [string, number, number][], string[]?][] = [
   ['чайная ложка сахара, овсянка 250 г', [['oatmeal-water', 254, 1]]],
   ['чайная ложка сахара', [['sugar', 20, 1]]],
   ['чай без сахара', [['tea', 200, guessed]]],
+  // "из" and "и" inside a name
+  ['яичница из 3 яиц', [['fried-eggs', 150, 1]]],
+  ['омлет из двух яиц', [['omelet', 100, 1]]],
+  ['котлеты из индейки 2 шт', [['turkey-cutlets', 150, 1]]],
+  ['салат из огурцов и помидоров', [['cucumber-tomato-salad', 150, guessed]]],
+  ['йогурт с гранолой и ягодами', [['yogurt-granola', 200, guessed]]],
+  ['гречка и курица', [['buckwheat', 200, guessed], ['chicken', 150, guessed]]],
+  ['кофе со сливками и сахаром', [['coffee', 210, guessed], ['cream-10', 20, guessed]]],
+  ['стакан воды', [['water', 250, 1]]],
   // new lines, "+", commas; clamps
   ['борщ\nхлеб + чай', [['borscht', 300, guessed], ['bread', 30, guessed], ['tea', 200, guessed]]],
   ['3 кг арбуза', [['watermelon', 2000, 1]]],

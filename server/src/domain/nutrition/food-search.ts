@@ -48,6 +48,11 @@ function wordMatches(typed: Word, known: Word, asPrefix: boolean): 'exact' | 'ty
 
 interface Ranked {
   doc: NameDoc;
+  /**
+   * One of the name's first two words was found: the dish itself ("салат" of "салат из
+   * огурцов", "йогурт" of "греческий йогурт"), not only what it is made with.
+   */
+  headFound: boolean;
   /** Query words found in the name. */
   covered: number;
   /** Of them, found without a typo. */
@@ -93,7 +98,7 @@ function rank(doc: NameDoc, query: Word[], score: number, matches: WordMatcher):
     covered += 1;
     if (best === 'exact') exact += 1;
   });
-  return { doc, covered, exact, extra: doc.words.length - used.size, score };
+  return { doc, headFound: used.has(0) || used.has(1), covered, exact, extra: doc.words.length - used.size, score };
 }
 
 const better = (a: Ranked, b: Ranked): number =>
@@ -167,11 +172,12 @@ export function searchFoods(query: string, limit: number): Food[] {
 
 /**
  * The row a dish written in words stands for: every word found in one of its names (forms,
- * order and small typos forgiven), the name with the fewest words beyond them winning.
+ * order and small typos forgiven) including one of the name's first two, so "вода" is not
+ * "овсяная каша на воде"; the name with the fewest words beyond them wins.
  */
 export function findDish(text: string): Food | undefined {
   const words = wordsOf(text);
   if (words.length === 0) return undefined;
-  const best = rememberedCandidates(words, false)[0];
-  return best && best.covered === words.length ? findFood(best.doc.foodId) : undefined;
+  const best = rememberedCandidates(words, false).find((ranked) => ranked.covered === words.length && ranked.headFound);
+  return best ? findFood(best.doc.foodId) : undefined;
 }

@@ -59,12 +59,28 @@ function wordsOf(text: string): string[] {
     .filter(Boolean);
 }
 
+interface Piece {
+  text: string;
+  /** Joined to the piece before it by "и" (not by a comma or a new line). */
+  afterAnd: boolean;
+}
+
 /** Splits at "и", commas, "+", ";", new lines and full stops before a capital; never inside "0,3". */
-function splitDishes(text: string): string[] {
-  return text
-    .split(/\n|;|\+|\.\s+(?=\p{Lu})|(?<!\d),|,(?!\d)|(?<![\p{L}\p{N}])и(?![\p{L}\p{N}])/u)
-    .map((piece) => piece.trim())
-    .filter(Boolean);
+function splitDishes(text: string): Piece[] {
+  const separators = /(\n|;|\+|\.\s+(?=\p{Lu})|(?<!\d),|,(?!\d)|(?<![\p{L}\p{N}])и(?![\p{L}\p{N}]))/u;
+  const pieces: Piece[] = [];
+  let afterAnd = false;
+  for (const [index, chunk] of text.split(separators).entries()) {
+    // split() with a group puts each separator between the pieces.
+    if (index % 2 === 1) {
+      afterAnd = chunk.toLowerCase() === 'и';
+      continue;
+    }
+    const piece = chunk.trim();
+    if (piece) pieces.push({ text: piece, afterAnd: afterAnd && pieces.length > 0 });
+    afterAnd = false;
+  }
+  return pieces;
 }
 
 /** Drops filler words and what comes after "без" ("чай без сахара" is tea). */
@@ -88,8 +104,26 @@ function part(words: readonly string[]): DishPart | undefined {
   return { text: rest.join(' '), query, amount, food: findDish(query) };
 }
 
+/**
+ * "омлет из двух яиц": the dish weighs what it is made of. Takes "из <amount> <ingredient>" out
+ * of the words and gives the ingredient's grams as the dish's amount.
+ */
+function madeOf(words: readonly string[]): { words: string[]; amount: Amount | null } {
+  const at = words.indexOf('из');
+  // Only a count right after "из": "котлеты из индейки 2 шт" are turkey cutlets, two of them.
+  if (at < 0 || !readAmount(words.slice(at + 1, at + 2)).amount) return { words: [...words], amount: null };
+  const ingredient = part(words.slice(at + 1));
+  if (!ingredient?.food || !ingredient.amount) return { words: [...words], amount: null };
+  return {
+    words: words.slice(0, at),
+    amount: { count: gramsOf(ingredient.food, ingredient.amount), unit: 'g' },
+  };
+}
+
 function readDish(raw: string): DescribedDish | undefined {
-  const words = wordsOf(tidy(raw));
+  const text = raw.trim().replace(/\s+/g, ' ');
+  const made = madeOf(wordsOf(tidy(raw)));
+  const words = made.words;
   const segments: string[][] = [[]];
   for (const word of words) {
     if (word === 'с' || word === 'со') segments.push([]);
@@ -97,18 +131,44 @@ function readDish(raw: string): DescribedDish | undefined {
   }
   const whole = part(segments.flat());
   if (!whole) return undefined;
-  const text = raw.trim().replace(/\s+/g, ' ');
   // "гречка с курицей 250 г" is one dish when the table has it as one, unless an amount is
   // written for an addition ("чай с 2 ложками сахара").
   const additionAmount = segments.slice(1).some((segment) => readAmount(segment).amountLeads);
-  if (segments.length === 1 || (whole.food && !additionAmount)) return { text, parts: [whole] };
-  const parts = segments.map(part).filter((item): item is DishPart => item !== undefined);
+  const parts =
+    segments.length === 1 || (whole.food && !additionAmount)
+      ? [whole]
+      : segments.map(part).filter((item): item is DishPart => item !== undefined);
+  if (made.amount && !parts[0].amount) parts[0] = { ...parts[0], amount: made.amount };
   return { text, parts };
+}
+
+/**
+ * "салат из огурцов и помидоров" is one row of the table, not two dishes: pieces joined by "и"
+ * stay together when together they name the row the first one already leads to (or any row
+ * when the first names none).
+ */
+function joinNamedPairs(pieces: readonly Piece[]): string[] {
+  const joined: string[] = [];
+  for (const piece of pieces) {
+    const previous = joined[joined.length - 1];
+    if (piece.afterAnd && previous !== undefined) {
+      const together = `${previous} и ${piece.text}`;
+      const alone = readDish(previous)?.parts;
+      const both = readDish(together)?.parts;
+      const first = alone?.length === 1 ? alone[0].food : undefined;
+      if (both?.length === 1 && both[0].food && (!alone?.[0].food || both[0].food === first)) {
+        joined[joined.length - 1] = together;
+        continue;
+      }
+    }
+    joined.push(piece.text);
+  }
+  return joined;
 }
 
 /** The dishes of a description, in order; the caller checks length and count. */
 export function readDescription(text: string): DescribedDish[] {
-  return splitDishes(text)
+  return joinNamedPairs(splitDishes(text))
     .map(readDish)
     .filter((dish): dish is DescribedDish => dish !== undefined);
 }
@@ -206,6 +266,7 @@ export function mealsOfDescription(
   }
 
   const meals: MealDraft[] = [];
+  let lastMain = -1;
   let pendingSmall: MealDraft[] = [];
   for (const [main, ...additions] of groups) {
     let current = main;
@@ -215,10 +276,9 @@ export function mealsOfDescription(
       else standalone.push(addition);
     }
     if (current.grams < foldBelowGrams && additions.length === 0) {
-      // A small dish on its own line ("и чайная ложка сахара") goes with the dish before it.
-      if (meals.length > 0) {
-        const previous = meals.length - 1;
-        meals[previous] = fold(meals[previous], current);
+      // A small dish on its own ("и чайная ложка сахара") goes with the dish before it.
+      if (lastMain >= 0) {
+        meals[lastMain] = fold(meals[lastMain], current);
       } else {
         pendingSmall.push(current);
       }
@@ -226,6 +286,7 @@ export function mealsOfDescription(
     }
     for (const small of pendingSmall) current = fold(current, small);
     pendingSmall = [];
+    lastMain = meals.length;
     meals.push(current, ...standalone);
   }
   // Only small dishes: each stays a meal of the smallest editable size.
