@@ -32,6 +32,18 @@ export {
   type TestUser,
 } from './users';
 export { expectWhole, linesNotWhole } from './layout';
+export {
+  calorieRing,
+  dayOf,
+  expectCard,
+  expectSummary,
+  mealCards,
+  mealCardTexts,
+  ringTexts,
+  summaryTexts,
+  type Day,
+  type DayMeal,
+} from './today';
 export { holdRequests, pickFromLibrary, type HeldRequests } from './uploads';
 export { startVisionPeer, type VisionPeer } from './vision';
 export { buildWebApp } from './web-build';

@@ -27,7 +27,6 @@ export function GramsInput({ label, value, onChange, onSubmit, valid, autoFocus 
       inputMode="numeric"
       returnKeyType="done"
       enterKeyHint="done"
-      maxLength={4}
       selectTextOnFocus
       autoFocus={autoFocus}
       style={[

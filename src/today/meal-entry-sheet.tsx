@@ -38,7 +38,7 @@ export function MealEntrySheet({ entry }: MealEntrySheetProps) {
           label="Что ты съел?"
           value={text}
           onChange={entry.changeText}
-          placeholder="гречка с курицей 250 г"
+          placeholder="Блюда и сколько: граммы, штуки, тарелка"
           maxLength={longestDescription}
           multiline
           autoFocus
@@ -56,7 +56,7 @@ export function MealEntrySheet({ entry }: MealEntrySheetProps) {
           <Notice
             tone="danger"
             title={`Не нашлось: ${entry.unrecognised.join(', ')}`}
-            detail="Напиши их иначе или выбери из списка."
+            detail="Напиши иначе — или начни вводить название и выбери блюдо из списка."
           />
         ) : null}
         {entry.problem ? <Notice tone="danger" title={entry.problem} /> : null}

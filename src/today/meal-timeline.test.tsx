@@ -61,6 +61,9 @@ describe('MealCard', () => {
       ['1,5', '15'],
       ['2.5', '25'],
       ['2a5b0', '250'],
+      // Pasted with words around it: the words do not count against the four digits.
+      ['примерно 350 г', '350'],
+      ['123456', '1234'],
     ]) {
       fireEvent.changeText(input, typed);
       expect(screen.getByLabelText('Вес блюда в граммах').props.value).toBe(kept);

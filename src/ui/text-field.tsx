@@ -38,12 +38,14 @@ export function TextField({
   const { palette } = useTheme();
   // Kept for as long as the field is on screen; a new value from the caller does not hide the text again.
   const [revealed, setRevealed] = useState(false);
+  const [focused, setFocused] = useState(false);
   const masked = secret && !revealed;
 
   return (
     <View style={styles.block}>
       <Text style={[styles.label, { color: palette.subtle }]}>{label}</Text>
-      <View style={[styles.row, { backgroundColor: palette.surface, borderColor: palette.border }]}>
+      {/* The whole field's border shows the focus, in place of a ring drawn inside it around the input alone. */}
+      <View style={[styles.row, { backgroundColor: palette.surface, borderColor: focused ? palette.success : palette.border }]}>
         <TextInput
           aria-label={label}
           value={value}
@@ -59,6 +61,8 @@ export function TextField({
           multiline={multiline}
           numberOfLines={multiline ? 3 : undefined}
           autoFocus={autoFocus}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           style={[styles.input, multiline && styles.lines, { color: palette.ink }]}
         />
         {secret ? (
@@ -92,7 +96,7 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     elevation: 1,
   },
-  input: { flex: 1, minHeight: 50, fontSize: fontSize.body },
+  input: { flex: 1, minHeight: 50, fontSize: fontSize.body, outlineStyle: 'solid', outlineWidth: 0 },
   lines: { paddingVertical: space.md, lineHeight: 21, textAlignVertical: 'top' },
   toggle: { marginLeft: space.sm, justifyContent: 'center' },
   glyph: { fontSize: fontSize.emphasis },
