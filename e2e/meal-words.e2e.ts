@@ -254,9 +254,12 @@ describe('a meal in words, with no vision service', () => {
       const notice = page.getByRole('alert').filter({ hasText: 'Фото не загрузилось' });
       await notice.getByText('Распознавание фото на этом сервере не настроено — запиши блюдо словами.', { exact: true }).waitFor();
       assert.equal((await dayOf(e2e.backend, user.token)).meals.length, 0);
+      const offered = notice.locator('xpath=..').getByRole('button', { name: 'Записать без фото', exact: true });
+      // Tall enough to show the notice's button clear of the floating tab bar.
+      await page.setViewportSize({ width: 412, height: 1300 });
       await e2e.screenshot(page, 'words-photo-fallback', { fullPage: false });
+      await page.setViewportSize({ width: 412, height: 915 });
 
-      const offered = button(page, 'Записать без фото').last();
       await offered.click();
       await sheetOpen(page);
       const stored = await writeDescription(page, 'тарелка борща');

@@ -9,7 +9,7 @@ import { fontSize, space, useTheme } from '@/ui/theme';
 import { FoodRow } from './food-row';
 import { longestDescription, type MealEntry } from './use-meal-entry';
 
-export const DESCRIPTION_EXAMPLES = 'Например: «гречка с курицей 250 г», «2 яйца и кофе с молоком», «тарелка борща со сметаной».';
+const DESCRIPTION_EXAMPLES = 'Например: «гречка с курицей 250 г», «2 яйца и кофе с молоком», «тарелка борща со сметаной».';
 
 export interface MealEntrySheetProps {
   entry: MealEntry;

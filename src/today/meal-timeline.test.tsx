@@ -168,7 +168,7 @@ describe('MealTimeline', () => {
     render(<MealTimeline meals={[]} onUpdatePortion={jest.fn()} />);
 
     expect(screen.getByText('Начнём с первого фото')).toBeTruthy();
-    expect(screen.getByText('Сфотографируй блюдо целиком — Kelvora оценит КБЖУ и обновит остаток дня.')).toBeTruthy();
+    expect(screen.getByText('Сфотографируй блюдо целиком или запиши его словами — Kelvora оценит КБЖУ и обновит остаток дня.')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Изменить вес' })).toBeNull();
   });
 
