@@ -270,7 +270,18 @@ describe('a meal in words, with no vision service', () => {
       await expectCard(mealCards(page).first(), (await dayOf(e2e.backend, user.token)).meals[0]);
     }));
 
-  for (const width of [320, 390]) {
+  test('a products photo on the Recipes tab points to picking products by hand', () =>
+    e2e.withPage('words-recipes-photo', async ({ page }) => {
+      const user = await readyUser(e2e.backend);
+      await openSignedIn(page, e2e.web.origin, user, '/recipes');
+      await pickFromLibrary(page, path.join(__dirname, 'fixtures', 'products-shelf.jpg'));
+      await page
+        .getByText('Распознавание фото на этом сервере не настроено — отметь продукты вручную.', { exact: true })
+        .waitFor();
+      await page.getByText('Уточнить продукты вручную', { exact: true }).waitFor();
+    }));
+
+  for (const width of [320, 390, 430]) {
     test(`at ${width} px wide nothing in the sheet is cut`, () =>
       e2e.withPage(`words-${width}`, async ({ page }) => {
         const user = await readyUser(e2e.backend);
