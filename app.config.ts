@@ -9,6 +9,7 @@ const config: ExpoConfig = {
   version: '0.1.0',
   scheme: 'kelvora',
   orientation: 'portrait',
+  icon: './assets/icon.png',
   userInterfaceStyle: 'dark',
   backgroundColor: '#000000',
   android: {
@@ -17,6 +18,8 @@ const config: ExpoConfig = {
     permissions: ['CAMERA', 'POST_NOTIFICATIONS'],
   },
   web: {
+    // The export turns the app icon into favicon.ico and links it from every page.
+    favicon: './assets/icon.png',
     output: 'static',
     bundler: 'metro',
   },

@@ -23,6 +23,9 @@ import {
   type E2E,
 } from './harness';
 
+/** One choice of a single-choice group (a goal, a sex, an activity, a calendar day) by its name. */
+const choice = (page: Page, name: string | RegExp) => page.getByRole('radio', { name, exact: typeof name === 'string' });
+
 let e2e: E2E;
 
 before(async () => {
@@ -72,7 +75,7 @@ describe('account', () => {
       await button(page, 'Войти').waitFor();
       await e2e.screenshot(page, 'sign-in');
 
-      await button(page, 'Регистрация').click();
+      await page.getByRole('tab', { name: 'Регистрация', exact: true }).click();
       await labelled(page, 'Email').fill(user.email);
       await labelled(page, 'Пароль').fill(user.password);
       const since = new Date();
@@ -88,12 +91,12 @@ describe('account', () => {
       await page.getByText('К какой цели идем?').waitFor();
       await e2e.screenshot(page, 'profile-editor');
 
-      await button(page, /^Снижение веса/).click();
+      await choice(page, /^Снижение веса/).click();
       await labelled(page, 'Имя').fill('  Вера  ');
       await labelled(page, 'Рост, см').fill('170.5');
       await labelled(page, 'Вес, кг').fill('64');
-      await button(page, 'Женский').click();
-      await button(page, 'Активный').click();
+      await choice(page, 'Женский').click();
+      await choice(page, 'Активный').click();
       await labelled(page, 'Продукты-исключения').fill('молоко, , арахис,');
 
       await button(page, 'Дата рождения: Выбрать дату').click();
@@ -103,10 +106,10 @@ describe('account', () => {
       await button(page, 'На год назад').click();
       for (let step = 0; step < 4; step += 1) await button(page, 'Следующий месяц').click();
       await page.getByText('Май 1990').waitFor();
-      await button(page, '17 мая 1990 г.').click();
+      await choice(page, '17 мая 1990 г.').click();
       await button(page, 'Дата рождения: 17 мая 1990 г.').click();
       await page.getByText('Май 1990').waitFor();
-      assert.equal(await button(page, '17 мая 1990 г.').getAttribute('aria-selected'), 'true');
+      assert.equal(await choice(page, '17 мая 1990 г.').getAttribute('aria-checked'), 'true');
       await e2e.screenshot(page, 'birth-date-calendar-picked', { fullPage: false });
       await button(page, 'Закрыть').click();
       await button(page, 'Рассчитать план').scrollIntoViewIfNeeded();

@@ -205,18 +205,31 @@ async function history(user: ReadyUser): Promise<History> {
 
 async function openHistory(page: Page, user: ReadyUser): Promise<void> {
   await openSignedIn(page, e2e.web.origin, user, '/history');
-  await button(page, 'Открыть календарь истории').waitFor();
+  await calendarButton(page).waitFor();
 }
 
+const calendarButton = (page: Page) => button(page, 'Открыть календарь истории. Посмотреть более ранние дни');
 const dayCards = (page: Page) => page.getByRole('button', { name: /^Открыть историю за \d/ });
-const dragStrip = (page: Page) => page.getByLabel('Потянуть вниз, чтобы закрыть', { exact: true });
+/** A day card by its date: its name goes on with everything the card shows. */
+const dayCard = (page: Page, day: HistoryDay) => button(page, new RegExp(`^Открыть историю за ${ruLongDate(day.date)}, `));
+// The strip is for the finger only: screen readers close the sheet with its button.
+const stripId = 'sheet-drag-strip';
+const dragStrip = (page: Page) => page.getByTestId(stripId);
 const mealsHeading = (page: Page) => page.getByText('Блюда за день', { exact: true });
 const daySheet = (page: Page) => page.getByRole('dialog').filter({ has: mealsHeading(page) });
 
 async function openDay(page: Page, day: HistoryDay): Promise<void> {
-  await button(page, `Открыть историю за ${ruLongDate(day.date)}`).click();
-  // The overlay takes keys (Escape) once it has faded in and become the active dialog.
+  await dayCard(page, day).click();
   await daySheet(page).waitFor();
+  await sheetAtRest(page);
+}
+
+/** Waits until the sheet has slid in: it rests on the bottom of the window. */
+async function sheetAtRest(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const sheet = document.querySelector('[data-testid="dismissible-sheet"]');
+    return sheet !== null && Math.abs(sheet.getBoundingClientRect().bottom - window.innerHeight) < 1;
+  });
 }
 
 /** The sheet's resting top edge, read from the drag strip (which sits at the top of the sheet). */
@@ -296,7 +309,8 @@ describe('history', () => {
       assert.equal(await cards.count(), 3);
       for (const [index, day] of past.days.slice(0, 3).entries()) {
         const card = cards.nth(index);
-        assert.equal(await card.getAttribute('aria-label'), `Открыть историю за ${ruLongDate(day.date)}`);
+        const name = await card.getAttribute('aria-label');
+        assert.ok(name?.startsWith(`Открыть историю за ${ruLongDate(day.date)}, `), `the card's name: ${name}`);
         for (const text of [
           statusLabels[day.status],
           `из ${day.plan.calories} ккал`,
@@ -337,7 +351,7 @@ describe('history', () => {
     e2e.withPage('history-calendar', async ({ page }) => {
       const { user, past } = await seededUser('calendar');
       await openHistory(page, user);
-      await button(page, 'Открыть календарь истории').click();
+      await calendarButton(page).click();
 
       const newest = past.days[0].date;
       await page.getByText(ruMonthTitle(newest), { exact: true }).waitFor();
@@ -452,8 +466,8 @@ describe('history', () => {
       // Either way the sheet settles: closed, or open with the empty-day notice.
       await page.waitForFunction(
         ([label, notice]) =>
-          document.querySelector(`[aria-label="${label}"]`) === null || document.body.innerText.includes(notice),
-        ['Потянуть вниз, чтобы закрыть', 'В этот день блюд не было'] as const,
+          document.querySelector(`[data-testid="${label}"]`) === null || document.body.innerText.includes(notice),
+        [stripId, 'В этот день блюд не было'] as const,
       );
       const answer = await history(user);
       assert.ok(!answer.days.some((day) => day.meals.some((meal) => meal.id === single.meals[0].id)));
@@ -507,15 +521,24 @@ describe('history', () => {
         });
       }
 
+      // While the sheet still slides in, the back action and the backdrop close it all the same.
+      for (const [way, closeIt] of closings.slice(0, 3).filter(([name]) => name !== 'close button')) {
+        await dayCard(page, day).click();
+        await closeIt();
+        await dragStrip(page).waitFor({ state: 'detached', timeout: 5000 }).catch(() => {
+          throw new Error(`the sheet did not close by its ${way} while opening`);
+        });
+      }
+
       await openDay(page, day);
       const resting = await sheetTop(page);
       await dragStripDown(page, 60);
       await page.waitForFunction(
         ([label, top]) => {
-          const strip = document.querySelector(`[aria-label="${label}"]`);
+          const strip = document.querySelector(`[data-testid="${label}"]`);
           return strip !== null && Math.abs(strip.getBoundingClientRect().top - top) < 1;
         },
-        ['Потянуть вниз, чтобы закрыть', resting] as const,
+        [stripId, resting] as const,
       );
       await mealsHeading(page).waitFor();
     }));

@@ -117,7 +117,7 @@ describe('profile tab', () => {
 
       await button(page, 'Изменить цель и данные').click();
       await page.getByText('Обновим баланс').waitFor();
-      await button(page, /^Набор массы/).click();
+      await page.getByRole('radio', { name: /^Набор массы/ }).click();
       await button(page, 'Рассчитать план').click();
 
       await page.waitForURL(/\/profile$/);

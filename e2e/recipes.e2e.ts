@@ -70,8 +70,8 @@ after(async () => {
 const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name, exact: true });
 const exactText = (scope: Page | Locator, text: string) => scope.getByText(text, { exact: true });
 const isInert = async (locator: Locator) => (await locator.getAttribute('aria-disabled')) === 'true';
-const isPicked = async (locator: Locator) => (await locator.getAttribute('aria-selected')) === 'true';
-const chip = (page: Page, name: string) => button(page, name);
+const isPicked = async (locator: Locator) => (await locator.getAttribute('aria-checked')) === 'true';
+const chip = (page: Page, name: string) => page.getByRole('checkbox', { name, exact: true });
 
 /** What the backend answers for `ids` picked by hand, asked straight through its API. */
 const manualResults = (user: ReadyUser, productIds: string[]) =>

@@ -44,6 +44,17 @@ export {
   type Day,
   type DayMeal,
 } from './today';
+export {
+  acceptedAxeFindings,
+  axeFindings,
+  expectNothingCut,
+  headingSkips,
+  namesHidingShownText,
+  nestedControls,
+  screenProblems,
+  textsCut,
+  watchNestingErrors,
+} from './screen-checks';
 export { holdRequests, pickFromLibrary, type HeldRequests } from './uploads';
 export { startVisionPeer, type VisionPeer } from './vision';
 export { buildWebApp } from './web-build';

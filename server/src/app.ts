@@ -4,8 +4,10 @@ import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import type { Config } from './config';
 import type { AppContext, AppDeps } from './context';
 import { createMailer } from './domain/mail/create-mailer';
+import { createMailQueue } from './domain/mail/mail-queue';
 import { createVisionProvider } from './domain/recognition/openai-vision';
-import { installErrorHandling } from './http/errors';
+import { clientErrorHandler, frameworkErrors, installErrorHandling, validationError } from './http/errors';
+import { installSecurityHeaders, securityHeaders } from './http/security-headers';
 import { accountRoutes } from './http/account-routes';
 import { dayRoutes } from './http/day-routes';
 import { authRoutes } from './http/auth-routes';
@@ -29,14 +31,21 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     loggerInstance: logger,
     bodyLimit: config.bodyLimit,
     trustProxy: config.trustProxy,
+    frameworkErrors: frameworkErrors(securityHeaders({ hsts: config.hsts })),
+    clientErrorHandler: clientErrorHandler(securityHeaders({ hsts: config.hsts })),
   });
 
   const db = await openDatabase(config.dataDir);
+  const mailer = deps.mailer ?? createMailer(config);
+  const now = deps.now ?? (() => new Date());
+  // The lease outlasts every time-out of one SMTP hand-over, so a slow send is never taken over and sent twice.
+  const mail = createMailQueue({ db, mailer, log: app.log, now, settings: { ...config.mailRetry, leaseMs: 2 * 60 * 1000 } });
   const ctx: AppContext = {
     config,
     db,
-    mailer: deps.mailer ?? createMailer(config),
-    now: deps.now ?? (() => new Date()),
+    mailer,
+    mail,
+    now,
     log: app.log,
     afterAccountDeleted: [],
     vision: deps.vision !== undefined ? deps.vision : createVisionProvider(config.vision, app.log),
@@ -44,14 +53,24 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   app.decorate('ctx', ctx);
   app.log.info({ dataDir: config.dataDir }, `mail goes to ${ctx.mailer.destination}`);
   if (!ctx.vision) app.log.warn('photo recognition is off: set KELVORA_VISION_URL to an OpenAI-compatible API');
+  // Letters left by a previous run go out as soon as the service is up.
+  app.addHook('onReady', async () => mail.start());
   app.addHook('onClose', async () => {
+    await mail.stop();
     await db.destroy();
   });
 
   installErrorHandling(app);
+  installSecurityHeaders(app, { hsts: config.hsts });
   // Answers are per account and change with every write; routes that may be cached say so themselves.
   app.addHook('onSend', async (_request, reply) => {
     if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+  });
+  // A preflight the CORS plugin would refuse in plain text: no Origin, or no method asked for.
+  app.addHook('onRequest', async (request) => {
+    if (request.method === 'OPTIONS' && (!request.headers.origin || !request.headers['access-control-request-method'])) {
+      throw validationError();
+    }
   });
   await app.register(cors, {
     origin: config.webOrigins.includes('*') ? true : config.webOrigins,

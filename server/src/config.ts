@@ -33,6 +33,14 @@ export interface VisionConfig {
   timeoutMs: number;
 }
 
+export interface MailRetryConfig {
+  /** Pause between looks for due letters (retries, letters queued by other instances). */
+  pollMs: number;
+  /** First retry of a letter that could not be sent; doubling up to `retryMaxMs`. */
+  retryBaseMs: number;
+  retryMaxMs: number;
+}
+
 export interface Config {
   port: number;
   host: string;
@@ -41,18 +49,26 @@ export interface Config {
   /** SMTP connection URL; without it letters go to `<dataDir>/outbox/`. */
   smtpUrl: string | null;
   mailFrom: string;
+  mailRetry: MailRetryConfig;
   /** Origins the web build may call from; "*" allows any. */
   webOrigins: string[];
   /** Address of the app page that takes `?reset=<token>`. */
   appLink: string;
   rateLimit: RateLimitConfig;
   photoRateLimit: PhotoRateLimitConfig;
+  /**
+   * The start-up sweep leaves unfinished uploads younger than this alone: another instance sharing
+   * the photo folder may still be storing them.
+   */
+  photoSweepGraceMs: number;
   /** Time zone of accounts that have not reported their own. */
   defaultTimezone: string;
   /** Largest accepted non-photo request body, bytes. */
   bodyLimit: number;
   /** Trust X-Forwarded-For (only behind a proxy you control). */
   trustProxy: boolean;
+  /** Send Strict-Transport-Security (only where clients reach the service over TLS). */
+  hsts: boolean;
   logLevel: string;
   push: PushConfig;
   /** Photo recognition; null when KELVORA_VISION_URL is unset (photo uploads then answer 503). */
@@ -103,6 +119,11 @@ export function loadConfig(env: Env = process.env): Config {
     dataDir: path.resolve(text(env, 'KELVORA_DATA_DIR', './data')),
     smtpUrl: env.KELVORA_SMTP_URL?.trim() || null,
     mailFrom: text(env, 'KELVORA_MAIL_FROM', 'Kelvora <no-reply@kelvora.local>'),
+    mailRetry: {
+      pollMs: integer(env, 'KELVORA_MAIL_POLL_MS', 5000, 100),
+      retryBaseMs: integer(env, 'KELVORA_MAIL_RETRY_MS', 15_000, 100),
+      retryMaxMs: integer(env, 'KELVORA_MAIL_RETRY_MAX_MS', 5 * 60 * 1000, 100),
+    },
     webOrigins: list(env, 'KELVORA_WEB_ORIGINS', localWebOrigins),
     appLink: text(env, 'KELVORA_APP_LINK', 'http://localhost:8081/sign-in'),
     rateLimit: {
@@ -114,9 +135,11 @@ export function loadConfig(env: Env = process.env): Config {
       perAccount: integer(env, 'KELVORA_PHOTO_RATE_LIMIT_PER_ACCOUNT', 60, 1),
       windowMs: integer(env, 'KELVORA_PHOTO_RATE_LIMIT_WINDOW_MS', 60 * 60 * 1000, 1),
     },
+    photoSweepGraceMs: integer(env, 'KELVORA_PHOTO_SWEEP_GRACE_MS', 10 * 60 * 1000),
     defaultTimezone: text(env, 'KELVORA_DEFAULT_TIMEZONE', 'Europe/Moscow'),
     bodyLimit: integer(env, 'KELVORA_BODY_LIMIT', 1024 * 1024, 1024),
     trustProxy: flag(env, 'KELVORA_TRUST_PROXY', false),
+    hsts: flag(env, 'KELVORA_HSTS', false),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     vision: env.KELVORA_VISION_URL?.trim()
       ? {

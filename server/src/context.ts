@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Config } from './config';
+import type { MailQueue } from './domain/mail/mail-queue';
 import type { Mailer } from './domain/mail/mailer';
 import type { VisionProvider } from './domain/recognition/provider';
 import type { Db } from './storage/db';
@@ -12,6 +13,8 @@ export interface AppContext {
   config: Config;
   db: Db;
   mailer: Mailer;
+  /** Every letter goes through it: requests queue, a worker sends. */
+  mail: MailQueue;
   now: () => Date;
   log: FastifyBaseLogger;
   afterAccountDeleted: AccountDeletionHook[];

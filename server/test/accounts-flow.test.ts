@@ -29,7 +29,7 @@ describe('account life cycle', () => {
     assert.equal(registered.status, 200);
     assert.deepEqual(registered.body, { verificationRequired: true });
 
-    const letter = readLatestLetter(server.dataDir, email);
+    const letter = await readLatestLetter(server.dataDir, email);
     assert.match(letter.to, /^Olga\.Flow@example\.test$/i);
     assert.match(letter.subject, /Код подтверждения/);
     assert.match(letter.text, /Твой код подтверждения: \d{6}/);
@@ -37,7 +37,7 @@ describe('account life cycle', () => {
 
     // Addresses compare without regard to case.
     const verified = await call(server.url, 'POST', '/auth/verify-email', {
-      body: { email: email.toLowerCase(), code: latestCode(server.dataDir, email) },
+      body: { email: email.toLowerCase(), code: await latestCode(server.dataDir, email) },
     });
     assert.equal(verified.status, 200);
     const token: string = verified.body.token;
@@ -85,7 +85,7 @@ describe('account life cycle', () => {
     const email = 'twice@example.test';
     await call(server.url, 'POST', '/auth/register', { body: { email, password: 'first password 1' } });
     await call(server.url, 'POST', '/auth/register', { body: { email, password: 'second password 2' } });
-    const code = latestCode(server.dataDir, email);
+    const code = await latestCode(server.dataDir, email);
     const verified = await call(server.url, 'POST', '/auth/verify-email', { body: { email, code } });
     assert.equal(verified.status, 200);
 
@@ -102,7 +102,7 @@ describe('account life cycle', () => {
   it('answers wrong password and unknown address alike', async () => {
     const email = 'known@example.test';
     await call(server.url, 'POST', '/auth/register', { body: { email, password: samplePassword } });
-    await call(server.url, 'POST', '/auth/verify-email', { body: { email, code: latestCode(server.dataDir, email) } });
+    await call(server.url, 'POST', '/auth/verify-email', { body: { email, code: await latestCode(server.dataDir, email) } });
 
     for (const body of [
       { email, password: 'not the password' },
@@ -117,10 +117,10 @@ describe('account life cycle', () => {
   it('mails a new code when an unconfirmed account signs in with the right password', async () => {
     const email = 'pending@example.test';
     await call(server.url, 'POST', '/auth/register', { body: { email, password: samplePassword } });
-    const before = readLetters(server.dataDir).length;
+    const before = (await readLetters(server.dataDir)).length;
     const answer = await call(server.url, 'POST', '/auth/login', { body: { email, password: samplePassword } });
     assert.deepEqual([answer.status, answer.body], [200, { verificationRequired: true }]);
-    assert.equal(readLetters(server.dataDir).length, before + 1);
+    assert.equal((await readLetters(server.dataDir)).length, before + 1);
   });
 
   const badRegistrations: [string, unknown][] = [

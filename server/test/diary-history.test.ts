@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { answerWithCalories, jsonPhoto, picture, uploadMeal } from './support/meal-fixtures';
-import { call, registerAndSignIn, startTestServer, testClock, type SignedIn, type TestServer } from './support/test-server';
+import {
+  call,
+  registerAndSignIn,
+  sampleProfile,
+  startTestServer,
+  testClock,
+  type SignedIn,
+  type TestServer,
+} from './support/test-server';
 import { startVisionPeer, type VisionPeer } from './support/vision-peer';
 
 const clock = testClock('2026-03-01T09:00:00Z');
@@ -111,6 +119,47 @@ describe('GET /day/history', () => {
       avgCompletion: Math.round(completions.reduce((a, b) => a + b, 0) / 5),
       avgDeltaCalories: roundHalfAway(consumed.reduce((a, kcal) => a + kcal - plan, 0) / 5),
     });
+  });
+
+  it('counts a day exactly 10 % over or under its plan as hit, and one calorie further as off', async () => {
+    // Born 1990-05-15, 36 in June 2026: the sample profile's plan is a round 1800 kcal, 10 % of it 180.
+    clock.set('2026-06-01T06:00:00Z');
+    const erin = await registerAndSignIn(server.url, { profile: true });
+    assert.equal((await planOf(erin)).calories, 1800);
+    const days: [string, number, string][] = [
+      ['2026-06-01', 1980, 'hit'],
+      ['2026-06-02', 1981, 'over'],
+      ['2026-06-03', 1620, 'hit'],
+      ['2026-06-04', 1619, 'under'],
+    ];
+    for (const [date, kcal] of days) await logAt(erin, `${date}T09:00:00Z`, kcal);
+
+    const history = await get(erin, '/day/history');
+    assert.deepEqual(
+      history.days.map((day: any) => [day.date, day.consumed.calories, day.status]),
+      [...days].reverse(),
+    );
+    assert.equal(history.stats.hitDays, 2);
+  });
+
+  it('judges days logged before the first plan against that first plan', async () => {
+    clock.set('2026-07-01T06:00:00Z');
+    const fay = await registerAndSignIn(server.url);
+    await logAt(fay, '2026-07-01T09:00:00Z', 1700);
+    await logAt(fay, '2026-07-02T09:00:00Z', 3000);
+    clock.set('2026-07-03T06:00:00Z');
+    const saved = await call(server.url, 'PUT', '/me/profile', { token: fay.token, body: sampleProfile });
+    assert.equal(saved.status, 200);
+    const firstPlan = saved.body.plan;
+
+    const history = await get(fay, '/day/history');
+    assert.deepEqual(
+      history.days.map((day: any) => [day.date, day.plan, day.goal, day.status, day.deltaCalories]),
+      [
+        ['2026-07-02', firstPlan, 'maintain', 'over', 3000 - firstPlan.calories],
+        ['2026-07-01', firstPlan, 'maintain', 'hit', 1700 - firstPlan.calories],
+      ],
+    );
   });
 
   it('keeps the plan and goal that were in force on each day when the profile changes', async () => {

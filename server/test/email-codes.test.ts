@@ -40,7 +40,7 @@ describe('e-mail confirmation codes', () => {
     const codes = new Set<string>();
     for (let i = 0; i < 5; i += 1) {
       await call(server.url, 'POST', '/auth/resend-verification', { body: { email, locale: 'ru' } });
-      const code = latestCode(server.dataDir, email);
+      const code = await latestCode(server.dataDir, email);
       assert.match(code, /^\d{6}$/);
       codes.add(code);
     }
@@ -49,11 +49,11 @@ describe('e-mail confirmation codes', () => {
 
   it('are voided by the fifth wrong try', async () => {
     const email = await registered();
-    const code = latestCode(server.dataDir, email);
+    const code = await latestCode(server.dataDir, email);
     for (let i = 0; i < 4; i += 1) assert.deepEqual(outcome(await verify(email, wrongCode(code))), rejected);
     // Four wrong tries still leave the code usable...
     const other = await registered();
-    const otherCode = latestCode(server.dataDir, other);
+    const otherCode = await latestCode(server.dataDir, other);
     for (let i = 0; i < 4; i += 1) await verify(other, wrongCode(otherCode));
     assert.equal((await verify(other, otherCode)).status, 200);
     // ...the fifth voids it, and the right code no longer works.
@@ -63,20 +63,20 @@ describe('e-mail confirmation codes', () => {
 
   it('expire after 15 minutes', async () => {
     const email = await registered();
-    const code = latestCode(server.dataDir, email);
+    const code = await latestCode(server.dataDir, email);
     clock.advance(minutes(15));
     assert.deepEqual(outcome(await verify(email, code)), rejected);
 
     await call(server.url, 'POST', '/auth/resend-verification', { body: { email } });
     clock.advance(minutes(14));
-    assert.equal((await verify(email, latestCode(server.dataDir, email))).status, 200);
+    assert.equal((await verify(email, await latestCode(server.dataDir, email))).status, 200);
   });
 
   it('are replaced by a new one and work only once', async () => {
     const email = await registered();
-    const first = latestCode(server.dataDir, email);
+    const first = await latestCode(server.dataDir, email);
     await call(server.url, 'POST', '/auth/resend-verification', { body: { email } });
-    const second = latestCode(server.dataDir, email);
+    const second = await latestCode(server.dataDir, email);
     if (first !== second) assert.deepEqual(outcome(await verify(email, first)), rejected);
     assert.equal((await verify(email, second)).status, 200);
     assert.deepEqual(outcome(await verify(email, second)), rejected);
@@ -84,7 +84,7 @@ describe('e-mail confirmation codes', () => {
 
   it('confirm for a signed-in user too, even with a stale bearer token', async () => {
     const email = await registered();
-    const answer = await verify(email, latestCode(server.dataDir, email), 'stale-token-from-another-session');
+    const answer = await verify(email, await latestCode(server.dataDir, email), 'stale-token-from-another-session');
     assert.equal(answer.status, 200);
     const me = await call(server.url, 'GET', '/me', { token: answer.body.token });
     assert.equal(me.body.user.emailVerified, true);
@@ -93,17 +93,17 @@ describe('e-mail confirmation codes', () => {
   it('resend answers {} for every address and mails only unconfirmed accounts', async () => {
     const pending = await registered();
     const confirmed = await registered();
-    await verify(confirmed, latestCode(server.dataDir, confirmed));
+    await verify(confirmed, await latestCode(server.dataDir, confirmed));
 
     for (const [email, mailed] of [
       [pending, true],
       [confirmed, false],
       ['stranger@example.test', false],
     ] as const) {
-      const before = readLetters(server.dataDir).length;
+      const before = (await readLetters(server.dataDir)).length;
       const answer = await call(server.url, 'POST', '/auth/resend-verification', { body: { email, locale: 'ru' } });
       assert.deepEqual([answer.status, answer.body], [200, {}], email);
-      assert.equal(readLetters(server.dataDir).length, before + (mailed ? 1 : 0), email);
+      assert.equal((await readLetters(server.dataDir)).length, before + (mailed ? 1 : 0), email);
     }
   });
 

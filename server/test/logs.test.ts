@@ -25,7 +25,7 @@ describe('logs', () => {
       // A wrong code and a malformed body with credentials in it go through the error paths.
       await call(server.url, 'POST', '/auth/verify-email', { body: { email, code: keep('999999') } });
       await call(server.url, 'POST', '/auth/login', { body: `{"email":"${email}","password":"${password}"` });
-      const code = keep(latestCode(server.dataDir, email));
+      const code = keep(await latestCode(server.dataDir, email));
       const token = keep((await call(server.url, 'POST', '/auth/verify-email', { body: { email, code } })).body.token);
       await call(server.url, 'GET', '/me', { token });
       // A photo's address is its access right.
@@ -36,7 +36,7 @@ describe('logs', () => {
         body: { token: keep('ExponentPushToken[secret-device]'), provider: 'expo', timezone: 'Europe/Moscow' },
       });
       await call(server.url, 'POST', '/auth/forgot-password', { body: { email } });
-      const resetToken = keep(/reset=([\w-]+)/.exec(readLatestLetter(server.dataDir, email).text)![1]);
+      const resetToken = keep(/reset=([\w-]+)/.exec((await readLatestLetter(server.dataDir, email)).text)![1]);
       const newPassword = keep('second secret password');
       await call(server.url, 'POST', '/auth/reset-password', { body: { token: resetToken, password: newPassword } });
       await call(server.url, 'GET', '/me', { token });

@@ -75,7 +75,7 @@ describe('POST /meals/photo', () => {
     assert.equal(meal.calories, Math.round(per100.calories * 3.5));
     assert.equal(meal.protein, Math.round(per100.protein * 35) / 10);
     assert.equal(meal.confidence, 0.86);
-    assert.deepEqual(meal.warnings, ['Осторожно: в блюде может быть Свекла — он в твоём списке исключений.']);
+    assert.deepEqual(meal.warnings, ['Осторожно: в блюде может быть продукт из твоего списка исключений — «Свекла».']);
   });
 
   it('uses the model figures for a dish the table lacks, with a confidence the app cautions about', async () => {
@@ -240,7 +240,8 @@ describe('portions, deletion and privacy', () => {
     await db.withTables<MealTables>().deleteFrom('meals').where('id', '=', Number(cut.id)).execute();
     await db.deleteFrom('accounts').where('id', '=', erin.accountId).execute();
 
-    const restarted = await buildApp(server.config);
+    // No grace: these uploads are minutes old only because the test is fast.
+    const restarted = await buildApp({ ...server.config, photoSweepGraceMs: 0 });
     await restarted.close();
     const status = async (meal: { photoUrl: string }) => (await fetch(`${server.url}${meal.photoUrl}`)).status;
     assert.deepEqual([await status(kept), await status(cut), await status(ofErin)], [200, 404, 404]);

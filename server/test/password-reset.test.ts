@@ -25,7 +25,7 @@ describe('password reset', () => {
   async function resetTokenFor(email: string): Promise<string> {
     const answer = await call(server.url, 'POST', '/auth/forgot-password', { body: { email, locale: 'ru' } });
     assert.deepEqual([answer.status, answer.body], [200, {}]);
-    const letter = readLatestLetter(server.dataDir, email);
+    const letter = await readLatestLetter(server.dataDir, email);
     const link = new RegExp(`${appLink}\\?reset=([A-Za-z0-9_-]{43})`).exec(letter.text);
     assert.ok(link, 'the letter holds the reset link');
     assert.ok(letter.text.includes(`\n${link[1]}\n`), 'the letter holds the token as a code');
@@ -56,10 +56,10 @@ describe('password reset', () => {
   });
 
   it('answers {} for an unknown address and mails nothing', async () => {
-    const before = readLetters(server.dataDir).length;
+    const before = (await readLetters(server.dataDir)).length;
     const answer = await call(server.url, 'POST', '/auth/forgot-password', { body: { email: 'ghost@example.test' } });
     assert.deepEqual([answer.status, answer.body], [200, {}]);
-    assert.equal(readLetters(server.dataDir).length, before);
+    assert.equal((await readLetters(server.dataDir)).length, before);
   });
 
   it('expires after one hour', async () => {

@@ -53,6 +53,55 @@ describe('attempt limits', () => {
   });
 });
 
+describe('limit headers', () => {
+  /** `RateLimit-Limit`, `-Remaining`, `-Reset` and `Retry-After` of one answer, as numbers (NaN when absent). */
+  const limitHeadersOf = (response: Response) =>
+    ['ratelimit-limit', 'ratelimit-remaining', 'ratelimit-reset', 'retry-after'].map((name) => Number(response.headers.get(name) ?? NaN));
+  const post = (url: string, route: string, body: unknown, token?: string) =>
+    fetch(`${url}${route}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+      body: JSON.stringify(body),
+    });
+
+  it('count down the tightest allowance, and past it say in seconds when to come back', async () => {
+    const server = await startTestServer({ rateLimit: { perAddress: 2, perClient: 4, windowMs: 90_000 } });
+    try {
+      const seen: number[][] = [];
+      for (const email of ['a@example.test', 'b@example.test', 'b@example.test', 'b@example.test', 'c@example.test']) {
+        const response = await post(server.url, '/auth/forgot-password', { email });
+        seen.push([response.status, ...limitHeadersOf(response)]);
+      }
+      // The address allowance is the tighter one until the fifth try goes past the client's.
+      assert.deepEqual(
+        seen.map(([status, limit, remaining, , retryAfter]) => [status, limit, remaining, Number.isNaN(retryAfter)]),
+        [[200, 2, 1, true], [200, 2, 1, true], [200, 2, 0, true], [429, 2, 0, false], [429, 4, 0, false]],
+      );
+      for (const [, , , reset, retryAfter] of seen) {
+        assert.ok(reset! > 0 && reset! <= 90, `reset ${reset}`);
+        if (!Number.isNaN(retryAfter)) assert.ok(Number.isInteger(retryAfter) && retryAfter! > 0 && retryAfter! <= 90, `retry-after ${retryAfter}`);
+      }
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('are on the photo routes too', async () => {
+    const server = await startTestServer({ vision: null, photoRateLimit: { perAccount: 1, windowMs: 3_600_000 } });
+    try {
+      const { token } = await registerAndSignIn(server.url);
+      const photo = jsonPhoto(await picture('jpeg', 64, 48));
+      const [first, second] = [await post(server.url, '/meals/photo', photo, token), await post(server.url, '/meals/photo', photo, token)];
+      assert.deepEqual(limitHeadersOf(first).slice(0, 2), [1, 0]);
+      assert.equal(second.status, 429);
+      const retryAfter = limitHeadersOf(second)[3]!;
+      assert.ok(retryAfter > 3500 && retryAfter <= 3600, `retry-after ${retryAfter}`);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
 describe('photo upload limit', () => {
   it('stops an account after its allowance across the photo routes, before reading the photo, without touching others', async () => {
     // Recognition is off, so each upload is counted and answered 503 without a paid call.

@@ -131,7 +131,7 @@ describe('stop-product warnings', () => {
     it(`names ${what}`, () => {
       assert.deepEqual(
         stopProductWarnings(meal, stops),
-        named.map((product) => `Осторожно: в блюде может быть ${product} — он в твоём списке исключений.`),
+        named.map((product) => `Осторожно: в блюде может быть продукт из твоего списка исключений — «${product}».`),
       );
     });
   }

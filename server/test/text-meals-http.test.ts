@@ -81,8 +81,8 @@ describe('POST /meals/text', () => {
       { name: 'Гречка с курицей', photoUrl: null, portionGrams: 250, calories: Math.round(row.calories * 2.5), confidence: 1 },
     );
     assert.deepEqual(Object.keys(dish).sort(), ['calories', 'carbs', 'confidence', 'createdAt', 'date', 'fat', 'id', 'name', 'photoUrl', 'portionGrams', 'protein', 'warnings'].sort());
-    assert.deepEqual(dish.warnings, ['Осторожно: в блюде может быть Гречка — он в твоём списке исключений.']);
-    assert.deepEqual(kefir.warnings, ['Осторожно: в блюде может быть молоко — он в твоём списке исключений.']);
+    assert.deepEqual(dish.warnings, ['Осторожно: в блюде может быть продукт из твоего списка исключений — «Гречка».']);
+    assert.deepEqual(kefir.warnings, ['Осторожно: в блюде может быть продукт из твоего списка исключений — «молоко».']);
     assert.equal(kefir.portionGrams, 258);
 
     const today = (await send(carol, 'GET', '/day/today')).body;
@@ -212,7 +212,7 @@ describe('dishes the table lacks, with a recognition service', () => {
       [textDishAnswer.dishName, 300, 840, null],
     );
     assert.ok(samsa.confidence < 0.6);
-    assert.deepEqual(samsa.warnings, ['Осторожно: в блюде может быть лук — он в твоём списке исключений.']);
+    assert.deepEqual(samsa.warnings, ['Осторожно: в блюде может быть продукт из твоего списка исключений — «лук».']);
     assert.equal(borscht.name, 'Борщ');
     assert.equal(peer.requests.length, 1, 'the table answers for borscht');
     const [system, user] = peer.requests[0].body.messages;

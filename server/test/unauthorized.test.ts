@@ -19,7 +19,7 @@ describe('401 unauthorized', () => {
     const user = await registerAndSignIn(server.url);
     revoked = user.token;
     await call(server.url, 'POST', '/auth/forgot-password', { body: { email: user.email } });
-    const token = /reset=([\w-]+)/.exec(readLatestLetter(server.dataDir, user.email).text)![1];
+    const token = /reset=([\w-]+)/.exec((await readLatestLetter(server.dataDir, user.email)).text)![1];
     await call(server.url, 'POST', '/auth/reset-password', { body: { token, password: 'a fresh password' } });
   });
   after(() => server.close());
@@ -76,7 +76,7 @@ describe('401 unauthorized', () => {
       'a password reset',
       async (user) => {
         await call(server.url, 'POST', '/auth/forgot-password', { body: { email: user.email } });
-        const token = /reset=([\w-]+)/.exec(readLatestLetter(server.dataDir, user.email).text)![1];
+        const token = /reset=([\w-]+)/.exec((await readLatestLetter(server.dataDir, user.email)).text)![1];
         assert.equal((await call(server.url, 'POST', '/auth/reset-password', { body: { token, password: 'a fresh password' } })).status, 200);
       },
     ],

@@ -2,6 +2,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ActionButton } from '@/ui/action-button';
 import { FitText } from '@/ui/fit-text';
+import { modalAnimation } from '@/ui/modal-animation';
 import { fontSize, radius, space, useTheme } from '@/ui/theme';
 
 import { calendarCells, dayKey, longDate, monthNames, shiftMonth, weekdayHeads } from './profile-editor-dates';
@@ -37,37 +38,30 @@ export function BirthDateCalendar({ visible, month, selected, onMove, onPick, on
     { label: '›', accessibilityLabel: 'Следующий месяц', months: 1 },
     { label: '+ год', accessibilityLabel: 'На год вперёд', months: 12 },
   ];
+  const moveButton = (move: NonNullable<(typeof moves)[number]>) => (
+    <Pressable
+      key={move.label}
+      role="button"
+      aria-label={move.accessibilityLabel}
+      onPress={() => onMove(shiftMonth(month, move.months))}
+      style={[styles.move, { borderColor: palette.border, backgroundColor: palette.surfaceRaised }]}
+    >
+      <Text style={[styles.moveText, { color: palette.ink }]}>{move.label}</Text>
+    </Pressable>
+  );
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal aria-label="Дата рождения" visible={visible} transparent animationType={modalAnimation('fade')} onRequestClose={onClose}>
       <View style={[styles.backdrop, { backgroundColor: backdropColor }]}>
-        <View
-          aria-modal
-          style={[styles.panel, { backgroundColor: palette.surface, borderColor: palette.border }]}
-        >
+        <View style={[styles.panel, { backgroundColor: palette.surface, borderColor: palette.border }]}>
           <Text style={[styles.title, { color: palette.ink }]}>Дата рождения</Text>
 
+          {/* The month has a line of its own: squeezed between the four buttons it would read smaller than they do. */}
+          <FitText role="heading" minimumFontScale={0.7} style={[styles.heading, { color: palette.ink }]}>
+            {heading}
+          </FitText>
           <View style={styles.controls}>
-            {moves.map((move) =>
-              move ? (
-                <Pressable
-                  key={move.label}
-                  role="button"
-                  aria-label={move.accessibilityLabel}
-                  onPress={() => onMove(shiftMonth(month, move.months))}
-                  style={[styles.move, { borderColor: palette.border, backgroundColor: palette.surfaceRaised }]}
-                >
-                  <Text style={[styles.moveText, { color: palette.ink }]}>{move.label}</Text>
-                </Pressable>
-              ) : (
-                <View key="heading" style={styles.headingBox}>
-                  {/* Between the four buttons a long month name has little room on narrow phones. */}
-                  <FitText role="heading" minimumFontScale={0.7} style={[styles.heading, { color: palette.ink }]}>
-                    {heading}
-                  </FitText>
-                </View>
-              ),
-            )}
+            {moves.map((move) => (move ? moveButton(move) : <View key="gap" style={styles.controlsGap} />))}
           </View>
 
           <View style={styles.row}>
@@ -78,7 +72,7 @@ export function BirthDateCalendar({ visible, month, selected, onMove, onPick, on
             ))}
           </View>
 
-          <View style={styles.grid}>
+          <View role="radiogroup" aria-label={heading} style={styles.grid}>
             {cells.map((day, index) => {
               if (day === null) return <View key={`blank-${index}`} style={styles.cell} />;
               const isSelected = day === selectedDay;
@@ -86,8 +80,8 @@ export function BirthDateCalendar({ visible, month, selected, onMove, onPick, on
               return (
                 <View key={`day-${day}`} style={styles.cell}>
                   <Pressable
-                    role="button"
-                    aria-selected={isSelected}
+                    role="radio"
+                    aria-checked={isSelected}
                     aria-label={longDate(key)}
                     onPress={() => onPick(key)}
                     style={[
@@ -132,8 +126,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   moveText: { fontSize: fontSize.body, fontWeight: '800' },
-  headingBox: { flex: 1, minWidth: 0 },
-  heading: { textAlign: 'center', fontSize: fontSize.body, fontWeight: '800' },
+  controlsGap: { flex: 1 },
+  heading: { textAlign: 'center', fontSize: fontSize.section, fontWeight: '900' },
   row: { flexDirection: 'row' },
   weekday: { width: `${100 / 7}%`, textAlign: 'center', fontSize: fontSize.caption, fontWeight: '700' },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },

@@ -5,21 +5,23 @@ import { fontSize, radius, space, useTheme } from '@/ui/theme';
 import { goalChoices, goalSymbol } from './profile-choices';
 
 interface GoalGridProps {
+  /** The group's name, as its heading shows it. */
+  readonly label: string;
   readonly goal: string;
   readonly onChange: (goal: string) => void;
 }
 
-export function GoalGrid({ goal, onChange }: GoalGridProps) {
+export function GoalGrid({ label, goal, onChange }: GoalGridProps) {
   const { palette } = useTheme();
   return (
-    <View style={styles.grid}>
+    <View role="radiogroup" aria-label={label} style={styles.grid}>
       {goalChoices.map((choice) => {
         const selected = choice.value === goal;
         return (
           <Pressable
             key={choice.value}
-            role="button"
-            aria-selected={selected}
+            role="radio"
+            aria-checked={selected}
             aria-label={`${choice.label}. ${choice.note}`}
             onPress={() => onChange(choice.value)}
             style={[

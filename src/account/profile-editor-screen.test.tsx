@@ -58,6 +58,8 @@ afterEach(async () => {
 });
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+/** One choice of a single-choice group: a goal card, a sex or activity tag, a calendar day. */
+const choose = (name: string) => fireEvent.press(screen.getByRole('radio', { name }));
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 const savedBodies = () =>
   server.requests.filter((request) => request.method === 'PUT').map((request) => JSON.parse(request.body));
@@ -72,11 +74,11 @@ describe('first setup', () => {
     press('На год назад');
     press('Следующий месяц');
     expect(screen.getByText('Февраль 1991')).toBeTruthy();
-    press('14 февраля 1991 г.');
+    choose('14 февраля 1991 г.');
     expect(screen.queryByText('Февраль 1991')).toBeNull();
     expect(screen.getByRole('button', { name: 'Дата рождения: 14 февраля 1991 г.' })).toBeTruthy();
 
-    press('Рост мышц. Акцент на белок и восстановление');
+    choose('Рост мышц. Акцент на белок и восстановление');
     type('Имя', ' Вера ');
     type('Рост, см', '170.5');
     type('Вес, кг', '64');
@@ -105,13 +107,13 @@ describe('first setup', () => {
     // From January 1992 to January 2020.
     for (let year = 1992; year < 2020; year += 1) press('На год вперёд');
     expect(screen.getByText('Январь 2020')).toBeTruthy();
-    press('15 января 2020 г.');
+    choose('15 января 2020 г.');
 
     expect(screen.getByRole('button', { name: 'Дата рождения: Выбрать дату' })).toBeTruthy();
     press('Дата рождения: Выбрать дату');
     // The calendar stays where it was, with no day selected.
     expect(screen.getByText('Январь 2020')).toBeTruthy();
-    expect(screen.getByRole('button', { name: '15 января 2020 г.' })).not.toBeSelected();
+    expect(screen.getByRole('radio', { name: '15 января 2020 г.', checked: false })).toBeTruthy();
     press('Закрыть');
 
     type('Имя', 'Вера');
@@ -129,13 +131,13 @@ describe('editing a stored profile', () => {
   it('starts from the profile, opens the calendar at the birth month, and goes back after saving', async () => {
     expect(screen.getByText('Обновим баланс')).toBeTruthy();
     expect(screen.getByLabelText('Продукты-исключения').props.value).toBe('молоко, арахис');
-    expect(screen.getByRole('button', { name: /^Снижение веса/ })).toBeSelected();
+    expect(screen.getByRole('radio', { name: /^Снижение веса/, checked: true })).toBeTruthy();
 
     press('Дата рождения: 17 мая 1990 г.');
     expect(screen.getByText('Май 1990')).toBeTruthy();
     // The date field shows the same words; only the day cell reports a selection.
-    expect(screen.getByRole('button', { name: '17 мая 1990 г.', selected: true })).toBeTruthy();
-    expect(screen.getByRole('button', { name: '18 мая 1990 г.' })).not.toBeSelected();
+    expect(screen.getByRole('radio', { name: '17 мая 1990 г.', checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: '18 мая 1990 г.', checked: false })).toBeTruthy();
     press('Закрыть');
 
     server.route('PUT /me/profile', { body: { profile: { ...storedProfile, weightKg: 63 }, plan } });
@@ -155,5 +157,23 @@ describe('editing a stored profile', () => {
     expect(await screen.findByText('Проверь введённые данные.')).toBeTruthy();
     expect(screen.getByLabelText('Имя').props.value).toBe('Вера Петровна');
     expect(mockRouter.back).not.toHaveBeenCalled();
+
+    // The button is usable again: a second try goes out and, accepted, leaves the editor.
+    expect(screen.getByRole('button', { name: 'Рассчитать план', busy: false, disabled: false })).toBeTruthy();
+    server.route('PUT /me/profile', { body: { profile: storedProfile, plan } });
+    press('Рассчитать план');
+    await waitFor(() => expect(mockRouter.back).toHaveBeenCalledTimes(1));
+    expect(savedBodies()).toHaveLength(2);
+  });
+
+  it('clears the error once a day is picked in the calendar', async () => {
+    server.route('PUT /me/profile', { status: 400, body: { error: 'validation_error' } });
+    press('Рассчитать план');
+    expect(await screen.findByText('Проверь введённые данные.')).toBeTruthy();
+
+    press('Дата рождения: 17 мая 1990 г.');
+    choose('20 мая 1990 г.');
+    expect(screen.queryByText('Проверь введённые данные.')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Дата рождения: 20 мая 1990 г.' })).toBeTruthy();
   });
 });

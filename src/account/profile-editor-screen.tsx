@@ -31,7 +31,7 @@ export function ProfileEditorScreen() {
   const { fields } = form;
 
   return (
-    <ScreenShell>
+    <ScreenShell title="Цель и данные">
       {/* Android resizes the window for the keyboard (app config); iOS needs the inset adjustment. */}
       <ScrollView
         automaticallyAdjustKeyboardInsets
@@ -47,7 +47,7 @@ export function ProfileEditorScreen() {
 
         <View style={styles.group}>
           <GroupLabel text="Цель" />
-          <GoalGrid goal={fields.goal} onChange={form.setGoal} />
+          <GoalGrid label="Цель" goal={fields.goal} onChange={form.setGoal} />
         </View>
 
         <TextField label="Имя" value={fields.name} onChange={form.setName} placeholder="Как к тебе обращаться" />
@@ -121,7 +121,7 @@ function ChoiceTags({ label, choices, value, onChange }: ChoiceTagsProps) {
   return (
     <View style={styles.group}>
       <GroupLabel text={label} />
-      <View style={styles.tags}>
+      <View role="radiogroup" aria-label={label} style={styles.tags}>
         {choices.map((choice) => (
           <Tag
             key={choice.value}

@@ -296,6 +296,30 @@ describe('signing out and deleting the account', () => {
     expect(storage.items.size).toBe(0);
   });
 
+  it('a deletion started while a code is checked keeps its own mark when the check ends first', async () => {
+    await openProfile(unconfirmed);
+    const verify = heldRoute('POST /auth/verify-email');
+    fireEvent.changeText(codeField(), '482913');
+    fireEvent.press(button('Подтвердить email'));
+    await verify.hit();
+    const deletion = heldRoute('DELETE /me');
+    fireEvent.press(button('Удалить аккаунт'));
+    await pressInAlert('Удалить');
+    await deletion.hit();
+    expect(button('Удалить аккаунт')).toBeBusy();
+
+    // The check ends; it clears no mark but its own, so the deletion still shows as running.
+    await verify.answer({ status: 400, body: { error: 'invalid_or_expired_code' } });
+    expect(await screen.findByText('Код неверный или срок его действия истёк.')).toBeOnTheScreen();
+    expect(button('Удалить аккаунт')).toBeBusy();
+    expect(button('Выйти')).toBeDisabled();
+
+    await deletion.answer({ status: 500, body: { error: 'server_error' } });
+    expect(await screen.findByText('На сервере что-то пошло не так. Попробуй позже.')).toBeOnTheScreen();
+    expect(button('Удалить аккаунт')).not.toBeBusy();
+    expect(button('Выйти')).toBeEnabled();
+  });
+
   it('a failed deletion shows the backend text; the session and the controls stay', async () => {
     await openProfile(unconfirmed);
     server.route('POST /auth/resend-verification', { status: 204 });

@@ -9,6 +9,8 @@ import { Notice } from '@/ui/notice';
 import { Panel } from '@/ui/panel';
 import { ScreenShell } from '@/ui/screen-shell';
 import { SoftLogo } from '@/ui/soft-logo';
+import { tabBarClearance } from '@/ui/tab-bar-clearance';
+import { tabScrollFrame } from '@/ui/tab-scroll-frame';
 import { fontSize, space, useTheme } from '@/ui/theme';
 
 import { EmailBlock } from './profile-screen-email-block';
@@ -25,8 +27,6 @@ import { SettingRow } from './profile-screen-setting-row';
 import { useProfileActions } from './profile-screen-state';
 import { Fact, PlanCell, TileGrid } from './profile-screen-tiles';
 
-// The floating tab bar covers the bottom of the screen.
-const TAB_BAR_CLEARANCE = 128;
 
 export function ProfileScreen() {
   const { palette } = useTheme();
@@ -39,8 +39,9 @@ export function ProfileScreen() {
   const { profile, plan } = account ?? { profile: null, plan: null };
 
   return (
-    <ScreenShell>
+    <ScreenShell title="Профиль">
       <ScrollView
+        style={tabScrollFrame}
         contentContainerStyle={styles.content}
         showsVerticalScrollIndicator={false}
         keyboardShouldPersistTaps="handled"
@@ -129,7 +130,7 @@ export function ProfileScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { gap: space.lg, paddingBottom: TAB_BAR_CLEARANCE },
+  content: { gap: space.lg, paddingBottom: tabBarClearance },
   hero: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   heroText: { flex: 1, minWidth: 0, gap: space.xs },
   title: { fontSize: fontSize.title, lineHeight: 34, fontWeight: '900' },

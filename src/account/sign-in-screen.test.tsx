@@ -5,16 +5,22 @@ import { palettes } from '@/ui/theme';
 
 import { setApiUrl } from '../../test/api-config';
 import { startLoopbackServer, type LoopbackServer } from '../../test/loopback-server';
+import { heldReply, settle } from '../../test/held-reply';
 import { installRealFetch } from '../../test/real-fetch';
 import { SignInScreen } from './sign-in-screen';
 
 jest.mock('expo-constants', () => jest.requireActual('../../test/api-config').expoConstantsMock);
 // The device's secure storage and its incoming links are platform services: stand-ins here.
+// Set to make the device's storage refuse writes, as a broken keystore does.
+let mockStorageRefuses = false;
 jest.mock('expo-secure-store', () => {
   const items = new Map<string, string>();
   return {
     getItemAsync: async (key: string) => items.get(key) ?? null,
-    setItemAsync: async (key: string, value: string) => void items.set(key, value),
+    setItemAsync: async (key: string, value: string) => {
+      if (mockStorageRefuses) throw new Error('keystore unavailable');
+      items.set(key, value);
+    },
     deleteItemAsync: async (key: string) => void items.delete(key),
   };
 });
@@ -32,6 +38,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
+  mockStorageRefuses = false;
   server.reset();
   setApiUrl(server.url);
   linking.getInitialURL.mockResolvedValue(null);
@@ -43,6 +50,7 @@ beforeEach(() => {
 
 const sent = (path: string) => server.requests.filter((request) => request.path === path);
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const chooseTab = (name: string) => fireEvent.press(screen.getByRole('tab', { name }));
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 
 async function show() {
@@ -102,11 +110,63 @@ describe('sign-in form', () => {
     });
   });
 
+  it('ends the main button\'s busy state after a failed sign-in', async () => {
+    const held = heldReply();
+    server.route('POST /auth/login', held.handler);
+    await show();
+    type('Email', 'a@b.test');
+    type('Пароль', 'wrong-password-1');
+    press('Войти');
+    expect(await screen.findByRole('button', { name: 'Войти', busy: true })).toBeTruthy();
+
+    held.release({ status: 401, body: { error: 'invalid_credentials' } });
+    expect(await screen.findByText('Неверный email или пароль.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Войти', busy: false })).toBeTruthy();
+    expect(screen.getByText('Войти')).toBeTruthy();
+  });
+
+  it.each([
+    ['login', 'Войти', 'Не удалось войти.'],
+    ['register', 'Создать аккаунт', 'Не удалось создать аккаунт.'],
+  ])('a failed %s that the backend does not explain shows the fallback text', async (path, action, text) => {
+    server.route(`POST /auth/${path}`, { body: { token: 'fresh-token' } });
+    server.route('GET /me', { body: { user: { id: 'u1', email: 'a@b.test', emailVerified: true } } });
+    mockStorageRefuses = true;
+    await show();
+    if (path === 'register') chooseTab('Регистрация');
+    type('Email', 'a@b.test');
+    type('Пароль', 'correct-horse-42');
+    press(action);
+
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.getByRole('button', { name: action, busy: false })).toBeTruthy();
+  });
+
+  it('lets an action still running finish into the mode switched to meanwhile', async () => {
+    const held = heldReply();
+    server.route('POST /auth/login', held.handler);
+    await show();
+    type('Email', 'a@b.test');
+    type('Пароль', 'wrong-password-1');
+    press('Войти');
+    await screen.findByRole('button', { name: 'Войти', busy: true });
+
+    chooseTab('Регистрация');
+    type('Email', 'new@b.test');
+    held.release({ status: 401, body: { error: 'invalid_credentials' } });
+
+    expect(await screen.findByText('Неверный email или пароль.')).toBeTruthy();
+    // What was typed meanwhile stays, and the switched-to mode's button is free again.
+    expect(screen.getByLabelText('Email').props.value).toBe('new@b.test');
+    expect(screen.getByRole('tab', { name: 'Регистрация', selected: true })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Создать аккаунт', busy: false })).toBeTruthy();
+  });
+
   it('asks for the code after a registration that needs confirmation, keeping only six digits', async () => {
     server.route('POST /auth/register', { status: 201, body: { verificationRequired: true } });
     server.route('POST /auth/verify-email', { status: 400, body: { error: 'invalid_or_expired_code' } });
     await show();
-    press('Регистрация');
+    chooseTab('Регистрация');
     type('Email', 'new@b.test');
     type('Пароль', 'correct-horse-42');
     press('Создать аккаунт');
@@ -146,8 +206,41 @@ describe('sign-in form', () => {
     expect(screen.queryByText('Вставь ссылку или код из письма.')).toBeNull();
     expect(screen.getByText('Письмо для сброса пароля отправлено.')).toBeTruthy();
 
-    press('Вход');
+    chooseTab('Вход');
     expect(screen.queryByText('Письмо для сброса пароля отправлено.')).toBeNull();
+  });
+});
+
+describe('the code step', () => {
+  async function atCodeStep() {
+    server.route('POST /auth/register', { status: 201, body: { verificationRequired: true } });
+    await show();
+    chooseTab('Регистрация');
+    type('Email', 'new@b.test');
+    type('Пароль', 'correct-horse-42');
+    press('Создать аккаунт');
+    await screen.findByText('Мы отправили шестизначный код на почту.');
+  }
+
+  it('"Отправить новый код" asks for a new code and says it is sent', async () => {
+    server.route('POST /auth/resend-verification', { body: {} });
+    await atCodeStep();
+    press('Отправить новый код');
+
+    expect(await screen.findByText('Новый код отправлен на почту.')).toBeTruthy();
+    expect(JSON.parse(sent('/auth/resend-verification')[0].body)).toEqual({ email: 'new@b.test', locale: 'ru' });
+  });
+
+  it('a confirmed code says so', async () => {
+    server.route('POST /auth/verify-email', { body: { token: 'fresh-token' } });
+    server.route('GET /me', { body: { user: { id: 'u1', email: 'new@b.test', emailVerified: true } } });
+    await atCodeStep();
+    type('Код подтверждения', '123456');
+    press('Подтвердить email');
+
+    expect(await screen.findByText('Email подтверждён.')).toBeTruthy();
+    await settle();
+    expect(screen.getByLabelText('Код подтверждения').props.value).toBe('');
   });
 });
 

@@ -24,7 +24,7 @@ export function SignInScreen() {
   const showPassword = mode === 'auth' || mode === 'reset';
 
   return (
-    <ScreenShell>
+    <ScreenShell title="Вход">
       <ScrollView
         contentContainerStyle={styles.content}
         showsVerticalScrollIndicator={false}
@@ -45,9 +45,14 @@ export function SignInScreen() {
           </Text>
         </View>
 
-        <View style={styles.chips}>
-          <Tag label="Вход" selected={mode === 'auth' && choice === 'login'} onPress={form.chooseLogin} />
-          <Tag label="Регистрация" selected={mode === 'auth' && choice === 'register'} onPress={form.chooseRegister} />
+        <View role="tablist" style={styles.chips}>
+          <Tag kind="tab" label="Вход" selected={mode === 'auth' && choice === 'login'} onPress={form.chooseLogin} />
+          <Tag
+            kind="tab"
+            label="Регистрация"
+            selected={mode === 'auth' && choice === 'register'}
+            onPress={form.chooseRegister}
+          />
         </View>
 
         <View style={styles.form}>
@@ -86,8 +91,8 @@ export function SignInScreen() {
                 onChange={form.setPassword}
                 secret
                 autoCapitalize="none"
-                autoComplete={choice === 'register' ? 'new-password' : 'password'}
-                textContentType={choice === 'register' ? 'newPassword' : 'password'}
+                autoComplete={mode === 'reset' || choice === 'register' ? 'new-password' : 'current-password'}
+                textContentType={mode === 'reset' || choice === 'register' ? 'newPassword' : 'password'}
               />
               <Text
                 style={[styles.hint, { color: form.passwordHint.acceptable ? palette.success : palette.danger }]}

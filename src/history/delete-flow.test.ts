@@ -145,4 +145,13 @@ describe('confirmDelete', () => {
     expect(selected.get()).toBe(openDay);
     expect(deleting.get()).toBeNull();
   });
+
+  it('after a 401, which has signed the user out, shows no alert', async () => {
+    const expired = new HttpError(401, 'Сессия истекла. Войди снова.', { error: 'unauthorized' });
+    const { context, press, deleting, alerts } = setup(() => Promise.reject(expired), openDay);
+    confirmDelete(soup, openDay, context);
+    await press('Удалить');
+    expect(alerts.map((shown) => shown.title)).toEqual(['Удалить блюдо?']);
+    expect(deleting.get()).toBeNull();
+  });
 });

@@ -1,6 +1,7 @@
 import type { Dispatch, SetStateAction } from 'react';
 
 import type { Meal } from '@/types';
+import { HttpError } from '@/session/request';
 import { confirm } from '@/ui/confirm';
 
 import type { HistoryDay, NutritionHistory } from './types';
@@ -42,6 +43,8 @@ async function deleteConfirmed(meal: Meal, openDate: string, context: DeletionCo
     // Only a sheet still showing that day follows it; one the user closed or switched stays as it is.
     context.setSelectedDay((current) => (current !== null && current.date === openDate ? recomputed : current));
   } catch (error) {
+    // A 401 has signed the user out already; an alert over the sign-in screen would only confuse.
+    if (error instanceof HttpError && error.status === 401) return;
     alert('Не удалось удалить', deletionFailureText(error));
   } finally {
     // Another row's deletion may have started meanwhile; only this one's mark is cleared.

@@ -3,6 +3,7 @@ import { useContext, useMemo } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { modalAnimation } from '@/ui/modal-animation';
 import { fontSize, radius, space, useTheme } from '@/ui/theme';
 
 import { calendarCells, calendarTitle, shiftMonth, weekdayLabels, type DayCell } from './calendar-grid';
@@ -37,7 +38,14 @@ export function HistoryCalendarModal({
   const cells = useMemo(() => calendarCells(visibleMonth), [visibleMonth]);
 
   return (
-    <Modal transparent visible={shown} animationType="slide" statusBarTranslucent onRequestClose={onClose}>
+    <Modal
+      aria-label="Календарь истории"
+      transparent
+      visible={shown}
+      animationType={modalAnimation('slide')}
+      statusBarTranslucent
+      onRequestClose={onClose}
+    >
       <View style={styles.backdrop}>
         <View
           style={[

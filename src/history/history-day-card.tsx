@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { FitText } from '@/ui/fit-text';
 import { fontSize, radius, space, useTheme } from '@/ui/theme';
 
-import { completionShare, deltaText, goalLabel, longDate, mealCountText, statusTone } from './history-format';
+import { completionShare, dayCardLabel, deltaText, goalLine, longDate, macrosLine, statusTone } from './history-format';
 import { MealThumb } from './meal-thumb';
 import { StatusPill } from './status-pill';
 import type { HistoryDay } from './types';
@@ -19,8 +19,8 @@ export function HistoryDayCard({ day, onPress }: HistoryDayCardProps) {
   const date = longDate(day.date);
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`Открыть историю за ${date}`}
+      role="button"
+      aria-label={dayCardLabel(day)}
       onPress={onPress}
       style={({ pressed }) => [
         styles.card,
@@ -30,16 +30,15 @@ export function HistoryDayCard({ day, onPress }: HistoryDayCardProps) {
       <View style={styles.header}>
         <MealThumb meal={day.meals[0]} />
         <View style={styles.titles}>
-          {/* Long month names do not fit beside the pill on narrow phones. */}
-          <FitText minimumFontScale={0.75} style={[styles.title, { color: palette.ink }]}>
+          {/* Beside the pill a long month name needs a second line on the narrowest phones. */}
+          <FitText numberOfLines={2} minimumFontScale={0.8} style={[styles.title, { color: palette.ink }]}>
             {date}
           </FitText>
-          <Text style={[styles.subtitle, { color: palette.subtle }]}>
-            {`${goalLabel(day.goal)} · ${mealCountText(day.mealsCount)}`}
-          </Text>
         </View>
         <StatusPill status={day.status} />
       </View>
+      {/* The goal line has the card's whole width: beside the picture and the pill its words would break. */}
+      <Text style={[styles.subtitle, { color: palette.subtle }]}>{goalLine(day)}</Text>
       <View style={styles.calories}>
         <Text style={[styles.eaten, { color: palette.ink }]}>{day.consumed.calories}</Text>
         <Text style={[styles.planned, { color: palette.subtle }]}>{`из ${day.plan.calories} ккал`}</Text>
@@ -54,7 +53,7 @@ export function HistoryDayCard({ day, onPress }: HistoryDayCardProps) {
         />
       </View>
       <Text style={[styles.macros, { color: palette.subtle }]}>
-        {`Б ${day.consumed.protein}/${day.plan.protein} · Ж ${day.consumed.fat}/${day.plan.fat} · У ${day.consumed.carbs}/${day.plan.carbs}`}
+        {macrosLine(day)}
       </Text>
     </Pressable>
   );

@@ -22,7 +22,7 @@ export function HistoryDayModal({ day, deletingMealId, onDelete, onClose }: Hist
   const { palette } = useTheme();
   const foreground = palette[statusTone(day.status).foreground];
   return (
-    <DismissibleSheet onClose={onClose}>
+    <DismissibleSheet label={`День ${longDate(day.date)}`} onClose={onClose}>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
         <View style={styles.header}>
           <View style={styles.titles}>

@@ -1,5 +1,7 @@
 import type { PaletteRole } from '@/ui/theme';
 
+import type { HistoryDay } from './types';
+
 export const goalLabels: Readonly<Record<string, string>> = Object.freeze({
   maintain: 'Поддерживать форму',
   lose: 'Снизить вес',
@@ -55,6 +57,28 @@ const longDateFormat = new Intl.DateTimeFormat('ru-RU', { day: 'numeric', month:
 export function longDate(key: string): string {
   const [year, month, day] = key.split('-').map(Number);
   return longDateFormat.format(new Date(year, month - 1, day, 12));
+}
+
+/** The day card's macros line: eaten / planned grams of each. */
+export function macrosLine(day: Pick<HistoryDay, 'consumed' | 'plan'>): string {
+  const { consumed, plan } = day;
+  return `Б ${consumed.protein}/${plan.protein} · Ж ${consumed.fat}/${plan.fat} · У ${consumed.carbs}/${plan.carbs}`;
+}
+
+/** The day card's goal line: the goal and how many meals the day had. */
+export function goalLine(day: Pick<HistoryDay, 'goal' | 'mealsCount'>): string {
+  return `${goalLabel(day.goal)} · ${mealCountText(day.mealsCount)}`;
+}
+
+/** What the day card reads out: the action, then every text the card shows, in the order shown. */
+export function dayCardLabel(day: HistoryDay): string {
+  return [
+    `Открыть историю за ${longDate(day.date)}`,
+    goalLine(day),
+    statusLabel(day.status),
+    `${day.consumed.calories} из ${day.plan.calories} ккал, ${deltaText(day.deltaCalories)}`,
+    macrosLine(day),
+  ].join(', ');
 }
 
 export function mealCountText(n: number): string {

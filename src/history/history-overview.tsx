@@ -50,7 +50,8 @@ export function HistoryOverview({ stats }: HistoryOverviewProps) {
           style={[styles.tile, { backgroundColor: palette.surface, borderColor: palette.border }]}
         >
           <MaterialCommunityIcons name={tile.icon} size={22} color={palette[tile.tone]} />
-          <FitText minimumFontScale={0.8} style={[styles.label, { color: palette.subtle }]}>
+          {/* A long label takes a second line in a narrow tile rather than being cut. */}
+          <FitText numberOfLines={2} minimumFontScale={0.85} style={[styles.label, { color: palette.subtle }]}>
             {tile.label}
           </FitText>
           <FitText minimumFontScale={0.7} style={[styles.value, { color: palette[tile.tone] }]}>

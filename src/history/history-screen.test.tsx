@@ -1,7 +1,9 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Alert } from 'react-native';
 
 import { startLoopbackServer, type LoopbackServer } from '../../test/loopback-server';
 import { setApiUrl } from '../../test/api-config';
+import { settle } from '../../test/held-reply';
 import { installRealFetch } from '../../test/real-fetch';
 import { HistoryScreen } from './history-screen';
 import { overviewTiles } from './history-overview';
@@ -40,6 +42,7 @@ function answer(days: HistoryDay[]): NutritionHistory {
 }
 
 const cardName = /^Открыть историю за /;
+const calendarName = 'Открыть календарь истории. Посмотреть более ранние дни';
 
 describe('HistoryScreen', () => {
   it('shows the overview and only the three newest days as cards', async () => {
@@ -49,10 +52,11 @@ describe('HistoryScreen', () => {
     render(<HistoryScreen />);
     expect(screen.getByText('Загружаем историю…')).toBeOnTheScreen();
     await waitFor(() => expect(screen.getAllByRole('button', { name: cardName })).toHaveLength(3));
+    // A card reads out everything it shows, not only its date.
     expect(screen.getAllByRole('button', { name: cardName }).map((card) => card.props.accessibilityLabel)).toEqual([
-      'Открыть историю за 9 мая 2026 г.',
-      'Открыть историю за 8 мая 2026 г.',
-      'Открыть историю за 7 мая 2026 г.',
+      'Открыть историю за 9 мая 2026 г., Снизить вес · 3 приёма пищи, Перебор, 2400 из 2000 ккал, +400 ккал, Б 90/100 · Ж 80/70 · У 300/250',
+      'Открыть историю за 8 мая 2026 г., Снизить вес · 1 приём пищи, Перебор, 2400 из 2000 ккал, +400 ккал, Б 90/100 · Ж 80/70 · У 300/250',
+      'Открыть историю за 7 мая 2026 г., Снизить вес · 21 приём пищи, Перебор, 2400 из 2000 ккал, +400 ккал, Б 90/100 · Ж 80/70 · У 300/250',
     ]);
     expect(screen.getByText('Снизить вес · 21 приём пищи')).toBeOnTheScreen();
     expect(screen.getAllByText('из 2000 ккал')).toHaveLength(3);
@@ -60,7 +64,7 @@ describe('HistoryScreen', () => {
     expect(screen.getAllByText('Перебор')).toHaveLength(3);
     expect(screen.getByText('87.5%')).toBeOnTheScreen();
     expect(screen.getByText('-120 ккал')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Открыть календарь истории' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: calendarName })).toBeOnTheScreen();
   });
 
   it('an empty history shows the overview and the empty notice, without a calendar', async () => {
@@ -68,7 +72,7 @@ describe('HistoryScreen', () => {
     render(<HistoryScreen />);
     expect(await screen.findByText('История пока пустая')).toBeOnTheScreen();
     expect(screen.getByText('Средний прогресс')).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'Открыть календарь истории' })).toBeNull();
+    expect(screen.queryByRole('button', { name: calendarName })).toBeNull();
   });
 
   it('a failed load offers a retry that shows the history', async () => {
@@ -80,6 +84,94 @@ describe('HistoryScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
     expect(await screen.findByText('Снизить вес · 0 приёмов пищи')).toBeOnTheScreen();
     expect(screen.queryByText('История недоступна')).toBeNull();
+  });
+});
+
+describe('HistoryScreen wiring', () => {
+  const meal = (id: string, name: string, calories: number) => ({
+    id,
+    name,
+    photoUrl: null as string | null,
+    portionGrams: 200,
+    calories,
+    protein: 10,
+    fat: 5,
+    carbs: 30,
+    confidence: 0.9,
+    warnings: [],
+  });
+  const withMeals = (date: string, meals: ReturnType<typeof meal>[]): HistoryDay => ({
+    ...day(date, meals.length),
+    meals,
+    consumed: { calories: meals.reduce((sum, one) => sum + one.calories, 0), protein: 10, fat: 5, carbs: 30 },
+  });
+  const newest = withMeals('2026-03-02', [meal('m1', 'Борщ', 500), meal('m2', 'Плов', 700)]);
+  const older = withMeals('2026-02-20', [meal('m3', 'Сырники', 400)]);
+
+  // "Удалить" in the system alert, pressed as soon as it is asked.
+  beforeEach(() => {
+    jest.spyOn(Alert, 'alert').mockImplementation((_title, _message, buttons) => {
+      buttons?.find((button) => button.text === 'Удалить')?.onPress?.();
+    });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  async function shown(days: HistoryDay[]) {
+    server.route('GET /day/history', { body: answer(days) });
+    render(<HistoryScreen />);
+    await screen.findAllByRole('button', { name: cardName });
+  }
+
+  it('shows the photo of a day\'s first meal on its card as a picture, not as a button inside the card', async () => {
+    await shown([withMeals('2026-03-02', [{ ...meal('m1', 'Борщ', 500), photoUrl: '/media/photos/m1.jpg' }])]);
+    const card = screen.getByRole('button', { name: cardName });
+    expect(within(card).getByLabelText('Борщ')).toBeOnTheScreen();
+    // The query counts the card itself; nothing else in it may be a button.
+    expect(within(card).queryAllByRole('button').filter((inner) => inner !== card)).toHaveLength(0);
+  });
+
+  it('opens the calendar on the newest day\'s month; a day chosen there closes it and opens that day', async () => {
+    await shown([newest, older]);
+    fireEvent.press(screen.getByRole('button', { name: calendarName }));
+    expect(screen.getByText('Март 2026 г.')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Предыдущий месяц' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Открыть историю за 20 февраля 2026 г., прогресс 120%' }));
+    expect(screen.queryByText('Февраль 2026 г.')).toBeNull();
+    expect(screen.getByText('Блюда за день')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Удалить Сырники' })).toBeOnTheScreen();
+  });
+
+  it('shows the day as the backend recomputed it after a meal is deleted through the sheet', async () => {
+    await shown([newest, older]);
+    fireEvent.press(screen.getAllByRole('button', { name: cardName })[0]);
+    expect(screen.getByRole('button', { name: 'Удалить Борщ' })).toBeOnTheScreen();
+
+    server.route('DELETE /meals/m1', { status: 204 });
+    server.route('GET /day/history', { body: answer([withMeals('2026-03-02', [meal('m2', 'Плов', 700)]), older]) });
+    fireEvent.press(screen.getByRole('button', { name: 'Удалить Борщ' }));
+
+    await settle();
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Удалить Борщ' })).toBeNull());
+    expect(screen.getByRole('button', { name: 'Удалить Плов' })).toBeOnTheScreen();
+    expect(screen.getAllByText('700').length).toBeGreaterThan(0);
+    expect(server.requests.filter((request) => request.method === 'DELETE').map((request) => request.path)).toEqual([
+      '/meals/m1',
+    ]);
+  });
+
+  it('closes the sheet when the day is gone from the history after its last meal is deleted', async () => {
+    await shown([newest, older]);
+    fireEvent.press(screen.getAllByRole('button', { name: cardName })[1]);
+    expect(screen.getByText('Блюда за день')).toBeOnTheScreen();
+
+    server.route('DELETE /meals/m3', { status: 204 });
+    server.route('GET /day/history', { body: answer([newest]) });
+    fireEvent.press(screen.getByRole('button', { name: 'Удалить Сырники' }));
+
+    await settle();
+    await waitFor(() => expect(screen.queryByText('Блюда за день')).toBeNull());
+    expect(screen.getAllByRole('button', { name: cardName })).toHaveLength(1);
   });
 });
 

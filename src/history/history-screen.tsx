@@ -7,6 +7,8 @@ import { ActionButton } from '@/ui/action-button';
 import { Notice } from '@/ui/notice';
 import { ScreenShell } from '@/ui/screen-shell';
 import { SectionHeading } from '@/ui/section-heading';
+import { tabBarClearance } from '@/ui/tab-bar-clearance';
+import { tabScrollFrame } from '@/ui/tab-scroll-frame';
 import { fontSize, radius, space, useTheme } from '@/ui/theme';
 
 import { currentMonth, monthOfKey } from './calendar-grid';
@@ -34,9 +36,9 @@ export function HistoryScreen() {
   };
 
   return (
-    <ScreenShell>
+    <ScreenShell title="История">
       <ScrollView
-        style={styles.scroll}
+        style={[styles.scroll, tabScrollFrame]}
         contentContainerStyle={styles.content}
         refreshControl={
           <RefreshControl
@@ -118,8 +120,8 @@ function CalendarButton({ onPress }: { onPress: () => void }) {
   const { palette } = useTheme();
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Открыть календарь истории"
+      role="button"
+      aria-label="Открыть календарь истории. Посмотреть более ранние дни"
       onPress={onPress}
       style={({ pressed }) => [
         styles.calendarButton,
@@ -140,8 +142,7 @@ function CalendarButton({ onPress }: { onPress: () => void }) {
 
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
-  // The floating tab bar covers the last 128 points.
-  content: { gap: space.lg, paddingBottom: 128 },
+  content: { gap: space.lg, paddingBottom: tabBarClearance },
   loading: { minHeight: 220, alignItems: 'center', justifyContent: 'center', gap: space.md },
   loadingText: { fontSize: fontSize.body },
   failure: { gap: space.md },

@@ -13,9 +13,9 @@ export function ProductChip({ label, picked, onPress }: ProductChipProps) {
   const { palette } = useTheme();
   return (
     <Pressable
-      role="button"
+      role="checkbox"
       aria-label={label}
-      aria-selected={picked}
+      aria-checked={picked}
       onPress={onPress}
       style={[
         styles.chip,

@@ -20,7 +20,7 @@ function CardRow({ title, photoUrl, line, note, onOpen }: CardRowProps) {
   return (
     <Pressable
       role="button"
-      aria-label={title}
+      aria-label={[title, line, note].filter(Boolean).join('. ')}
       onPress={onOpen}
       style={({ pressed }) => [
         styles.row,

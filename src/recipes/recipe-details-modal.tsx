@@ -19,11 +19,17 @@ export function RecipeDetailsModal({ item, onClose }: RecipeDetailsModalProps) {
   const tips = recipe.tips ?? [];
 
   return (
-    <DismissibleSheet onClose={onClose} maxHeight="90%">
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+    <DismissibleSheet label={recipe.title} onClose={onClose} maxHeight="90%">
+      {/* Focusable: the recipe holds no control, and a keyboard must still be able to scroll it. */}
+      <ScrollView
+        focusable
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        showsVerticalScrollIndicator={false}
+      >
         <RecipeThumb photoUrl={item.photoUrl} title={recipe.title} />
         <Text style={[styles.eyebrow, { color: palette.success }]}>Рецепт</Text>
-        <Text role="heading" style={[styles.title, { color: palette.ink }]}>
+        <Text role="heading" aria-level={2} style={[styles.title, { color: palette.ink }]}>
           {recipe.title}
         </Text>
         <Text style={[styles.text, { color: palette.subtle }]}>{recipe.description ?? detailsFallbackDescription}</Text>

@@ -20,7 +20,10 @@ export function RecipeThumb({ photoUrl, title }: RecipeThumbProps) {
       {address ? (
         <Image source={{ uri: address }} resizeMode="cover" alt={title} aria-label={title} style={styles.fill} />
       ) : (
-        <Text style={[styles.monogram, { color: palette.success }]}>KL</Text>
+        // A mark in place of a picture: nothing to read out.
+        <Text aria-hidden style={[styles.monogram, { color: palette.success }]}>
+          KL
+        </Text>
       )}
     </View>
   );

@@ -73,6 +73,9 @@ function kitchen(change: Partial<KitchenScan> = {}): KitchenScan {
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
+const chip = (name: string) => screen.getByRole('checkbox', { name });
+/** A recipe card by its title: its name goes on with the lines it shows. */
+const card = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title}\\.`) });
 const isInert = (name: string) => button(name).props.accessibilityState?.disabled === true;
 
 describe('the blocks by search state', () => {
@@ -119,12 +122,12 @@ describe('the search', () => {
   it('shows picked chips as picked, toggles a chip and asks for picked products', () => {
     const holder = kitchen({ selectedProductIds: ['tomato'] });
     render(<RecipesView kitchen={holder} />);
-    expect(['Яйцо', 'Томаты', 'Рис'].map((name) => button(name).props.accessibilityState?.selected)).toEqual([
+    expect(['Яйцо', 'Томаты', 'Рис'].map((name) => chip(name).props.accessibilityState?.checked)).toEqual([
       false,
       true,
       false,
     ]);
-    fireEvent.press(button('Рис'));
+    fireEvent.press(chip('Рис'));
     expect(holder.toggleProduct).toHaveBeenCalledWith('rice');
     fireEvent.press(button('Подобрать из выбранных'));
     expect(holder.suggestFromSelected).toHaveBeenCalledTimes(1);
@@ -151,7 +154,7 @@ describe('the search', () => {
     expect(screen.getAllByText('• Яйцо — 150 г')).toHaveLength(2);
     expect(screen.getAllByText('2. Обжарь.')).toHaveLength(2);
     // Suggestions are shown in full and open nothing.
-    expect(screen.queryByRole('button', { name: 'Рецепт a' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Рецепт a/ })).toBeNull();
   });
 
   it.each([
@@ -223,7 +226,8 @@ describe('the memory panels', () => {
     ]);
     expect(screen.queryByRole('button', { name: /^Продукт/ })).toBeNull();
     expect(screen.getAllByRole('button', { name: /^Рецепт/ }).map((card) => card.props.accessibilityLabel)).toEqual(
-      ['Рецепт a', 'Рецепт b', 'Рецепт c', 'Рецепт d'],
+      // A card reads out its lines too, not only its title.
+      ['a', 'b', 'c', 'd'].map((id) => `Рецепт ${id}. 15 мин · 420 ккал · белки 31. Причина ${id}`),
     );
     expect(screen.getAllByRole('button', { name: /^Блюдо/ })).toHaveLength(6);
     expect(screen.queryByText('Предпочтения появятся после первых блюд.')).toBeNull();
@@ -236,14 +240,15 @@ describe('the memory panels', () => {
       history: [cooked('h'), cooked('z', { matchedMealNames: [] })],
     };
     render(<RecipesView kitchen={kitchen({ memory: lean })} />);
-    const card = button('Рецепт a');
-    expect(within(card).getByText('15 мин · 420 ккал · белки 31')).toBeOnTheScreen();
-    expect(within(card).getByText('KL')).toBeOnTheScreen();
-    expect(within(card).queryByText('Причина a')).toBeNull();
-    const history = within(button('Блюдо h'));
+    const shown = card('Рецепт a');
+    expect(within(shown).getByText('15 мин · 420 ккал · белки 31')).toBeOnTheScreen();
+    // The mark in place of a picture is drawn but not read out.
+    expect(within(shown).getByText('KL', { includeHiddenElements: true })).not.toBeVisible();
+    expect(within(shown).queryByText('Причина a')).toBeNull();
+    const history = within(card('Блюдо h'));
     expect(history.getByText('Готовил 2 раз · 510 ккал')).toBeOnTheScreen();
     expect(history.getByText('Гречка с курицей, гречка с курицей и луком')).toBeOnTheScreen();
-    expect(within(button('Блюдо z')).getByText('')).toBeOnTheScreen();
+    expect(within(card('Блюдо z')).getByText('')).toBeOnTheScreen();
   });
 });
 
@@ -289,7 +294,7 @@ describe('the details sheet', () => {
   it('opens from a recommendation; without ingredients or tips only the headings stand', () => {
     const bare = idea('r', { recipe: { id: 'r', title: 'Рецепт r', minutes: 5, steps: ['Смешай.'], tips: [] } });
     render(<RecipesView kitchen={kitchen({ memory: { favoriteProducts: [], recommendations: [bare], history: [] } })} />);
-    fireEvent.press(button('Рецепт r'));
+    fireEvent.press(card('Рецепт r'));
     expect(screen.getByText('Подробная инструкция, чтобы спокойно повторить блюдо и попасть в дневной план.')).toBeOnTheScreen();
     expect(screen.getByText('Ингредиенты')).toBeOnTheScreen();
     expect(screen.queryByText(/^• .* · \d+ г$/)).toBeNull();
@@ -322,7 +327,7 @@ describe('the tab', () => {
     jest.useRealTimers();
     await settle();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Яйцо' }));
+    fireEvent.press(chip('Яйцо'));
     fireEvent.press(screen.getByRole('button', { name: 'Подобрать из выбранных' }));
     await settle();
     expect(screen.getByText(/^Остаток дня/)).toBeOnTheScreen();
@@ -334,8 +339,8 @@ describe('the tab', () => {
     await settle();
 
     expect(screen.queryByText(/^Остаток дня/)).toBeNull();
-    expect(screen.getByRole('button', { name: 'Яйцо' }).props.accessibilityState?.selected).toBe(false);
-    expect(screen.getByRole('button', { name: 'Блюдо h' })).toBeOnTheScreen();
+    expect(chip('Яйцо').props.accessibilityState?.checked).toBe(false);
+    expect(card('Блюдо h')).toBeOnTheScreen();
     expect(server.requests.filter((req) => req.path === '/recipes/history')).toHaveLength(2);
     expect(server.requests.filter((req) => req.path === '/recipes/products')).toHaveLength(2);
   });

@@ -6,6 +6,8 @@ import { Notice } from '@/ui/notice';
 import { PhotoAnalysisLoader } from '@/ui/photo-analysis-loader';
 import { ScreenShell } from '@/ui/screen-shell';
 import { SectionHeading } from '@/ui/section-heading';
+import { tabBarClearance } from '@/ui/tab-bar-clearance';
+import { tabScrollFrame } from '@/ui/tab-scroll-frame';
 import { space } from '@/ui/theme';
 
 import { ManualPanel } from './manual-panel';
@@ -16,8 +18,6 @@ import { ScanResults } from './scan-results';
 import type { KitchenScanState, RecipeDetailsItem } from './types';
 import { type KitchenScan, useKitchenScan } from './use-kitchen-scan';
 
-// The floating tab bar covers the bottom of the screen.
-const TAB_BAR_CLEARANCE = 128;
 
 /**
  * The tab's state lives only while the tab is shown: leaving it drops the holder (late answers
@@ -25,7 +25,7 @@ const TAB_BAR_CLEARANCE = 128;
  */
 export function RecipesScreen() {
   const focused = useIsFocused();
-  return focused ? <KitchenTab /> : <ScreenShell />;
+  return focused ? <KitchenTab /> : <ScreenShell title="Рецепты" />;
 }
 
 function KitchenTab() {
@@ -73,8 +73,13 @@ export function RecipesView({ kitchen }: RecipesViewProps) {
   const hasStatus = state.kind !== 'idle' || memoryProblem !== null;
 
   return (
-    <ScreenShell>
-      <ScrollView ref={scrollRef} contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+    <ScreenShell title="Рецепты">
+      <ScrollView
+        ref={scrollRef}
+        style={tabScrollFrame}
+        contentContainerStyle={styles.content}
+        showsVerticalScrollIndicator={false}
+      >
         <SectionHeading
           title="Что приготовить"
           hint="Покажи продукты, а Kelvora подберёт блюдо под остаток дня."
@@ -117,6 +122,6 @@ export function RecipesView({ kitchen }: RecipesViewProps) {
 }
 
 const styles = StyleSheet.create({
-  content: { gap: space.lg, paddingBottom: TAB_BAR_CLEARANCE },
+  content: { gap: space.lg, paddingBottom: tabBarClearance },
   status: { gap: space.lg },
 });

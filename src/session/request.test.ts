@@ -60,6 +60,16 @@ describe('request answers', () => {
       { error: { status: 503, message: errorCatalogue.service_unavailable, payload: { error: 'service_unavailable' } } },
     ],
     [
+      '502 empty body',
+      { status: 502 },
+      { error: { status: 502, message: errorCatalogue.service_unavailable, payload: undefined } },
+    ],
+    [
+      '502 with a body that is not JSON',
+      { status: 502, body: 'Bad Gateway' },
+      { error: { status: 502, message: errorCatalogue.service_unavailable, payload: 'Bad Gateway' } },
+    ],
+    [
       '502 with a catalogue code: the code wins',
       { status: 502, body: { error: 'validation_error' } },
       { error: { status: 502, message: 'Проверь введённые данные.', payload: { error: 'validation_error' } } },

@@ -7,6 +7,7 @@ import { setApiUrl } from '../../test/api-config';
 import { type CannedReply, type LoopbackServer, refusedAddress, sendReply, startLoopbackServer } from '../../test/loopback-server';
 import { memoryStorage } from '../../test/memory-storage';
 import { installRealFetch } from '../../test/real-fetch';
+import { errorCatalogue } from './error-catalogue';
 import { type BackendRequest, createRequestClient, HttpError } from './request';
 import { createSession } from './session';
 import { accountKey, createVault, tokenKey } from './vault';
@@ -182,6 +183,20 @@ describe('the background refresh', () => {
     await settle(request);
     expect(phases).toEqual(['ready', 'setup']);
     expect(store.getState()).toEqual({ phase: 'setup', account: other });
+  });
+
+  it('cannot replace the account a profile save brought after the refresh was asked for', async () => {
+    const planless = { user, profile, plan: null };
+    const { store, request, storage } = setUp({ token: 'tok-1', account: planless });
+    const me = heldRoute('GET /me');
+    await store.boot();
+    await me.hit;
+    server.route('PUT /me/profile', { body: readyAccount });
+    await store.saveProfile(profile);
+    me.answer(meAnswer(planless));
+    await settle(request);
+    expect(store.getState()).toEqual({ phase: 'ready', account: readyAccount });
+    expect(JSON.parse(storage.items.get(accountKey)!)).toEqual(readyAccount);
   });
 
   it('keeps the cached account when it fails', async () => {
@@ -374,6 +389,17 @@ describe('e-mail and password', () => {
     expect(phases).toEqual([]);
   });
 
+  const portal = { body: '<!doctype html><p>Wi-Fi login</p>', headers: { 'content-type': 'text/html' } };
+  it.each<[string, (s: ReturnType<typeof setUp>['store']) => Promise<void>, string]>([
+    ['resendVerification', (s) => s.resendVerification('anna@example.com'), 'POST /auth/resend-verification'],
+    ['requestPasswordReset', (s) => s.requestPasswordReset('anna@example.com'), 'POST /auth/forgot-password'],
+    ['resetPassword', (s) => s.resetPassword('reset-abc', 'new-secret'), 'POST /auth/reset-password'],
+  ])('%s fails with the outage text when a 2xx answer is an HTML page', async (_name, call, route) => {
+    const { store } = setUp();
+    server.route(route, portal);
+    await expect(call(store)).rejects.toMatchObject({ message: errorCatalogue.service_unavailable });
+  });
+
   it('passes the backend error on', async () => {
     const { store } = setUp();
     server.route('POST /auth/forgot-password', { status: 404, body: { error: 'account_not_found' } });
@@ -402,11 +428,18 @@ describe('signOut and destroyAccount', () => {
     expect(storage.items.size).toBe(0);
   });
 
-  it('keeps the credentials and the phase when the deletion fails', async () => {
+  it.each<[string, CannedReply, { status: number; message: string }]>([
+    ['the backend fails', { status: 500 }, { status: 500, message: 'Запрос не выполнен. Попробуй ещё раз.' }],
+    [
+      'a 2xx answer is an HTML page',
+      { body: '<!doctype html><p>Wi-Fi login</p>', headers: { 'content-type': 'text/html' } },
+      { status: 0, message: errorCatalogue.service_unavailable },
+    ],
+  ])('keeps the credentials and the phase when %s', async (_name, reply, failure) => {
     const { store, storage, phases } = setUp({ token: 'tok-1', account: readyAccount });
-    server.route('DELETE /me', { status: 500 });
+    server.route('DELETE /me', reply);
     await store.boot();
-    await expect(store.destroyAccount()).rejects.toMatchObject({ status: 500, message: 'Запрос не выполнен. Попробуй ещё раз.' });
+    await expect(store.destroyAccount()).rejects.toMatchObject(failure);
     expect(phases).toEqual(['ready']);
     expect(storage.items.get(tokenKey)).toBe('tok-1');
     expect(storage.items.has(accountKey)).toBe(true);

@@ -62,6 +62,13 @@ function toAccount(answer: unknown): Account {
   return normalizeAccount({ user: data.user, profile: data.profile ?? null, plan: (data.plan ?? null) as Account['plan'] });
 }
 
+/** The answer of a call that brings no data: an HTML page in a 2xx answer is still a failure. */
+function acknowledged(answer: unknown): void {
+  if (typeof answer === 'object' && answer !== null && 'error' in answer) {
+    throw new HttpError(0, humanMessage(0, answer), answer);
+  }
+}
+
 function tokenOf(answer: unknown): string {
   const { token } = dataAnswer(answer);
   if (typeof token !== 'string' || token === '') throw new HttpError(0, humanMessage(0, undefined), answer);
@@ -71,6 +78,8 @@ function tokenOf(answer: unknown): string {
 export function createSession(deps: SessionDeps): Session {
   let state: SessionState = initialSessionState;
   const listeners = new Set<() => void>();
+  // Moves with every saved profile: an account read before a save is older than what the save brought.
+  let accountVersion = 0;
 
   function publish(event: SessionEvent) {
     state = reduceSession(state, event);
@@ -86,21 +95,24 @@ export function createSession(deps: SessionDeps): Session {
   }
 
   /**
-   * Stores and publishes an account that was asked for with `token`. An answer that arrives after
-   * the token has changed (signed out, or signed in anew) belongs to a session that is over: it is
-   * dropped, and the result is false.
+   * Stores and publishes an account that was asked for with `token` while the account was at
+   * `version`. An answer that arrives after the token has changed (signed out, or signed in anew)
+   * belongs to a session that is over, and one asked for before a profile save is older than the
+   * saved account: either is dropped, and the result is false.
    */
-  async function adoptAccount(token: string | null, account: Account): Promise<boolean> {
-    if ((await deps.tokenVault.read()) !== token) return false;
+  async function adoptAccount(token: string | null, version: number, account: Account): Promise<boolean> {
+    const current = async () => (await deps.tokenVault.read()) === token && accountVersion === version;
+    if (!(await current())) return false;
     await rememberAccount(account);
-    if ((await deps.tokenVault.read()) !== token) return false;
+    if (!(await current())) return false;
     publish({ kind: 'account-updated', account });
     return true;
   }
 
   async function refreshAccount(token: string) {
+    const version = accountVersion;
     try {
-      await adoptAccount(token, await fetchAccount(refreshTimeoutMs));
+      await adoptAccount(token, version, await fetchAccount(refreshTimeoutMs));
     } catch {
       // The cached account stays; a 401 has signed out through the listener already.
     }
@@ -180,12 +192,13 @@ export function createSession(deps: SessionDeps): Session {
         profile: answer.profile ?? null,
         plan: (answer.plan ?? null) as Account['plan'],
       });
+      accountVersion += 1;
       // Raised rather than dropped quietly, so the editor does not navigate on in a session it did not save for.
-      if (!(await adoptAccount(token, account))) throw new Error(sessionChangedMessage);
+      if (!(await adoptAccount(token, accountVersion, account))) throw new Error(sessionChangedMessage);
     },
 
     async resendVerification(email) {
-      await deps.request('/auth/resend-verification', { method: 'POST', json: { email, locale: 'ru' } });
+      acknowledged(await deps.request('/auth/resend-verification', { method: 'POST', json: { email, locale: 'ru' } }));
     },
 
     async verifyEmail(email, code) {
@@ -194,17 +207,17 @@ export function createSession(deps: SessionDeps): Session {
     },
 
     async requestPasswordReset(email) {
-      await deps.request('/auth/forgot-password', { method: 'POST', json: { email, locale: 'ru' } });
+      acknowledged(await deps.request('/auth/forgot-password', { method: 'POST', json: { email, locale: 'ru' } }));
     },
 
     async resetPassword(resetToken, password) {
-      await deps.request('/auth/reset-password', { method: 'POST', json: { token: resetToken, password } });
+      acknowledged(await deps.request('/auth/reset-password', { method: 'POST', json: { token: resetToken, password } }));
     },
 
     signOut,
 
     async destroyAccount() {
-      await deps.request('/me', { method: 'DELETE' });
+      acknowledged(await deps.request('/me', { method: 'DELETE' }));
       await signOut();
     },
   };

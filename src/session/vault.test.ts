@@ -39,6 +39,18 @@ describe('reading', () => {
     expect(gets()).toBe(2);
   });
 
+  it('asks again after a storage that throws at once instead of rejecting', async () => {
+    const { storage, tokenVault } = setUp({ [tokenKey]: 'tok-1' });
+    const failure = new Error('keystore locked');
+    const getItem = storage.getSecureItem;
+    storage.getSecureItem = () => {
+      storage.getSecureItem = getItem;
+      throw failure;
+    };
+    await expect(tokenVault.read()).rejects.toBe(failure);
+    expect(await tokenVault.read()).toBe('tok-1');
+  });
+
   it('gives the token text exactly as stored', async () => {
     const { tokenVault } = setUp({ [tokenKey]: ' eyJ.a b ' });
     expect(await tokenVault.read()).toBe(' eyJ.a b ');

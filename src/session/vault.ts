@@ -44,21 +44,20 @@ function createSlot<T>(storage: SecureStorage, key: string, codec: SlotCodec<T>)
     settled.state === 'filled' ? settled.value : null;
 
   async function readStorage(): Promise<T | null> {
-    try {
-      const value = codec.decode(await storage.getSecureItem(key));
-      // A write or erase that finished meanwhile is newer than what was read.
-      if (cache.state !== 'unread') return content(cache);
-      cache = value === null ? { state: 'empty' } : { state: 'filled', value };
-      return value;
-    } finally {
-      firstRead = null;
-    }
+    const value = codec.decode(await storage.getSecureItem(key));
+    // A write or erase that finished meanwhile is newer than what was read.
+    if (cache.state !== 'unread') return content(cache);
+    cache = value === null ? { state: 'empty' } : { state: 'filled', value };
+    return value;
   }
 
   return {
     read() {
       if (cache.state !== 'unread') return Promise.resolve(content(cache));
-      firstRead ??= readStorage();
+      // Cleared once settled, also when the storage throws before its first await: a failed read is never kept.
+      firstRead ??= readStorage().finally(() => {
+        firstRead = null;
+      });
       return firstRead;
     },
     async write(value) {

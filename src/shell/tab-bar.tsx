@@ -3,6 +3,7 @@ import type { ComponentProps } from 'react';
 import type { ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { FitText } from '@/ui/fit-text';
 import { useTheme } from '@/ui/theme';
 
 type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -20,6 +21,19 @@ export const tabEntries: readonly TabEntry[] = [
   { route: 'recipes', title: 'Рецепты', glyph: 'chef-hat' },
   { route: 'profile', title: 'Профиль', glyph: 'account-outline' },
 ];
+
+/** A tab's label: on the narrowest phones it shrinks a little rather than losing its end. */
+export function tabLabel(title: string) {
+  return function TabLabel({ color }: { color: ColorValue }) {
+    return (
+      <FitText minimumFontScale={0.7} maxFontSizeMultiplier={1.2} style={[labelStyle, { color }]}>
+        {title}
+      </FitText>
+    );
+  };
+}
+
+const labelStyle = { alignSelf: 'stretch', textAlign: 'center', fontSize: 12, fontWeight: '800' } as const;
 
 export function tabIcon(glyph: GlyphName) {
   return function TabIcon({ focused, color }: { focused: boolean; color: ColorValue }) {
@@ -65,6 +79,5 @@ export function useTabBarOptions() {
       elevation: 12,
     },
     tabBarItemStyle: { borderRadius: 28, margin: 3, overflow: 'hidden' },
-    tabBarLabelStyle: { fontSize: 12, fontWeight: '800' },
   } as const;
 }

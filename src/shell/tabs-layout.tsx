@@ -1,7 +1,7 @@
 import { Tabs } from 'expo-router';
 
 import { PhaseGuard } from './phase-guard';
-import { tabEntries, tabIcon, useTabBarOptions } from './tab-bar';
+import { tabEntries, tabIcon, tabLabel, useTabBarOptions } from './tab-bar';
 
 export function TabsLayout() {
   const screenOptions = useTabBarOptions();
@@ -10,7 +10,11 @@ export function TabsLayout() {
     <PhaseGuard place="tabs">
       <Tabs screenOptions={screenOptions}>
         {tabEntries.map(({ route, title, glyph }) => (
-          <Tabs.Screen key={route} name={route} options={{ title, tabBarAccessibilityLabel: title, tabBarIcon: tabIcon(glyph) }} />
+          <Tabs.Screen
+            key={route}
+            name={route}
+            options={{ title, tabBarAccessibilityLabel: title, tabBarIcon: tabIcon(glyph), tabBarLabel: tabLabel(title) }}
+          />
         ))}
       </Tabs>
     </PhaseGuard>

@@ -2,7 +2,7 @@ import { StyleSheet, TextInput } from 'react-native';
 
 import { fontSize, radius, space, useTheme } from '@/ui/theme';
 
-import { digitsOnly } from './portion-draft';
+import { gramsDraft } from './portion-draft';
 
 export interface GramsInputProps {
   label: string;
@@ -20,7 +20,7 @@ export function GramsInput({ label, value, onChange, onSubmit, valid, autoFocus 
   return (
     <TextInput
       value={value}
-      onChangeText={(text) => onChange(digitsOnly(text))}
+      onChangeText={(text) => onChange(gramsDraft(text))}
       onSubmitEditing={onSubmit}
       aria-label={label}
       keyboardType="number-pad"

@@ -25,7 +25,7 @@ export function MacroMetric({ label, current, target, tone = 'accent' }: MacroMe
 
   return (
     <View style={[styles.tile, { backgroundColor: palette.surfaceRaised, borderColor: palette.border }]}>
-      <FitText minimumFontScale={0.8} style={[styles.label, { color: palette.subtle }]}>
+      <FitText minimumFontScale={0.7} style={[styles.label, { color: palette.subtle }]}>
         {label}
       </FitText>
       <FitText minimumFontScale={0.65} style={[styles.figures, { color: palette.ink }]}>
@@ -47,7 +47,8 @@ const styles = StyleSheet.create({
     minWidth: 0,
     borderWidth: 1,
     borderRadius: radius.md,
-    paddingHorizontal: space.md,
+    // Three tiles share a row: on the narrowest phones every point of width counts for the label.
+    paddingHorizontal: space.sm,
     paddingVertical: space.md,
     gap: space.xs,
   },

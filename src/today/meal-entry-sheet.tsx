@@ -22,7 +22,7 @@ export function MealEntrySheet({ entry }: MealEntrySheetProps) {
   const storedNames = entry.stored.map((meal) => `${meal.name} — ${meal.portionGrams} г`).join(', ');
 
   return (
-    <DismissibleSheet onClose={entry.close}>
+    <DismissibleSheet label="Записать без фото" onClose={entry.close}>
       <ScrollView
         style={styles.scroll}
         contentContainerStyle={styles.content}

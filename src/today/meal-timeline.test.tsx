@@ -51,10 +51,12 @@ describe('MealCard', () => {
     expect(screen.getByText('Б 31.5 · Ж 9.2 · У 48')).toHaveStyle({ color: dark.subtle });
   });
 
-  it('keeps only the digits of what is typed or pasted', async () => {
+  it('keeps only the digits of what is typed or pasted, at most four', async () => {
     render(<MealCard meal={meal()} onUpdatePortion={jest.fn()} />);
     const input = await openEditor();
     expect(input.props.value).toBe('320');
+    // A cap on the input itself would cut a paste before its digits are picked out.
+    expect(input.props.maxLength).toBeUndefined();
 
     for (const [typed, kept] of [
       ['-150', '150'],
@@ -63,6 +65,8 @@ describe('MealCard', () => {
       ['2a5b0', '250'],
       // Pasted with words around it: the words do not count against the four digits.
       ['примерно 350 г', '350'],
+      ['вес 250', '250'],
+      ['порция: 1 250 г', '1250'],
       ['123456', '1234'],
     ]) {
       fireEvent.changeText(input, typed);
@@ -148,10 +152,10 @@ describe('MealCard', () => {
     { confidence: 0.6, warnings: [], cautions: [] },
     {
       confidence: 0.3,
-      warnings: ['Осторожно: в блюде может быть арахис — он в твоём списке исключений.', 'Источник: OpenAI', 'Острое'],
+      warnings: ['Осторожно: в блюде может быть продукт из твоего списка исключений — «арахис».', 'Источник: OpenAI', 'Острое'],
       cautions: [
         'Оценка приблизительная — проверь порцию.',
-        'Осторожно: в блюде может быть арахис — он в твоём списке исключений.',
+        'Осторожно: в блюде может быть продукт из твоего списка исключений — «арахис».',
         'Острое',
       ],
     },

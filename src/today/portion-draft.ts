@@ -1,15 +1,14 @@
 export const MIN_PORTION_GRAMS = 20;
 export const MAX_PORTION_GRAMS = 2000;
 
-/** Enough for the largest portion. */
-const MAX_GRAMS_DIGITS = 4;
+const DRAFT_DIGITS = String(MAX_PORTION_GRAMS).length;
 
 /**
- * The grams input keeps only the digits of whatever was typed or pasted, four at most. The cap is
- * applied to the digits, not to the text, so a pasted "примерно 350 г" still gives 350.
+ * The grams input keeps the digits of whatever was typed or pasted, at most four. The cap comes
+ * after the filter: a length cap on the input itself would cut a pasted "вес 250" to "вес ".
  */
-export function digitsOnly(text: string): string {
-  return text.replace(/[^0-9]/g, '').slice(0, MAX_GRAMS_DIGITS);
+export function gramsDraft(text: string): string {
+  return text.replace(/[^0-9]/g, '').slice(0, DRAFT_DIGITS);
 }
 
 /** An empty draft reads as 0. */

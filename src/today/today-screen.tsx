@@ -6,6 +6,8 @@ import { Notice } from '@/ui/notice';
 import { PhotoAnalysisLoader } from '@/ui/photo-analysis-loader';
 import { ScreenShell } from '@/ui/screen-shell';
 import { SectionHeading } from '@/ui/section-heading';
+import { tabBarClearance } from '@/ui/tab-bar-clearance';
+import { tabScrollFrame } from '@/ui/tab-scroll-frame';
 import { space, useTheme } from '@/ui/theme';
 
 import { TODAY_HINT, todayTitle } from './greeting';
@@ -15,8 +17,6 @@ import { MealTimeline } from './meal-timeline';
 import { type DailyLog, useDailyLog } from './use-daily-log';
 import { type MealEntry, useMealEntry } from './use-meal-entry';
 
-// The floating tab bar covers the bottom of the screen.
-const TAB_BAR_CLEARANCE = 128;
 
 export function TodayScreen() {
   const { palette } = useTheme();
@@ -25,8 +25,9 @@ export function TodayScreen() {
   const entry = useMealEntry({ onStored: daily.mealAdded });
 
   return (
-    <ScreenShell>
+    <ScreenShell title="Сегодня">
       <ScrollView
+        style={tabScrollFrame}
         contentContainerStyle={styles.content}
         showsVerticalScrollIndicator={false}
         keyboardShouldPersistTaps="handled"
@@ -96,6 +97,6 @@ function DayContent({ daily, entry }: { daily: DailyLog; entry: MealEntry }) {
 }
 
 const styles = StyleSheet.create({
-  content: { gap: space.lg, paddingBottom: TAB_BAR_CLEARANCE },
+  content: { gap: space.lg, paddingBottom: tabBarClearance },
   block: { gap: space.lg },
 });

@@ -6,7 +6,7 @@ import type { Meal } from '@/types';
 
 import { type Food, startingGrams, toFoods, toTextMeals } from './food';
 import { createLatestSearch, type LatestSearch } from './latest-search';
-import { digitsOnly, draftGrams, isValidDraft } from './portion-draft';
+import { draftGrams, gramsDraft, isValidDraft } from './portion-draft';
 
 /** Typing must pause this long before the food table is searched. */
 export const searchPauseMs = 300;
@@ -152,7 +152,7 @@ export function useMealEntry({ onStored }: MealEntryOptions): MealEntry {
     [update],
   );
 
-  const changeGrams = useCallback((text: string) => update({ gramsDraft: digitsOnly(text) }), [update]);
+  const changeGrams = useCallback((text: string) => update({ gramsDraft: gramsDraft(text) }), [update]);
 
   /** Stores through `send`; on success reloads the day and, when `finished` says so, closes. */
   const store = useCallback(
@@ -182,11 +182,11 @@ export function useMealEntry({ onStored }: MealEntryOptions): MealEntry {
   );
 
   const addPicked = useCallback(async () => {
-    const { picked, gramsDraft, saving } = current.current;
-    if (!picked || saving || !isValidDraft(gramsDraft)) return;
+    const { picked, saving, gramsDraft: draft } = current.current;
+    if (!picked || saving || !isValidDraft(draft)) return;
     await store(
       'food',
-      () => request('/meals', { method: 'POST', json: { foodId: picked.id, grams: draftGrams(gramsDraft) } }),
+      () => request('/meals', { method: 'POST', json: { foodId: picked.id, grams: draftGrams(draft) } }),
       'Не удалось добавить блюдо.',
       {},
       () => true,

@@ -52,15 +52,18 @@ describe('Tag', () => {
   ])('selected=$selected reports its state and accepts presses', async ({ selected, fill, border, text }) => {
     const onPress = jest.fn();
     render(<Tag label="Похудеть" selected={selected} onPress={onPress} />);
-    const tag = screen.getByRole('button', { name: 'Похудеть' });
+    const tag = screen.getByRole('radio', { name: 'Похудеть', checked: selected });
 
     await userEvent.press(tag);
 
     expect(onPress).toHaveBeenCalledTimes(1);
-    if (selected) expect(tag).toBeSelected();
-    else expect(tag).not.toBeSelected();
     expect(tag).toHaveStyle({ backgroundColor: fill, borderColor: border });
     expect(screen.getByText('Похудеть')).toHaveStyle({ color: text });
+  });
+
+  it.each([true, false])('as a tab, selected=%p is read as selected', (selected) => {
+    render(<Tag kind="tab" label="Вход" selected={selected} onPress={jest.fn()} />);
+    expect(screen.getByRole('tab', { name: 'Вход', selected })).toBeOnTheScreen();
   });
 });
 
@@ -109,7 +112,7 @@ describe('SectionHeading and Panel', () => {
 describe('ScreenShell', () => {
   it('draws its content over the corner wash, whose centre sits 10 inside the top-right corner', () => {
     render(
-      <ScreenShell>
+      <ScreenShell title="Экран">
         <SectionHeading title="Сегодня" />
       </ScreenShell>,
     );

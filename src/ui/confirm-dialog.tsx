@@ -1,6 +1,7 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ConfirmButton } from './confirm-types';
+import { modalAnimation } from './modal-animation';
 import { fontSize, radius, space, useTheme } from './theme';
 
 export interface ConfirmDialogProps {
@@ -16,7 +17,7 @@ export function ConfirmDialog({ title, message, buttons, onDismiss }: ConfirmDia
   const { palette } = useTheme();
   const cancel = buttons.find((button) => button.style === 'cancel');
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => onDismiss(cancel)}>
+    <Modal aria-label={title} transparent visible animationType={modalAnimation('fade')} onRequestClose={() => onDismiss(cancel)}>
       <View style={styles.backdrop}>
         <View
           accessibilityRole="alert"

@@ -1,7 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Modal, Text } from 'react-native';
+import { Modal, Text, type GestureResponderEvent, type PanResponderGestureState } from 'react-native';
 
-import { DismissibleSheet, dragOffset, shouldCloseOnRelease, shouldStartDrag } from './dismissible-sheet';
+import {
+  createSheetMotion,
+  DismissibleSheet,
+  dragOffset,
+  shouldCloseOnRelease,
+  shouldStartDrag,
+  type SheetMotion,
+} from './dismissible-sheet';
+
+// Driven from script, the animated value can be read back as it moves.
+jest.mock('./native-driver', () => ({ nativeDriver: false }));
 
 describe('release rule', () => {
   it.each([
@@ -39,6 +49,66 @@ describe('drag start rule', () => {
   });
 });
 
+describe('gesture', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const height = 800;
+  const event = {} as GestureResponderEvent;
+  const gestureAt = (dy: number, vy = 0) => ({ dx: 0, dy, vx: 0, vy }) as PanResponderGestureState;
+  const at = (motion: SheetMotion) => (motion.offset as unknown as { __getValue(): number }).__getValue();
+
+  function resting() {
+    const onClose = jest.fn();
+    const motion = createSheetMotion(height);
+    motion.update(onClose, height);
+    motion.open();
+    act(() => jest.runAllTimers());
+    return { motion, onClose };
+  }
+
+  it('starts out of sight below the window and slides in to rest', () => {
+    const motion = createSheetMotion(height);
+    expect(at(motion)).toBe(height);
+    motion.open();
+    act(() => jest.runAllTimers());
+    expect(at(motion)).toBe(0);
+  });
+
+  it('follows a finger down but never rises above its rest when dragged up', () => {
+    const { motion } = resting();
+    motion.gesture.onPanResponderMove(event, gestureAt(70));
+    expect(at(motion)).toBe(70);
+    motion.gesture.onPanResponderMove(event, gestureAt(-40));
+    expect(at(motion)).toBe(0);
+  });
+
+  it.each([
+    ['a short release', (motion: SheetMotion) => motion.gesture.onPanResponderRelease(event, gestureAt(60, 0.2))],
+    ['the system taking the gesture', (motion: SheetMotion) => motion.gesture.onPanResponderTerminate(event, gestureAt(60))],
+  ])('springs back to rest after %s, without closing', (_case, end) => {
+    const { motion, onClose } = resting();
+    motion.gesture.onPanResponderMove(event, gestureAt(60));
+    end(motion);
+    act(() => jest.runAllTimers());
+    expect(at(motion)).toBe(0);
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it('slides out to the window height after a long drag, then tells the caller once', () => {
+    const { motion, onClose } = resting();
+    motion.update(onClose, 900);
+    motion.gesture.onPanResponderMove(event, gestureAt(140));
+    motion.gesture.onPanResponderRelease(event, gestureAt(140, 0.1));
+    // Moves of a finger still down do not hold the sheet once it is leaving.
+    motion.gesture.onPanResponderMove(event, gestureAt(150));
+    expect(motion.gesture.onMoveShouldSetPanResponder(event, gestureAt(40))).toBe(false);
+    act(() => jest.runAllTimers());
+    expect(at(motion)).toBe(900);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('closing', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
@@ -46,7 +116,7 @@ describe('closing', () => {
   function renderSheet() {
     const onClose = jest.fn();
     render(
-      <DismissibleSheet onClose={onClose}>
+      <DismissibleSheet label="Окно" onClose={onClose}>
         <Text>Содержимое</Text>
       </DismissibleSheet>,
     );
@@ -58,26 +128,45 @@ describe('closing', () => {
     ['the close button', () => fireEvent.press(screen.getByLabelText('Закрыть'))],
     ['the system back action', () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')],
   ];
+  // The slide-in takes a quarter of a second; a way of closing may come at any moment of it.
+  const moments: [string, number][] = [
+    ['at once', 0],
+    ['halfway in', 120],
+    ['at rest', 1000],
+  ];
 
-  it.each(ways)('by %s slides out, then tells the caller once', (_way, closeIt) => {
+  describe.each(moments)('%s', (_moment, afterMs) => {
+    it.each(ways)('by %s slides out, then tells the caller once', (_way, closeIt) => {
+      const onClose = renderSheet();
+      act(() => jest.advanceTimersByTime(afterMs));
+      expect(screen.getByText('Содержимое')).toBeOnTheScreen();
+      closeIt();
+      expect(onClose).not.toHaveBeenCalled();
+      act(() => jest.runAllTimers());
+      expect(onClose).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  it('opens its modal without an animation of its own, so the back action is taken from the start', () => {
+    renderSheet();
+    expect(screen.UNSAFE_getByType(Modal).props.animationType).toBe('none');
+  });
+
+  it('ignores every further way of closing while sliding out', () => {
     const onClose = renderSheet();
-    expect(screen.getByText('Содержимое')).toBeOnTheScreen();
-    closeIt();
+    fireEvent.press(screen.getByLabelText('Закрыть'));
+    fireEvent.press(screen.getByLabelText('Закрыть окно'));
+    fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+    // Nor does a second way cut the slide-out short.
     expect(onClose).not.toHaveBeenCalled();
     act(() => jest.runAllTimers());
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
-  it('ignores a second way of closing while sliding out', () => {
-    const onClose = renderSheet();
-    fireEvent.press(screen.getByLabelText('Закрыть'));
-    fireEvent.press(screen.getByLabelText('Закрыть окно'));
-    act(() => jest.runAllTimers());
-    expect(onClose).toHaveBeenCalledTimes(1);
-  });
-
-  it('offers the drag strip to accessibility services', () => {
+  it('keeps the drag strip away from accessibility services: the close button does its job', () => {
     renderSheet();
-    expect(screen.getByLabelText('Потянуть вниз, чтобы закрыть')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Потянуть вниз, чтобы закрыть')).toBeNull();
+    expect(screen.getByTestId('sheet-drag-strip', { includeHiddenElements: true })).not.toBeVisible();
+    expect(screen.getByRole('button', { name: 'Закрыть' })).toBeOnTheScreen();
   });
 });

@@ -2,6 +2,8 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useContext, useEffect, useState, type ReactNode } from 'react';
 import {
   Animated,
+  Easing,
+  type GestureResponderEvent,
   Modal,
   PanResponder,
   Pressable,
@@ -18,6 +20,8 @@ import { space, useTheme } from '@/ui/theme';
 import { nativeDriver } from './native-driver';
 
 export interface DismissibleSheetProps {
+  /** What the sheet is about, for screen readers. */
+  label: string;
   children?: ReactNode;
   /** Called once the slide-out has finished; the caller then stops showing the sheet. */
   onClose: () => void;
@@ -32,6 +36,7 @@ export const closeDistance = 110;
 /** Released faster downwards than this (points per millisecond), the sheet closes. */
 export const closeSpeed = 1.15;
 
+const slideInMs = 240;
 const slideOutMs = 180;
 const stripHeight = 60;
 const closeButtonSide = 38;
@@ -49,73 +54,122 @@ export function shouldCloseOnRelease(dy: number, vy: number): boolean {
   return dy > closeDistance || vy > closeSpeed;
 }
 
-interface SheetMotion {
+type GestureHandler = (event: GestureResponderEvent, gesture: PanResponderGestureState) => void;
+
+/** The drag strip's gesture, handed to PanResponder as it is. */
+export interface SheetGesture {
+  onMoveShouldSetPanResponder: (event: GestureResponderEvent, gesture: PanResponderGestureState) => boolean;
+  onPanResponderMove: GestureHandler;
+  onPanResponderRelease: GestureHandler;
+  onPanResponderTerminate: GestureHandler;
+}
+
+export interface SheetMotion {
+  /** How far below its resting place the sheet is: the window's height when out of sight, 0 at rest. */
   offset: Animated.Value;
-  panHandlers: ReturnType<typeof PanResponder.create>['panHandlers'];
+  gesture: SheetGesture;
+  /** Slides the sheet in from below the window. */
+  open: () => void;
+  /** Slides the sheet out, then tells the caller once, whenever and however often it is asked. */
   close: () => void;
-  /** Hands the latest props to the gesture, which lives as long as the sheet. */
+  /** Hands the latest props to the motion, which lives as long as the sheet. */
   update: (onClose: () => void, windowHeight: number) => void;
 }
 
-// Kept apart from drawing: the parent drawing again mid-drag must not reset the gesture.
-function createSheetMotion(): SheetMotion {
-  const offset = new Animated.Value(0);
+/**
+ * The sheet's movement, kept apart from drawing: the parent drawing again mid-drag must not reset
+ * the gesture. The sheet slides in by itself rather than by the modal's own animation, so every way
+ * of closing works from the first moment, while it is still coming in.
+ */
+export function createSheetMotion(windowHeight: number): SheetMotion {
+  const offset = new Animated.Value(windowHeight);
   let closing = false;
+  let told = false;
   let latestOnClose: () => void = () => {};
-  let latestHeight = 0;
+  let latestHeight = windowHeight;
+
+  const settle = () =>
+    Animated.spring(offset, { toValue: 0, speed: 24, bounciness: 5, useNativeDriver: nativeDriver }).start();
 
   const close = () => {
     if (closing) return;
     closing = true;
-    Animated.timing(offset, { toValue: latestHeight, duration: slideOutMs, useNativeDriver: nativeDriver }).start(() =>
-      latestOnClose(),
-    );
+    // Starting this stops whatever moved the sheet before (its slide-in or a spring back).
+    Animated.timing(offset, {
+      toValue: latestHeight,
+      duration: slideOutMs,
+      easing: Easing.in(Easing.quad),
+      useNativeDriver: nativeDriver,
+    }).start(() => {
+      if (told) return;
+      told = true;
+      latestOnClose();
+    });
   };
 
-  const responder = PanResponder.create({
-    onMoveShouldSetPanResponder: (_event, gesture: PanResponderGestureState) =>
-      !closing && shouldStartDrag(gesture.dx, gesture.dy),
-    onPanResponderMove: (_event, gesture) => offset.setValue(dragOffset(gesture.dy)),
-    onPanResponderRelease: (_event, gesture) => {
-      if (shouldCloseOnRelease(gesture.dy, gesture.vy)) close();
-      else Animated.spring(offset, { toValue: 0, speed: 24, bounciness: 5, useNativeDriver: nativeDriver }).start();
+  const gesture: SheetGesture = {
+    onMoveShouldSetPanResponder: (_event, { dx, dy }) => !closing && shouldStartDrag(dx, dy),
+    onPanResponderMove: (_event, { dy }) => {
+      // A finger still down must not stop the slide-out once another way has closed the sheet.
+      if (!closing) offset.setValue(dragOffset(dy));
     },
+    onPanResponderRelease: (_event, { dy, vy }) => {
+      if (closing) return;
+      if (shouldCloseOnRelease(dy, vy)) close();
+      else settle();
+    },
+    // The system took the gesture (a scroll, a back swipe): the sheet goes back to rest.
     onPanResponderTerminate: () => {
-      if (!closing) Animated.spring(offset, { toValue: 0, useNativeDriver: nativeDriver }).start();
+      if (!closing) settle();
     },
-  });
+  };
 
   return {
     offset,
-    panHandlers: responder.panHandlers,
+    gesture,
+    open() {
+      if (closing) return;
+      Animated.timing(offset, {
+        toValue: 0,
+        duration: slideInMs,
+        easing: Easing.out(Easing.cubic),
+        useNativeDriver: nativeDriver,
+      }).start();
+    },
     close,
-    update(onClose, windowHeight) {
+    update(onClose, height) {
       latestOnClose = onClose;
-      latestHeight = windowHeight;
+      latestHeight = height;
     },
   };
 }
 
-export function DismissibleSheet({ children, onClose, maxHeight = '92%' }: DismissibleSheetProps) {
+export function DismissibleSheet({ label, children, onClose, maxHeight = '92%' }: DismissibleSheetProps) {
   const { palette } = useTheme();
   const insets = useContext(SafeAreaInsetsContext);
   const { height: windowHeight } = useWindowDimensions();
-  const [motion] = useState(createSheetMotion);
+  const [motion] = useState(() => createSheetMotion(windowHeight));
+  const [panHandlers] = useState(() => PanResponder.create(motion.gesture).panHandlers);
   useEffect(() => motion.update(onClose, windowHeight), [motion, onClose, windowHeight]);
+  useEffect(() => motion.open(), [motion]);
   const { offset, close } = motion;
+  // The backdrop darkens as the sheet comes up and lightens as it is dragged away.
+  const dimming = offset.interpolate({
+    inputRange: [0, Math.max(1, windowHeight)],
+    outputRange: [1, 0],
+    extrapolate: 'clamp',
+  });
 
   const bottomPadding = Math.max(space.lg, (insets?.bottom ?? 0) + space.sm);
 
   return (
-    <Modal transparent visible animationType="fade" statusBarTranslucent onRequestClose={close}>
+    <Modal aria-label={label} transparent visible animationType="none" statusBarTranslucent onRequestClose={close}>
       <View style={styles.root}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Закрыть окно"
-          onPress={close}
-          style={styles.backdrop}
-        />
+        <Animated.View style={[styles.backdrop, { opacity: dimming }]}>
+          <Pressable role="button" aria-label="Закрыть окно" onPress={close} style={styles.fill} />
+        </Animated.View>
         <Animated.View
+          testID="dismissible-sheet"
           style={[
             styles.sheet,
             {
@@ -127,16 +181,12 @@ export function DismissibleSheet({ children, onClose, maxHeight = '92%' }: Dismi
           ]}
         >
           <View style={[styles.content, { paddingBottom: bottomPadding }]}>{children}</View>
-          <View
-            accessible
-            accessibilityLabel="Потянуть вниз, чтобы закрыть"
-            style={styles.strip}
-            {...motion.panHandlers}
-          />
+          {/* A drag for the eye and the finger; screen readers close the sheet with its button. */}
+          <View testID="sheet-drag-strip" aria-hidden style={styles.strip} {...panHandlers} />
           <View pointerEvents="none" style={[styles.handle, { backgroundColor: palette.border }]} />
           <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Закрыть"
+            role="button"
+            aria-label="Закрыть"
             hitSlop={12}
             onPress={close}
             style={({ pressed }) => [
@@ -155,6 +205,7 @@ export function DismissibleSheet({ children, onClose, maxHeight = '92%' }: Dismi
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(0, 0, 0, 0.64)' },
+  fill: { flex: 1 },
   sheet: {
     width: '100%',
     borderTopWidth: 1,
@@ -172,6 +223,8 @@ const styles = StyleSheet.create({
     gap: space.md,
   },
   strip: {
+    // A drag from here moves the sheet; in a browser it must not start selecting the text below.
+    userSelect: 'none',
     position: 'absolute',
     top: 0,
     left: 0,

@@ -57,4 +57,13 @@ describe('MealPhoto', () => {
     fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
     expect(screen.queryByRole('button', { name: 'Закрыть увеличенное фото' })).toBeNull();
   });
+
+  it('inside a card (not zoomable) shows the photo as a plain picture, never a button', async () => {
+    render(<MealPhoto photoUrl="/media/photos/ab12.jpg" title="Борщ" zoomable={false} />);
+
+    expect(screen.getByLabelText('Борщ').props.source).toEqual({ uri: `${base}/media/photos/ab12.jpg` });
+    expect(screen.queryByRole('button')).toBeNull();
+    await userEvent.press(screen.getByLabelText('Борщ'));
+    expect(screen.UNSAFE_queryByType(Modal)).toBeNull();
+  });
 });

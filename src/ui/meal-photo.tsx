@@ -4,12 +4,18 @@ import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { apiBaseUrl } from '@/session/request';
 
+import { modalAnimation } from './modal-animation';
 import { radius, space, useTheme } from './theme';
 
 export interface MealPhotoProps {
   photoUrl?: string | null;
   title: string;
   size?: number;
+  /**
+   * False inside another pressable (a card): then it is a plain picture, since one control
+   * cannot hold another.
+   */
+  zoomable?: boolean;
 }
 
 /** Absolute addresses pass unchanged; anything else is a path on the backend, appended as it is. */
@@ -19,31 +25,38 @@ export function mealPhotoUrl(photoUrl?: string | null): string | undefined {
   return `${apiBaseUrl()}${photoUrl}`;
 }
 
-export function MealPhoto({ photoUrl, title, size = 72 }: MealPhotoProps) {
+export function MealPhoto({ photoUrl, title, size = 72, zoomable = true }: MealPhotoProps) {
   const { palette } = useTheme();
   const [zoomed, setZoomed] = useState(false);
   const address = mealPhotoUrl(photoUrl);
+  const frame = [
+    styles.thumb,
+    { width: size, height: size, borderColor: palette.border, backgroundColor: palette.accentSoft },
+  ];
+  const picture = address ? (
+    <Image source={{ uri: address }} resizeMode="cover" alt={title} aria-label={title} style={styles.fill} />
+  ) : (
+    <MaterialCommunityIcons name="food-apple-outline" size={Math.round(size * 0.42)} color={palette.success} />
+  );
 
+  if (!zoomable || !address) {
+    return (
+      <View role={address ? undefined : 'img'} aria-label={address ? undefined : title} style={frame}>
+        {picture}
+      </View>
+    );
+  }
   return (
     <>
       <Pressable
-        disabled={!address}
         onPress={() => setZoomed(true)}
-        role={address ? 'button' : undefined}
-        aria-label={address ? `Увеличить фото: ${title}` : title}
-        style={({ pressed }) => [
-          styles.thumb,
-          { width: size, height: size, borderColor: palette.border, backgroundColor: palette.accentSoft },
-          pressed && styles.pressed,
-        ]}
+        role="button"
+        aria-label={`Увеличить фото: ${title}`}
+        style={({ pressed }) => [frame, pressed && styles.pressed]}
       >
-        {address ? (
-          <Image source={{ uri: address }} resizeMode="cover" alt={title} aria-label={title} style={styles.fill} />
-        ) : (
-          <MaterialCommunityIcons name="food-apple-outline" size={Math.round(size * 0.42)} color={palette.success} />
-        )}
+        {picture}
       </Pressable>
-      {address && zoomed ? <ZoomView address={address} title={title} onClose={() => setZoomed(false)} /> : null}
+      {zoomed ? <ZoomView address={address} title={title} onClose={() => setZoomed(false)} /> : null}
     </>
   );
 }
@@ -56,7 +69,14 @@ interface ZoomViewProps {
 
 function ZoomView({ address, title, onClose }: ZoomViewProps) {
   return (
-    <Modal visible transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
+    <Modal
+      aria-label={`Фото: ${title}`}
+      visible
+      transparent
+      animationType={modalAnimation('fade')}
+      statusBarTranslucent
+      onRequestClose={onClose}
+    >
       <View style={styles.backdrop}>
         <Image source={{ uri: address }} resizeMode="contain" alt={title} aria-label={title} style={styles.zoomed} />
         <Pressable role="button" aria-label="Закрыть увеличенное фото" onPress={onClose} style={styles.close}>

@@ -1,8 +1,12 @@
 import { render, screen } from '@testing-library/react-native';
+import { Animated } from 'react-native';
 
 import { PhotoAnalysisLoader } from './photo-analysis-loader';
 
+
 describe('PhotoAnalysisLoader', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   it.each([
     {
       caller: 'a caller that sets nothing (defaults)',
@@ -28,5 +32,16 @@ describe('PhotoAnalysisLoader', () => {
     render(<PhotoAnalysisLoader />);
 
     expect(screen.getByTestId('photo-analysis-ring')).toHaveStyle({ opacity: 0.55, transform: [{ scale: 0.82 }] });
+  });
+
+  it('stops its pulse loop when removed', () => {
+    const loop = { start: jest.fn(), stop: jest.fn(), reset: jest.fn() };
+    jest.spyOn(Animated, 'loop').mockReturnValue(loop);
+    const loader = render(<PhotoAnalysisLoader />);
+    expect(loop.start).toHaveBeenCalledTimes(1);
+    expect(loop.stop).not.toHaveBeenCalled();
+
+    loader.unmount();
+    expect(loop.stop).toHaveBeenCalledTimes(1);
   });
 });

@@ -2,9 +2,12 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useScreenTitle } from './screen-title';
 import { space, useTheme } from './theme';
 
 export interface ScreenShellProps {
+  /** The screen's name, for the browser tab. */
+  title: string;
   children?: ReactNode;
 }
 
@@ -12,8 +15,9 @@ const DISC = 260;
 // The disc's box starts this far beyond the top and right edges, so its centre sits 10 inside the corner.
 const DISC_OVERHANG = 120;
 
-export function ScreenShell({ children }: ScreenShellProps) {
+export function ScreenShell({ title, children }: ScreenShellProps) {
   const { palette } = useTheme();
+  useScreenTitle(title);
 
   return (
     <View style={[styles.screen, { backgroundColor: palette.background }]}>

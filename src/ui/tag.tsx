@@ -6,16 +6,22 @@ export interface TagProps {
   label: string;
   selected: boolean;
   onPress: () => void;
+  /**
+   * One choice of a radio group (its state read as "checked"), or one tab of a tab list (read as
+   * "selected"): roles whose state both browsers and Android announce.
+   */
+  kind?: 'radio' | 'tab';
 }
 
-export function Tag({ label, selected, onPress }: TagProps) {
+export function Tag({ label, selected, onPress, kind = 'radio' }: TagProps) {
   const { palette } = useTheme();
+  const state = kind === 'radio' ? { 'aria-checked': selected } : { 'aria-selected': selected };
 
   return (
     <Pressable
-      role="button"
+      role={kind}
       aria-label={label}
-      aria-selected={selected}
+      {...state}
       onPress={onPress}
       style={[
         styles.tag,

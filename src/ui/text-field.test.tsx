@@ -28,7 +28,7 @@ describe('TextField', () => {
     expect(input).toHaveProp('multiline', true);
     expect(frame()).toHaveStyle({ borderColor: palettes.dark.border });
     fireEvent(input, 'focus');
-    expect(frame()).toHaveStyle({ borderColor: palettes.dark.success });
+    expect(frame()).toHaveStyle({ borderColor: palettes.dark.accent });
     fireEvent(input, 'blur');
     expect(frame()).toHaveStyle({ borderColor: palettes.dark.border });
   });

@@ -44,8 +44,10 @@ export function TextField({
   return (
     <View style={styles.block}>
       <Text style={[styles.label, { color: palette.subtle }]}>{label}</Text>
-      {/* The whole field's border shows the focus, in place of a ring drawn inside it around the input alone. */}
-      <View style={[styles.row, { backgroundColor: palette.surface, borderColor: focused ? palette.success : palette.border }]}>
+      {/* Focus shows on the row's own border; the input draws no ring of its own inside it. */}
+      <View
+        style={[styles.row, { backgroundColor: palette.surface, borderColor: focused ? palette.accent : palette.border }]}
+      >
         <TextInput
           aria-label={label}
           value={value}
@@ -96,7 +98,7 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     elevation: 1,
   },
-  input: { flex: 1, minHeight: 50, fontSize: fontSize.body, outlineStyle: 'solid', outlineWidth: 0 },
+  input: { flex: 1, minWidth: 0, minHeight: 50, fontSize: fontSize.body, outlineStyle: 'solid', outlineWidth: 0 },
   lines: { paddingVertical: space.md, lineHeight: 21, textAlignVertical: 'top' },
   toggle: { marginLeft: space.sm, justifyContent: 'center' },
   glyph: { fontSize: fontSize.emphasis },

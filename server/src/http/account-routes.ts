@@ -5,11 +5,11 @@ import * as account from '../domain/accounts/account-service';
 import { isIanaTimeZone } from '../domain/accounts/time-zone';
 import { profileSchema } from '../domain/plan/profile';
 import { authenticate } from './auth';
-import { parseWith } from './validation';
+import { isPlainText, parseWith } from './validation';
 
 const pushTokenBody = z.object({
-  token: z.string().trim().min(1).max(4096),
-  provider: z.string().trim().min(1).max(32),
+  token: z.string().trim().min(1).max(4096).refine(isPlainText),
+  provider: z.string().trim().min(1).max(32).refine(isPlainText),
   timezone: z.string().trim().refine(isIanaTimeZone),
 });
 

@@ -1,9 +1,7 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { RateLimitConfig } from '../config';
 import { emailKey } from '../domain/accounts/email-address';
-import { ApiError } from './errors';
-
-export const tooManyAttemptsMessage = 'Слишком много попыток. Попробуй через минуту.';
+import { enforceLimits } from './limit-headers';
 
 function addressOf(request: FastifyRequest): string | null {
   const body = request.body as { email?: unknown } | undefined;
@@ -12,7 +10,7 @@ function addressOf(request: FastifyRequest): string | null {
 
 /**
  * A preHandler counting sign-in style attempts per e-mail address and per client, shared by every
- * route it guards. The limit answers 429 with a message the app shows as written.
+ * route it guards.
  */
 export function attemptLimiter(app: FastifyInstance, limits: RateLimitConfig) {
   const common = { timeWindow: limits.windowMs, cache: 10_000 };
@@ -27,11 +25,9 @@ export function attemptLimiter(app: FastifyInstance, limits: RateLimitConfig) {
     keyGenerator: (request) => `address:${addressOf(request) ?? ''}`,
   });
 
-  return async function limitAttempts(request: FastifyRequest): Promise<void> {
+  return async function limitAttempts(request: FastifyRequest, reply: FastifyReply): Promise<void> {
     const byClient = await perClient(request);
-    if (!byClient.isAllowed && byClient.isExceeded) throw new ApiError(429, tooManyAttemptsMessage);
-    if (addressOf(request) === null) return;
-    const byAddress = await perAddress(request);
-    if (!byAddress.isAllowed && byAddress.isExceeded) throw new ApiError(429, tooManyAttemptsMessage);
+    if ((!byClient.isAllowed && byClient.isExceeded) || addressOf(request) === null) return enforceLimits(reply, [byClient]);
+    enforceLimits(reply, [byClient, await perAddress(request)]);
   };
 }

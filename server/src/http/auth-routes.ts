@@ -4,22 +4,24 @@ import type { AppContext } from '../context';
 import * as auth from '../domain/accounts/auth-service';
 import { passwordMaxLength, passwordMinLength, prepareDummyHash } from '../domain/accounts/passwords';
 import { attemptLimiter } from './attempt-limits';
-import { parseWith } from './validation';
+import { isPlainText, parseWith } from './validation';
 
 const email = z
   .string()
   .trim()
   .max(254)
-  .regex(/^[^\s@]+@[^\s@]+\.[^\s@]+$/);
+  .regex(/^[^\s@]+@[^\s@]+\.[^\s@]+$/)
+  .refine(isPlainText);
 const codePoints = (value: string) => [...value].length;
 const newPassword = z
   .string()
-  .refine((value) => codePoints(value) >= passwordMinLength && codePoints(value) <= passwordMaxLength);
-const locale = z.string().trim().min(2).max(16).optional().default('ru');
+  .refine((value) => codePoints(value) >= passwordMinLength && codePoints(value) <= passwordMaxLength)
+  .refine(isPlainText);
+const locale = z.string().trim().min(2).max(16).refine(isPlainText).optional().default('ru');
 
 const registerBody = z.object({ email, password: newPassword, locale });
 // Any length is checked against the hash; the cap only bounds the hashing work.
-const loginBody = z.object({ email, password: z.string().min(1).max(1024) });
+const loginBody = z.object({ email, password: z.string().min(1).max(1024).refine(isPlainText) });
 const verifyBody = z.object({ email, code: z.string().max(32) });
 const emailBody = z.object({ email });
 const resetBody = z.object({ token: z.string().trim().min(1).max(512), password: newPassword });

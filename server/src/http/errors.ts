@@ -1,4 +1,6 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import http from 'node:http';
+import type { Socket } from 'node:net';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -50,4 +52,46 @@ export function installErrorHandling(app: FastifyInstance): void {
   });
 
   app.setNotFoundHandler((_request, reply) => reply.status(404).send({ error: 'not_found' }));
+}
+
+/**
+ * Refusals made by the router before any route runs (a URL that is not valid percent-encoding, a
+ * path parameter over the length cap). Fastify's own answer would quote the URL back; these
+ * answers pass no hooks, so they carry the common headers themselves.
+ */
+export function frameworkErrors(headers: Record<string, string>) {
+  return (error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void => {
+    void reply
+      .headers({ ...headers, 'cache-control': 'no-store' })
+      .status(error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : 400)
+      .send({ error: 'validation_error' });
+  };
+}
+
+/**
+ * Requests Node's HTTP parser refuses before Fastify sees them (an unknown method, broken framing,
+ * headers over the size cap, a request too slow to arrive): answered on the socket in the same shape.
+ */
+export function clientErrorHandler(headers: Record<string, string>) {
+  return (error: NodeJS.ErrnoException, socket: Socket): void => {
+    if (error.code === 'ECONNRESET' || socket.destroyed) return;
+    const [status, code] =
+      error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'validation_error']
+        : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+          ? [408, 'request_timeout']
+          : [400, 'validation_error'];
+    const body = JSON.stringify({ error: code });
+    const head = Object.entries({
+      ...headers,
+      'content-type': 'application/json; charset=utf-8',
+      'content-length': String(Buffer.byteLength(body)),
+      'cache-control': 'no-store',
+      connection: 'close',
+    })
+      .map(([name, value]) => `${name}: ${value}\r\n`)
+      .join('');
+    if (socket.writable) socket.write(`HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\n${head}\r\n${body}`);
+    socket.destroy(error);
+  };
 }

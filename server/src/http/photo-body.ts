@@ -1,8 +1,8 @@
 import multipart from '@fastify/multipart';
-import type { FastifyError, FastifyInstance, FastifyRequest, RouteShorthandOptions } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify';
 import type { AppContext } from '../context';
 import { maxPhotoBytes, PhotoRejectedError, preparePhoto, type PreparedPhoto } from '../domain/diary/photo-image';
-import { tooManyAttemptsMessage } from './attempt-limits';
+import { enforceLimits, type LimitCheck } from './limit-headers';
 import { ApiError } from './errors';
 
 // Base64 makes 4 characters of 3 bytes; room for the other JSON members on top.
@@ -32,39 +32,43 @@ export function recognitionRequired(ctx: AppContext): () => Promise<void> {
   };
 }
 
-type AllowanceCheck = (request: FastifyRequest) => Promise<boolean>;
-const allowances = new WeakMap<AppContext, AllowanceCheck>();
+type RecognitionCheck = (request: FastifyRequest) => Promise<LimitCheck>;
+const recognitionChecks = new WeakMap<AppContext, RecognitionCheck>();
+
+/** One counter of recognition calls per account, shared by all photo routes and the dishes of descriptions. */
+function recognitionCheck(app: FastifyInstance, ctx: AppContext): RecognitionCheck {
+  let check = recognitionChecks.get(ctx);
+  if (!check) {
+    check = app.createRateLimit({
+      max: ctx.config.photoRateLimit.perAccount,
+      timeWindow: ctx.config.photoRateLimit.windowMs,
+      keyGenerator: (request) => `photos:${request.accountId ?? ''}`,
+    });
+    recognitionChecks.set(ctx, check);
+  }
+  return check;
+}
 
 /**
  * Takes one recognition call from the account's allowance, shared by all photo routes and the
  * dishes of descriptions asked in words: every call may be paid. False once it is used up.
  */
-export function recognitionAllowance(app: FastifyInstance, ctx: AppContext): AllowanceCheck {
-  let allowance = allowances.get(ctx);
-  if (!allowance) {
-    const check = app.createRateLimit({
-      max: ctx.config.photoRateLimit.perAccount,
-      timeWindow: ctx.config.photoRateLimit.windowMs,
-      keyGenerator: (request) => `photos:${request.accountId ?? ''}`,
-    });
-    allowance = async (request) => {
-      const result = await check(request);
-      return result.isAllowed || !result.isExceeded;
-    };
-    allowances.set(ctx, allowance);
-  }
-  return allowance;
+export function recognitionAllowance(app: FastifyInstance, ctx: AppContext): (request: FastifyRequest) => Promise<boolean> {
+  const check = recognitionCheck(app, ctx);
+  return async (request) => {
+    const result = await check(request);
+    return result.isAllowed || !result.isExceeded;
+  };
 }
 
 /**
  * An onRequest hook for photo routes, after `authenticate`: each account gets one allowance for
- * all photo routes together, sized far above what a person sends. Checked before the body is read.
+ * all photo routes together, sized far above what a person sends. Checked before the body is read;
+ * the answer tells the client its allowance, and past it when to come back.
  */
-export function photoUploadLimit(app: FastifyInstance, ctx: AppContext): (request: FastifyRequest) => Promise<void> {
-  const allowance = recognitionAllowance(app, ctx);
-  return async (request) => {
-    if (!(await allowance(request))) throw new ApiError(429, tooManyAttemptsMessage);
-  };
+export function photoUploadLimit(app: FastifyInstance, ctx: AppContext): (request: FastifyRequest, reply: FastifyReply) => Promise<void> {
+  const check = recognitionCheck(app, ctx);
+  return async (request, reply) => enforceLimits(reply, [await check(request)]);
 }
 
 /** Options for a photo route: a body cap that fits a 10 MB photo in Base64, photo-specific errors. */

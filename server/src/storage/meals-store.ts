@@ -20,17 +20,11 @@ async function bumpVersion(trx: Transaction<Database & MealTables>, accountId: s
     .execute();
 }
 
-/** Stores the meal and records its photo as the account's, in one transaction. */
+/** Stores the meal; its photo, if any, is in the photo ledger already (`recordPhoto`). */
 export async function insertMeal(db: Db, meal: NewMeal): Promise<MealRow> {
   return tables(db)
     .transaction()
     .execute(async (trx) => {
-      if (meal.photo_id) {
-        await trx
-          .insertInto('meal_photos')
-          .values({ photo_id: meal.photo_id, account_id: meal.account_id, created_at: meal.created_at })
-          .execute();
-      }
       await bumpVersion(trx, meal.account_id);
       return trx.insertInto('meals').values(meal).returningAll().executeTakeFirstOrThrow();
     });
@@ -139,29 +133,6 @@ export async function diaryInputs(db: Db, accountId: string): Promise<DiaryInput
   const [row] = await diaryInputsQuery(db, { accountId });
   if (!row) return undefined;
   return { timezone: row.timezone, fingerprint: `${row.timezone}|${row.diary ?? 0}|${row.plans ?? 0}|${row.profile ?? 0}` };
-}
-
-export async function photoIdsOfAccount(db: Db, accountId: string): Promise<string[]> {
-  const rows = await tables(db).selectFrom('meal_photos').select('photo_id').where('account_id', '=', accountId).execute();
-  return rows.map((row) => row.photo_id);
-}
-
-/** Photos of the ledger that no meal shows any more: their removal was cut short (a crash, a failed delete). */
-export async function leftoverPhotoIds(db: Db): Promise<string[]> {
-  const rows = await tables(db)
-    .selectFrom('meal_photos')
-    .select('photo_id')
-    .where(({ not, exists, selectFrom }) =>
-      not(exists(selectFrom('meals').select('meals.id').whereRef('meals.photo_id', '=', 'meal_photos.photo_id'))),
-    )
-    .execute();
-  return rows.map((row) => row.photo_id);
-}
-
-/** Drops photos from the ledger once their files are gone. */
-export async function forgetPhotos(db: Db, photoIds: string[]): Promise<void> {
-  if (photoIds.length === 0) return;
-  await tables(db).deleteFrom('meal_photos').where('photo_id', 'in', photoIds).execute();
 }
 
 /** The account's earliest plan: what applies to a day before the first plan took effect. */

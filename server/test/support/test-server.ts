@@ -18,6 +18,7 @@ export interface TestServer {
 }
 
 const dataDirs = new Map<string, string>();
+const apps = new Map<string, FastifyInstance>();
 
 /** The service on a free loopback port with a fresh data dir (removed on close). */
 export async function startTestServer(overrides: Partial<Config> = {}, deps: AppDeps = {}): Promise<TestServer> {
@@ -36,6 +37,7 @@ export async function startTestServer(overrides: Partial<Config> = {}, deps: App
   if (!address || typeof address === 'string') throw new Error('test server has no port');
   const url = `http://127.0.0.1:${address.port}`;
   dataDirs.set(url, config.dataDir);
+  apps.set(config.dataDir, app);
   return {
     url,
     dataDir: config.dataDir,
@@ -43,6 +45,7 @@ export async function startTestServer(overrides: Partial<Config> = {}, deps: App
     app,
     async close() {
       dataDirs.delete(url);
+      apps.delete(config.dataDir);
       await app.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
@@ -73,8 +76,14 @@ export async function call<T = any>(
   return { status: response.status, body: text ? JSON.parse(text) : undefined };
 }
 
-/** Letters in the outbox, oldest first. */
-export function readLetters(dataDir: string): (ParsedLetter & { file: string })[] {
+/** Waits until the mail queue of the server on this data dir has sent everything due. */
+export async function mailSettled(dataDir: string): Promise<void> {
+  await apps.get(dataDir)?.ctx.mail.idle();
+}
+
+/** Letters in the outbox, oldest first, once the queue has sent what was due. */
+export async function readLetters(dataDir: string): Promise<(ParsedLetter & { file: string })[]> {
+  await mailSettled(dataDir);
   const dir = path.join(dataDir, outboxFolderName);
   if (!fs.existsSync(dir)) return [];
   return fs
@@ -85,8 +94,8 @@ export function readLetters(dataDir: string): (ParsedLetter & { file: string })[
 }
 
 /** The last letter written to the outbox, optionally the last one to an address; throws when none. */
-export function readLatestLetter(dataDir: string, to?: string): ParsedLetter {
-  const letters = readLetters(dataDir).filter(
+export async function readLatestLetter(dataDir: string, to?: string): Promise<ParsedLetter> {
+  const letters = (await readLetters(dataDir)).filter(
     (letter) => !to || letter.to.toLowerCase().includes(to.trim().toLowerCase()),
   );
   const letter = letters.at(-1);
@@ -95,8 +104,8 @@ export function readLatestLetter(dataDir: string, to?: string): ParsedLetter {
 }
 
 /** The six-digit code of the latest letter to an address. */
-export function latestCode(dataDir: string, to: string): string {
-  const code = /\b(\d{6})\b/.exec(readLatestLetter(dataDir, to).text)?.[1];
+export async function latestCode(dataDir: string, to: string): Promise<string> {
+  const code = /\b(\d{6})\b/.exec((await readLatestLetter(dataDir, to)).text)?.[1];
   if (!code) throw new Error(`no code in the latest letter to ${to}`);
   return code;
 }
@@ -139,7 +148,7 @@ export async function registerAndSignIn(
 
   const registered = await call(url, 'POST', '/auth/register', { body: { email, password, locale: 'ru' } });
   if (registered.status !== 200) throw new Error(`register answered ${registered.status}`);
-  const verified = await call(url, 'POST', '/auth/verify-email', { body: { email, code: latestCode(dataDir, email) } });
+  const verified = await call(url, 'POST', '/auth/verify-email', { body: { email, code: await latestCode(dataDir, email) } });
   if (verified.status !== 200) throw new Error(`verify-email answered ${verified.status}`);
   const token: string = verified.body.token;
 

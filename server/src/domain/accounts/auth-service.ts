@@ -1,11 +1,12 @@
 import crypto from 'node:crypto';
+import type { Kysely, Transaction } from 'kysely';
 import type { AppContext } from '../../context';
 import { ApiError } from '../../http/errors';
 import * as store from '../../storage/accounts';
+import type { Database } from '../../storage/schema';
 import { resetLetter, resetLink, verificationLetter } from '../mail/letters';
-import type { Letter } from '../mail/mailer';
 import { emailKey } from './email-address';
-import { checkPassword, hashPassword } from './passwords';
+import { checkPassword, equaliseHashingTime, hashPassword } from './passwords';
 import { hashEmailCode, hashToken, newEmailCode, newSalt, newSecretToken, sameHash } from './secrets';
 
 export const codeLifetimeMs = 15 * 60 * 1000;
@@ -17,40 +18,24 @@ const invalidToken = () => new ApiError(400, 'invalid_or_expired_token');
 
 export type AuthAnswer = { token: string } | { verificationRequired: true };
 
-/** Sends a letter the caller must know was delivered; a failure is 502 `email_delivery_failed`. */
-async function deliver(ctx: AppContext, letter: Letter): Promise<void> {
-  try {
-    await ctx.mailer.send(letter);
-  } catch (error) {
-    ctx.log.error({ err: error }, 'letter could not be sent');
-    throw new ApiError(502, 'email_delivery_failed');
-  }
-}
+type Executor = Kysely<Database> | Transaction<Database>;
 
 /**
- * Sends a letter whose outcome must not show in the answer (resend, forgot-password), so that
- * the answer never tells whether the address has an account.
+ * Stores a new code and queues its letter in the same transaction: the letter goes out with the
+ * code or not at all, and never while the request waits (its time would tell that the address is known).
  */
-async function deliverQuietly(ctx: AppContext, letter: Letter): Promise<void> {
-  try {
-    await ctx.mailer.send(letter);
-  } catch (error) {
-    ctx.log.error({ err: error }, 'letter could not be sent');
-  }
-}
-
-async function newCodeLetter(ctx: AppContext, account: { id: string; email: string }): Promise<Letter> {
+async function queueCodeLetter(ctx: AppContext, trx: Executor, account: { id: string; email: string }): Promise<void> {
   const code = newEmailCode();
   const salt = newSalt();
   const now = ctx.now().getTime();
-  await store.replaceEmailCode(ctx.db, {
+  await store.replaceEmailCode(trx, {
     account_id: account.id,
     code_hash: hashEmailCode(code, salt),
     salt,
     expires_at: now + codeLifetimeMs,
     created_at: now,
   });
-  return verificationLetter(account.email, code);
+  await ctx.mail.enqueue(trx, verificationLetter(account.email, code), now + codeLifetimeMs);
 }
 
 async function issueBearerToken(ctx: AppContext, accountId: string, db = ctx.db): Promise<string> {
@@ -67,7 +52,7 @@ export async function register(
   const passwordHash = await hashPassword(input.password);
   const now = ctx.now().getTime();
 
-  const account = await ctx.db.transaction().execute(async (trx) => {
+  await ctx.db.transaction().execute(async (trx) => {
     const existing = await store.findAccountByEmailKey(trx, key);
     if (existing?.email_verified) throw new ApiError(409, 'email_exists');
     if (existing) {
@@ -78,7 +63,7 @@ export async function register(
         locale: input.locale,
         updated_at: now,
       });
-      return { id: existing.id, email: input.email.trim() };
+      return queueCodeLetter(ctx, trx, { id: existing.id, email: input.email.trim() });
     }
     const created = {
       id: crypto.randomUUID(),
@@ -92,10 +77,10 @@ export async function register(
       updated_at: now,
     };
     await store.insertAccount(trx, created);
-    return created;
+    await queueCodeLetter(ctx, trx, created);
   });
-
-  await deliver(ctx, await newCodeLetter(ctx, account));
+  // The account and its code are stored; the letter goes whenever the mail server takes it.
+  ctx.mail.wake();
   return { verificationRequired: true };
 }
 
@@ -104,7 +89,8 @@ export async function login(ctx: AppContext, input: { email: string; password: s
   const matches = await checkPassword(account?.password_hash ?? null, input.password);
   if (!account || !matches) throw new ApiError(400, 'invalid_credentials');
   if (!account.email_verified) {
-    await deliver(ctx, await newCodeLetter(ctx, account));
+    await ctx.db.transaction().execute((trx) => queueCodeLetter(ctx, trx, account));
+    ctx.mail.wake();
     return { verificationRequired: true };
   }
   return { token: await issueBearerToken(ctx, account.id) };
@@ -136,25 +122,52 @@ export async function verifyEmail(ctx: AppContext, input: { email: string; code:
   });
 }
 
-export async function resendVerification(ctx: AppContext, input: { email: string }): Promise<void> {
-  const account = await store.findAccountByEmailKey(ctx.db, emailKey(input.email));
-  if (!account || account.email_verified) return;
-  await deliverQuietly(ctx, await newCodeLetter(ctx, account));
+/*
+ * Resend and forgot-password answer alike for any address. Each spends one throwaway password
+ * hash, known address or not, and does its look-up and writes meanwhile: the answer takes the
+ * hash's time either way.
+ */
+
+/**
+ * Runs the work while a throwaway hash is computed and finishes when both are done; then wakes the
+ * mail queue, known address or not, so that not even the sending follows the address.
+ */
+async function inHashingTime(ctx: AppContext, work: () => Promise<void>): Promise<void> {
+  const equalised = equaliseHashingTime();
+  try {
+    await work();
+  } finally {
+    await equalised;
+    ctx.mail.wake();
+  }
 }
 
-export async function forgotPassword(ctx: AppContext, input: { email: string }): Promise<void> {
-  const account = await store.findAccountByEmailKey(ctx.db, emailKey(input.email));
+export async function resendVerification(ctx: AppContext, input: { email: string }): Promise<void> {
+  await inHashingTime(ctx, async () => {
+    const account = await store.findAccountByEmailKey(ctx.db, emailKey(input.email));
+    if (!account || account.email_verified) return;
+    await ctx.db.transaction().execute((trx) => queueCodeLetter(ctx, trx, account));
+  });
+}
+
+async function queueResetLetter(ctx: AppContext, email: string): Promise<void> {
+  const account = await store.findAccountByEmailKey(ctx.db, emailKey(email));
   if (!account) return;
   const token = newSecretToken();
   const now = ctx.now().getTime();
-  await store.insertPasswordReset(ctx.db, {
-    token_hash: hashToken(token),
-    account_id: account.id,
-    expires_at: now + resetLifetimeMs,
-    created_at: now,
+  await ctx.db.transaction().execute(async (trx) => {
+    await store.insertPasswordReset(trx, {
+      token_hash: hashToken(token),
+      account_id: account.id,
+      expires_at: now + resetLifetimeMs,
+      created_at: now,
+    });
+    await ctx.mail.enqueue(trx, resetLetter(account.email, resetLink(ctx.config.appLink, token), token), now + resetLifetimeMs);
   });
-  const link = resetLink(ctx.config.appLink, token);
-  await deliverQuietly(ctx, resetLetter(account.email, link, token));
+}
+
+export async function forgotPassword(ctx: AppContext, input: { email: string }): Promise<void> {
+  await inHashingTime(ctx, () => queueResetLetter(ctx, input.email));
 }
 
 export async function resetPassword(ctx: AppContext, input: { token: string; password: string }): Promise<void> {

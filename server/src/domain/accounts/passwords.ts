@@ -17,6 +17,11 @@ export function prepareDummyHash(): Promise<string> {
   return dummyHash;
 }
 
+/** Costs what checking a password costs, for answers whose time must not depend on the account. */
+export async function equaliseHashingTime(): Promise<void> {
+  await verify(await prepareDummyHash(), 'kelvora-timing-equaliser').catch(() => false);
+}
+
 /**
  * Checks a password against a stored hash. Without an account a throwaway hash is checked instead,
  * so an unknown address costs the same time as a wrong password.

@@ -2,7 +2,8 @@ import type { AppContext } from '../../context';
 import { ApiError } from '../../http/errors';
 import { findAccountById } from '../../storage/accounts';
 import * as meals from '../../storage/meals-store';
-import { newPhotoId, removePhoto, writePhoto } from '../../storage/photo-files';
+import * as ledger from '../../storage/photo-ledger';
+import { newPhotoId, photoFilesOnDisk, removePhoto, removePhotoFile, writePhoto } from '../../storage/photo-files';
 import { findProfile } from '../../storage/profiles';
 import { localDateIn } from '../accounts/time-zone';
 import { portionFigures, roundGrams } from '../nutrition/macros';
@@ -29,7 +30,8 @@ async function timeZoneOf(ctx: AppContext, accountId: string): Promise<string> {
 
 /**
  * Recognises the photo and logs the meal. Nothing is stored unless recognition gave a usable
- * answer: no row and no file after a failure.
+ * answer: no row and no file after a failure. The photo is in the ledger before its file is
+ * written, so a crash at any point leaves only files the start-up sweep can name and remove.
  */
 export async function logMealFromPhoto(ctx: AppContext, accountId: string, photo: PreparedPhoto): Promise<MealView> {
   if (!ctx.vision) throw new ApiError(503, 'recognition_not_configured');
@@ -48,8 +50,9 @@ export async function logMealFromPhoto(ctx: AppContext, accountId: string, photo
   const warnings = stopProductWarnings(estimate, profile?.stopProducts ?? []);
   const now = ctx.now();
   const photoId = newPhotoId();
-  await writePhoto(ctx.config.dataDir, photoId, photo.jpeg);
+  await ledger.recordPhoto(ctx.db, { photoId, accountId, at: now.getTime() });
   try {
+    await writePhoto(ctx.config.dataDir, photoId, photo.jpeg);
     const row = await meals.insertMeal(ctx.db, {
       account_id: accountId,
       name: estimate.name,
@@ -69,6 +72,7 @@ export async function logMealFromPhoto(ctx: AppContext, accountId: string, photo
     return mealView(row);
   } catch (error) {
     await removePhoto(ctx.config.dataDir, photoId);
+    await ledger.forgetPhotos(ctx.db, [photoId]);
     throw error;
   }
 }
@@ -126,28 +130,37 @@ export async function removeMeal(ctx: AppContext, accountId: string, mealId: num
   if (!row) throw mealNotFound();
   if (row.photo_id) {
     await removePhoto(ctx.config.dataDir, row.photo_id);
-    await meals.forgetPhotos(ctx.db, [row.photo_id]);
+    await ledger.forgetPhotos(ctx.db, [row.photo_id]);
   }
 }
 
-/** After the account's rows are gone: remove its photo files and what is kept of its history. */
+/** After the account's rows are gone: remove every photo file it owns (leftovers too) and what is kept of its history. */
 export async function cleanUpDeletedAccount(ctx: AppContext, accountId: string): Promise<void> {
   diaryCaches(ctx).today.forget(accountId);
   diaryCaches(ctx).history.forget(accountId);
-  const ids = await meals.photoIdsOfAccount(ctx.db, accountId);
+  const ids = await ledger.photoIdsOfAccount(ctx.db, accountId);
   for (const id of ids) await removePhoto(ctx.config.dataDir, id);
-  await meals.forgetPhotos(ctx.db, ids);
+  await ledger.forgetPhotos(ctx.db, ids);
 }
 
 /**
- * Removes the files of meals or accounts deleted while a removal could not finish, so a deleted
- * photo never stays reachable at its address. Run at start; gives how many were removed.
+ * The start-up sweep of the photo folder, so no photo stays reachable without its meal: files of
+ * uploads cut short or of deletions that did not finish, temp files, and files the ledger does not
+ * know (left by earlier versions, which wrote the file first). Only what is older than the grace
+ * period goes. Gives how many photos were removed.
  */
 export async function removeLeftoverPhotos(ctx: AppContext): Promise<number> {
-  const ids = await meals.leftoverPhotoIds(ctx.db);
+  const graceMs = ctx.config.photoSweepGraceMs;
+  const ids = await ledger.leftoverPhotoIds(ctx.db, ctx.now().getTime() - graceMs);
   for (const id of ids) await removePhoto(ctx.config.dataDir, id);
-  await meals.forgetPhotos(ctx.db, ids);
-  return ids.length;
+  await ledger.forgetPhotos(ctx.db, ids);
+
+  const files = await photoFilesOnDisk(ctx.config.dataDir);
+  const recorded = await ledger.recordedPhotoIds(ctx.db, [...new Set(files.map((file) => file.id))]);
+  const cutOff = Date.now() - graceMs;
+  const strays = files.filter((file) => !recorded.has(file.id) && file.modifiedAt < cutOff);
+  for (const file of strays) await removePhotoFile(ctx.config.dataDir, file.name);
+  return ids.length + new Set(strays.map((file) => file.id)).size;
 }
 
 export interface HistoryStats {

@@ -12,9 +12,12 @@ export interface Mailer {
   readonly destination: string;
 }
 
-/** Raised by a mailer that could not hand a letter over. */
+/** Raised by a mailer that could not hand a letter over; `permanent` when trying again cannot help. */
 export class MailDeliveryError extends Error {
-  constructor(cause: unknown) {
+  constructor(
+    cause: unknown,
+    readonly permanent = false,
+  ) {
     super('mail delivery failed', { cause });
     this.name = 'MailDeliveryError';
   }

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { isPlainText } from '../../http/validation';
 
 export const sexes = ['female', 'male', 'unspecified'] as const;
 export const goals = ['lose', 'maintain', 'gain', 'muscle'] as const;
@@ -53,7 +54,7 @@ const trimmedText = z.string().transform((value) => value.trim());
 /** The profile body, checked as the app's profile editor checks it; `now` bounds the age. */
 export function profileSchema(now: Date) {
   return z.object({
-    name: trimmedText.pipe(z.string().min(1).max(nameMaxLength)),
+    name: trimmedText.pipe(z.string().min(1).max(nameMaxLength).refine(isPlainText)),
     birthDate: trimmedText.refine((key) => {
       const birth = parseDateKey(key);
       if (!birth) return false;
@@ -65,6 +66,6 @@ export function profileSchema(now: Date) {
     activity: z.enum(activities),
     heightCm: z.number().finite().min(heightBounds.min).max(heightBounds.max),
     weightKg: z.number().finite().min(weightBounds.min).max(weightBounds.max),
-    stopProducts: z.array(trimmedText.pipe(z.string().min(1))).max(stopProductsMax),
+    stopProducts: z.array(trimmedText.pipe(z.string().min(1).refine(isPlainText))).max(stopProductsMax),
   });
 }

@@ -13,8 +13,9 @@ function mentions(meal: MealContents, stop: string): boolean {
   return meal.products.some((productId) => productIsAvoided(productId, stop));
 }
 
+// The product stands in quotes as the user typed it, so the sentence reads right for any word (number, gender).
 export const stopProductWarning = (product: string) =>
-  `Осторожно: в блюде может быть ${product} — он в твоём списке исключений.`;
+  `Осторожно: в блюде может быть продукт из твоего списка исключений — «${product}».`;
 
 /** One warning for the user per avoided product that the dish or its ingredients may contain. */
 export function stopProductWarnings(meal: MealContents, stopProducts: readonly string[]): string[] {

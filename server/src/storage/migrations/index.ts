@@ -3,6 +3,7 @@ import { accountsMigration } from './001-accounts';
 import { mealsMigration } from './002-meals';
 import { recipesRemindersMigration } from './003-recipes-reminders';
 import { planGoalsMigration } from './004-plan-goals';
+import { mailQueueMigration } from './006-mail-queue';
 
 /** Every schema step in order; a new step gets the next number and is never edited once shipped. */
 export const migrations: Record<string, Migration> = {
@@ -10,4 +11,5 @@ export const migrations: Record<string, Migration> = {
   '002-meals': mealsMigration,
   '003-recipes-reminders': recipesRemindersMigration,
   '004-plan-goals': planGoalsMigration,
+  '006-mail-queue': mailQueueMigration,
 };

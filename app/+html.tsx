@@ -1,0 +1,3 @@
+import { WebDocument } from '@/shell/web-document';
+
+export default WebDocument;

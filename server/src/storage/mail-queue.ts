@@ -1,0 +1,106 @@
+import type { Kysely, Transaction } from 'kysely';
+import type { Letter } from '../domain/mail/mailer';
+import type { Db } from './db';
+import type { Database } from './schema';
+
+export interface MailQueueTable {
+  id: string;
+  /** The letter as JSON ({to, subject, text, html}). */
+  letter: string;
+  attempts: number;
+  next_attempt_at: number;
+  /** The worker holding the letter, until `claimed_until`; a lease that ran out may be taken over. */
+  claimed_by: string | null;
+  claimed_until: number | null;
+  /** The code or link inside is dead after this: the letter is given up rather than sent. */
+  expires_at: number;
+  created_at: number;
+}
+
+type MailTables = { mail_queue: MailQueueTable };
+type Executor = Kysely<Database> | Transaction<Database>;
+const tables = (db: Executor) => db.withTables<MailTables>();
+
+export interface QueuedLetter {
+  id: string;
+  letter: Letter;
+  attempts: number;
+  expiresAt: number;
+}
+
+/** Queues a letter; pass the transaction that stores the code or token it carries. */
+export async function enqueueLetter(
+  db: Executor,
+  row: { id: string; letter: Letter; now: number; expiresAt: number },
+): Promise<void> {
+  await tables(db)
+    .insertInto('mail_queue')
+    .values({
+      id: row.id,
+      letter: JSON.stringify(row.letter),
+      attempts: 0,
+      next_attempt_at: row.now,
+      claimed_by: null,
+      claimed_until: null,
+      expires_at: row.expiresAt,
+      created_at: row.now,
+    })
+    .execute();
+}
+
+/** Letters due now that no live lease holds, oldest first. */
+export async function dueLetterIds(db: Db, now: number, limit: number): Promise<string[]> {
+  const rows = await tables(db)
+    .selectFrom('mail_queue')
+    .select('id')
+    .where('next_attempt_at', '<=', now)
+    .where((eb) => eb.or([eb('claimed_until', 'is', null), eb('claimed_until', '<=', now)]))
+    .orderBy('created_at')
+    .limit(limit)
+    .execute();
+  return rows.map((row) => row.id);
+}
+
+/**
+ * Takes the letter for `worker` until `until`, counting the attempt. One statement decides it, so
+ * of several workers (in one service or in several sharing the database) exactly one gets it.
+ */
+export async function claimLetter(db: Db, id: string, worker: string, now: number, until: number): Promise<QueuedLetter | null> {
+  const result = await tables(db)
+    .updateTable('mail_queue')
+    .set((eb) => ({ claimed_by: worker, claimed_until: until, attempts: eb('attempts', '+', 1) }))
+    .where('id', '=', id)
+    .where('next_attempt_at', '<=', now)
+    .where((eb) => eb.or([eb('claimed_until', 'is', null), eb('claimed_until', '<=', now)]))
+    .executeTakeFirst();
+  if (Number(result.numUpdatedRows) !== 1) return null;
+  const row = await tables(db)
+    .selectFrom('mail_queue')
+    .select(['id', 'letter', 'attempts', 'expires_at'])
+    .where('id', '=', id)
+    .where('claimed_by', '=', worker)
+    .executeTakeFirst();
+  if (!row) return null;
+  return { id: row.id, letter: JSON.parse(row.letter) as Letter, attempts: Number(row.attempts), expiresAt: Number(row.expires_at) };
+}
+
+/** The letter went out (or is given up): it leaves the queue, so nobody sends it again. */
+export async function removeLetter(db: Db, id: string): Promise<void> {
+  await tables(db).deleteFrom('mail_queue').where('id', '=', id).execute();
+}
+
+/** Hands a claimed letter back for another attempt at `at`; a lease since taken over is left alone. */
+export async function retryLetterAt(db: Db, id: string, worker: string, at: number): Promise<void> {
+  await tables(db)
+    .updateTable('mail_queue')
+    .set({ claimed_by: null, claimed_until: null, next_attempt_at: at })
+    .where('id', '=', id)
+    .where('claimed_by', '=', worker)
+    .execute();
+}
+
+/** How many letters wait, for the operator's log. */
+export async function queuedLetterCount(db: Db): Promise<number> {
+  const row = await tables(db).selectFrom('mail_queue').select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirst();
+  return Number(row?.count ?? 0);
+}

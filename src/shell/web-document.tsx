@@ -1,0 +1,26 @@
+import { ScrollViewStyleReset } from 'expo-router/html';
+import type { PropsWithChildren } from 'react';
+
+import { palettes } from '@/ui/theme';
+
+// The tabs' rounded items clip anything drawn outside them, the browser's focus ring included: it is
+// drawn inside instead, in the accent colour.
+const focusRing = `[role="tab"]:focus-visible { outline: 2px solid ${palettes.dark.accent}; outline-offset: -4px; border-radius: 28px; }`;
+
+/** The page every route of the web build is rendered into: in Russian, read with a Russian voice. */
+export function WebDocument({ children }: PropsWithChildren) {
+  return (
+    <html lang="ru">
+      <head>
+        <meta charSet="utf-8" />
+        <meta httpEquiv="X-UA-Compatible" content="IE=edge" />
+        <meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no" />
+        {/* Each screen names itself once it shows; this is the name until then. */}
+        <title>Kelvora</title>
+        <ScrollViewStyleReset />
+        <style dangerouslySetInnerHTML={{ __html: focusRing }} />
+      </head>
+      <body>{children}</body>
+    </html>
+  );
+}
