@@ -52,6 +52,7 @@ after(async () => {
 });
 
 const description = 'гречка с курицей 250 г и стакан кефира';
+const choice = (page: Page, name: string | RegExp) => page.getByRole('radio', { name, exact: typeof name === 'string' });
 const field = (page: Page) => labelled(page, 'Что ты съел?');
 const sheetOpen = (page: Page) => field(page).waitFor();
 const foodRow = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${name}, \\d+ ккал, \\d+ г$`) });
@@ -114,7 +115,7 @@ describe('a meal in words, with no vision service', () => {
       const errors = consoleErrors(page);
       const user = newUser('words');
       await openApp(page, e2e.web.origin, '/');
-      await button(page, 'Регистрация').click();
+      await page.getByRole('tab', { name: 'Регистрация', exact: true }).click();
       await labelled(page, 'Email').fill(user.email);
       await labelled(page, 'Пароль').fill(user.password);
       const since = new Date();
@@ -124,14 +125,14 @@ describe('a meal in words, with no vision service', () => {
       await button(page, 'Подтвердить email').click();
 
       await page.getByText('К какой цели идем?').waitFor();
-      await button(page, /^Форма и энергия/).click();
+      await choice(page, /^Форма и энергия/).click();
       await labelled(page, 'Имя').fill('Ольга');
       await labelled(page, 'Рост, см').fill('165');
       await labelled(page, 'Вес, кг').fill('60');
-      await button(page, 'Женский').click();
-      await button(page, 'Умеренный').click();
+      await choice(page, 'Женский').click();
+      await choice(page, 'Умеренный').click();
       await button(page, 'Дата рождения: Выбрать дату').click();
-      await button(page, '15 января 1992 г.').click();
+      await choice(page, '15 января 1992 г.').click();
       await button(page, 'Рассчитать план').click();
       await page.waitForURL(/\/today$/);
       await button(page, 'Записать без фото').waitFor();
