@@ -24,7 +24,8 @@ const config: ExpoConfig = {
     bundler: 'metro',
   },
   plugins: [
-    'expo-router',
+    // In the browser each screen's code arrives when the screen is first shown, not with the first page.
+    ['expo-router', { asyncRoutes: { web: 'production', default: false } }],
     'expo-secure-store',
     [
       'expo-image-picker',

@@ -1,4 +1,10 @@
 module.exports = function (api) {
   api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  return {
+    presets: ['babel-preset-expo'],
+    env: {
+      // Jest runs CommonJS without a loader for import(): there a lazily loaded module is a deferred require.
+      test: { plugins: ['@babel/plugin-transform-dynamic-import'] },
+    },
+  };
 };

@@ -20,7 +20,7 @@ export {
 } from './mail';
 export { repoRoot, resultsDir } from './paths';
 export { freePort, waitForHttp } from './ports';
-export { serveStatic, blankPath, type StaticServer } from './static-server';
+export { serveStatic, blankPath, type StaticServer, type StaticServerOptions } from './static-server';
 export { startE2E, type AppPage, type E2E, type E2EOptions } from './suite';
 export {
   callApi,

@@ -3,6 +3,7 @@ import { stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { createGzip } from 'node:zlib';
 
 export interface StaticServer {
   /** e.g. "http://127.0.0.1:40211" */
@@ -28,6 +29,13 @@ const types: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 
+const compressible = new Set(['.html', '.js', '.css', '.json', '.map', '.svg', '.ttf']);
+
+export interface StaticServerOptions {
+  /** Gzip text files for clients that accept it, as a production host does (for load-time measurements). */
+  readonly compress?: boolean;
+}
+
 async function isFile(file: string): Promise<boolean> {
   return (await stat(file).catch(() => null))?.isFile() ?? false;
 }
@@ -36,7 +44,7 @@ async function isFile(file: string): Promise<boolean> {
  * Serves the web build from `root` on 127.0.0.1: a file itself, the route's pre-rendered
  * `<path>.html` or `<path>/index.html`, else `index.html` (the app routes on the client).
  */
-export async function serveStatic(root: string): Promise<StaticServer> {
+export async function serveStatic(root: string, options: StaticServerOptions = {}): Promise<StaticServer> {
   const base = path.resolve(root);
 
   async function resolveFile(urlPath: string): Promise<string> {
@@ -64,11 +72,18 @@ export async function serveStatic(root: string): Promise<StaticServer> {
     }
     resolveFile(urlPath)
       .then((file) => {
+        const gzip =
+          options.compress === true &&
+          compressible.has(path.extname(file)) &&
+          /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
         response.writeHead(200, {
           'content-type': types[path.extname(file)] ?? 'application/octet-stream',
           'cache-control': 'no-store',
+          ...(gzip ? { 'content-encoding': 'gzip', vary: 'accept-encoding' } : {}),
         });
-        createReadStream(file).pipe(response);
+        const content = createReadStream(file);
+        if (gzip) content.pipe(createGzip()).pipe(response);
+        else content.pipe(response);
       })
       .catch(() => {
         response.writeHead(500);

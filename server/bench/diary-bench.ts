@@ -1,40 +1,42 @@
-// Load figures for the diary reads: GET /day/today and GET /day/history of an account with
-// 365 days × 4 meals, each against a bare Fastify route that returns a static JSON of the same
-// size, measured in the same run, plus the service's GET /health (no token, no database) as the
-// floor its shared stack allows. Rounds alternate the routes so that other load on the machine
-// hits them alike; the medians are reported. Prints requests/s, p99 latency, the ratios against
-// the targets, the machine's load, and how long the history takes to compute afresh (the figures
-// under load are of reused results).
-//   npm run bench            (BENCH_SECONDS=3 per run, BENCH_ROUNDS=3, BENCH_CONNECTIONS=16)
-import { fork } from 'node:child_process';
+// Load figures for the diary reads and the photo upload, each against a bare baseline measured in
+// the same run:
+// - GET /day/today and GET /day/history of an account with 365 days × 4 meals, against a bare
+//   Fastify route (no logger, no hooks) sending the very same bytes with the very same headers;
+//   the service's GET /health (no token, no database) shows the floor of its shared stack;
+// - POST /meals/photo of the JPEG the app sends (1280 wide, quality 0.72), with an instant vision
+//   stand-in, against sharp decoding and re-encoding the same bytes.
+// The service runs as in production: configuration from the environment (LOG_LEVEL included, the
+// log written to a file), only the data dir, the port and the photo allowance are the bench's.
+// Each process is its own: the service, the bare routes, and this one driving them. Rounds
+// alternate the routes (reversed every other round) so that other load on the machine hits them
+// alike; medians are reported with the spread (lowest–highest) of the rounds.
+//   npm run bench            (BENCH_SECONDS=3 per run, BENCH_ROUNDS=5, BENCH_CONNECTIONS=16, BENCH_UPLOADS=15 per round)
+import { fork, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
 import os from 'node:os';
+import path from 'node:path';
 import autocannon from 'autocannon';
 import Fastify from 'fastify';
+import sharp from 'sharp';
+import { buildApp } from '../src/app';
+import { loadConfig, type Config } from '../src/config';
+import type { VisionProvider } from '../src/domain/recognition/provider';
 import { daysBefore } from '../src/domain/diary/days';
 import { nutritionHistoryJson } from '../src/domain/diary/diary-service';
 import { diaryCaches } from '../src/domain/diary/answer-cache';
 import { localDateIn } from '../src/domain/accounts/time-zone';
 import { insertMeal } from '../src/storage/meals-store';
 import { newPhotoId } from '../src/storage/photo-files';
-import { call, registerAndSignIn, startTestServer } from '../test/support/test-server';
+import { call, latestCode, samplePassword, sampleProfile } from '../test/support/test-server';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 3);
-const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
+const rounds = Number(process.env.BENCH_ROUNDS ?? 5);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 16);
+const uploadsPerRound = Number(process.env.BENCH_UPLOADS ?? 15);
 const days = 365;
 const mealsPerDay = 4;
 
-interface Targets {
-  token: string;
-  health: string;
-  today: string;
-  history: string;
-  bareToday: string;
-  bareHistory: string;
-  sizes: { today: number; history: number };
-  /** Median time to compute the history afresh (no reuse), ms. */
-  historyComputeMs: number;
-}
+const goals = { todayShare: 0.5, historyP99: 1.2, photo: 1.3 };
 
 const dishes = [
   { name: 'Овсянка с бананом', grams: 250, per100: { calories: 105, protein: 3.3, fat: 2, carbs: 18.5 } },
@@ -43,19 +45,83 @@ const dishes = [
   { name: 'Сырники', grams: 180, per100: { calories: 220, protein: 13.5, fat: 10, carbs: 19 } },
 ];
 
-/** Child process: the service with a seeded account, and the bare routes. */
-async function serve(): Promise<void> {
-  const server = await startTestServer();
-  const user = await registerAndSignIn(server.url, { profile: true });
-  const db = server.app.ctx.db;
-  const today = localDateIn(new Date(), server.config.defaultTimezone);
+const instantGuess = {
+  dishName: 'Борщ',
+  grams: 350,
+  foodId: 'borscht',
+  per100: { calories: 49, protein: 2.6, fat: 2.2, carbs: 4.8 },
+  ingredients: ['свекла', 'капуста'],
+  confidence: 0.86,
+};
+
+/** A recogniser that answers at once, so the upload's figures are the service's own work. */
+const instantVision: VisionProvider = {
+  recognizeMeal: async () => instantGuess,
+  describeMeal: async () => instantGuess,
+  recognizeProducts: async () => ['tomato', 'egg'],
+};
+
+interface Account {
+  token: string;
+  accountId: string;
+}
+
+/** What the service process hands over once it is seeded and listening. */
+interface ServiceReady {
+  url: string;
+  logLevel: string;
+  store: string;
+  reader: Account;
+  uploader: Account;
+  /** The exact bytes and headers the service answers with, for the bare routes to copy. */
+  answers: Record<'today' | 'history', { body: string; headers: Record<string, string> }>;
+  /** Median time to compute the history afresh (no reuse), ms. */
+  historyComputeMs: number;
+}
+
+/**
+ * The service as production runs it, with the bench's data dir, port and photo allowance. The one
+ * place to change to measure it over another store (its settings come from the environment).
+ */
+async function startService(dataDir: string) {
+  const config: Config = {
+    ...loadConfig(process.env),
+    dataDir,
+    host: '127.0.0.1',
+    port: 0,
+    photoRateLimit: { perAccount: 1_000_000, windowMs: 60_000 },
+  };
+  const app = await buildApp(config, { vision: instantVision });
+  await app.listen({ host: config.host, port: 0 });
+  const address = app.server.address();
+  if (!address || typeof address === 'string') throw new Error('service has no port');
+  return { app, config, dataDir, url: `http://127.0.0.1:${address.port}`, store: `SQLite in ${dataDir}` };
+}
+
+type Service = Awaited<ReturnType<typeof startService>>;
+
+async function signUp(service: Service, email: string): Promise<Account> {
+  const { url, dataDir } = service;
+  await call(url, 'POST', '/auth/register', { body: { email, password: samplePassword, locale: 'ru' } });
+  // The code leaves through the mail queue; once it is idle the letter is in the outbox.
+  await service.app.ctx.mail.idle();
+  const verified = await call(url, 'POST', '/auth/verify-email', { body: { email, code: await latestCode(dataDir, email) } });
+  const token: string = verified.body.token;
+  await call(url, 'PUT', '/me/profile', { token, body: sampleProfile });
+  const me = await call(url, 'GET', '/me', { token });
+  return { token, accountId: me.body.user.id };
+}
+
+async function seedYear(service: Service, accountId: string): Promise<void> {
+  const db = service.app.ctx.db;
+  const today = localDateIn(new Date(), service.config.defaultTimezone);
   for (let back = days - 1; back >= 0; back -= 1) {
     const day = daysBefore(today, back);
     for (const [slot, dish] of dishes.slice(0, mealsPerDay).entries()) {
       const grams = dish.grams + ((back * 7 + slot * 13) % 60) - 30;
       const g = (value: number) => value / 100;
       await insertMeal(db, {
-        account_id: user.accountId,
+        account_id: accountId,
         name: dish.name,
         photo_id: newPhotoId(),
         portion_grams: grams,
@@ -71,42 +137,84 @@ async function serve(): Promise<void> {
         warnings: '[]',
         food_id: null,
         goal: 'maintain',
-        created_at: Date.parse(`${day}T${String(6 + slot * 4).padStart(2, "0")}:00:00Z`),
+        created_at: Date.parse(`${day}T${String(6 + slot * 4).padStart(2, '0')}:00:00Z`),
         local_day: day,
       });
     }
   }
-  const todayBody = JSON.stringify((await call(server.url, 'GET', '/day/today', { token: user.token })).body);
-  const historyBody = JSON.stringify((await call(server.url, 'GET', '/day/history', { token: user.token })).body);
-  const ctx = server.app.ctx;
+}
+
+// Headers that belong to the connection, not to the answer.
+const connectionHeaders = new Set(['date', 'connection', 'keep-alive', 'content-length', 'transfer-encoding']);
+
+async function answerOf(url: string, token: string) {
+  const response = await fetch(url, { headers: { authorization: `Bearer ${token}` } });
+  const body = await response.text();
+  const headers: Record<string, string> = {};
+  response.headers.forEach((value, name) => {
+    if (!connectionHeaders.has(name)) headers[name] = value;
+  });
+  return { body, headers };
+}
+
+/** Service process: seeded, listening, its log going to this process's stdout. */
+async function serveService(): Promise<void> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvora-bench-'));
+  const service = await startService(dataDir);
+  const reader = await signUp(service, `bench-reader-${process.pid}@example.test`);
+  const uploader = await signUp(service, `bench-uploader-${process.pid}@example.test`);
+  await seedYear(service, reader.accountId);
+
+  const ctx = service.app.ctx;
   const computeTimes: number[] = [];
   for (let run = 0; run < 30; run += 1) {
-    diaryCaches(ctx).history.forget(user.accountId);
+    diaryCaches(ctx).history.forget(reader.accountId);
     const start = process.hrtime.bigint();
-    await nutritionHistoryJson(ctx, user.accountId);
+    await nutritionHistoryJson(ctx, reader.accountId);
     computeTimes.push(Number(process.hrtime.bigint() - start) / 1e6);
   }
-  computeTimes.sort((a, b) => a - b);
-
-  const bare = Fastify();
-  bare.get('/today', (_request, reply) => reply.type('application/json').send(todayBody));
-  bare.get('/history', (_request, reply) => reply.type('application/json').send(historyBody));
-  const bareUrl = await bare.listen({ host: '127.0.0.1', port: 0 });
-
-  const targets: Targets = {
-    token: user.token,
-    health: `${server.url}/health`,
-    today: `${server.url}/day/today`,
-    history: `${server.url}/day/history`,
-    bareToday: `${bareUrl}/today`,
-    bareHistory: `${bareUrl}/history`,
-    sizes: { today: Buffer.byteLength(todayBody), history: Buffer.byteLength(historyBody) },
-    historyComputeMs: computeTimes[Math.floor(computeTimes.length / 2)],
+  const ready: ServiceReady = {
+    url: service.url,
+    logLevel: service.config.logLevel,
+    store: service.store,
+    reader,
+    uploader,
+    answers: {
+      today: await answerOf(`${service.url}/day/today`, reader.token),
+      history: await answerOf(`${service.url}/day/history`, reader.token),
+    },
+    historyComputeMs: median(computeTimes),
   };
-  process.send?.(targets);
+  process.send?.(ready);
   process.on('disconnect', () => {
-    void Promise.all([server.close(), bare.close()]).then(() => process.exit(0));
+    void service.app.close().then(() => {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+      process.exit(0);
+    });
   });
+}
+
+/** Bare process: the service's answers as ready bytes with the same headers, nothing else. */
+function serveBare(): void {
+  process.once('message', (message) => {
+    const answers = message as ServiceReady['answers'];
+    const bare = Fastify();
+    for (const [name, answer] of Object.entries(answers)) {
+      const body = Buffer.from(answer.body);
+      bare.get(`/${name}`, (_request, reply) => reply.headers(answer.headers).send(body));
+    }
+    void bare.listen({ host: '127.0.0.1', port: 0 }).then((url) => process.send?.(url));
+    process.on('disconnect', () => void bare.close().then(() => process.exit(0)));
+  });
+}
+
+function start(role: string, stdout: 'inherit' | number): { child: ChildProcess; first: Promise<unknown> } {
+  const child = fork(__filename, [role], { execArgv: ['--import', 'tsx'], stdio: ['ignore', stdout, 'inherit', 'ipc'] });
+  const first = new Promise((resolve, reject) => {
+    child.once('message', resolve);
+    child.once('exit', (code) => reject(new Error(`${role} process ended (${code})`)));
+  });
+  return { child, first };
 }
 
 interface Figures {
@@ -115,62 +223,203 @@ interface Figures {
   errors: number;
 }
 
-async function measure(url: string, token?: string): Promise<Figures> {
+async function measure(url: string, token: string | undefined, duration: number): Promise<Figures> {
   const headers = token ? { authorization: `Bearer ${token}` } : undefined;
-  const result = await autocannon({ url, connections, duration: seconds, headers });
+  const result = await autocannon({ url, connections, duration, headers });
   return { rps: result.requests.average, p99: result.latency.p99, errors: result.errors + result.non2xx };
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const load = () => os.loadavg().map((value) => value.toFixed(2)).join(' ');
-
-async function main(): Promise<void> {
-  const child = fork(__filename, ['--serve'], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
-  const targets = await new Promise<Targets>((resolve, reject) => {
-    child.once('message', (message) => resolve(message as Targets));
-    child.once('exit', (code) => reject(new Error(`server process ended (${code})`)));
-  });
-  console.log(`seeded ${days} days × ${mealsPerDay} meals; ${connections} connections, ${rounds} rounds of ${seconds} s per route`);
-  console.log(`machine: ${os.cpus().length} CPUs, load average ${load()} (1, 5, 15 min) before the runs`);
-  console.log(`bodies: today ${targets.sizes.today} B, history ${targets.sizes.history} B`);
-  console.log(`history computed afresh (after a change): median ${targets.historyComputeMs.toFixed(1)} ms; repeated reads reuse it`);
-
-  const routes: [string, string, string?][] = [
-    ['bare (today size)', targets.bareToday],
-    ['GET /health (service)', targets.health],
-    ['GET /day/today', targets.today, targets.token],
-    ['bare (history size)', targets.bareHistory],
-    ['GET /day/history', targets.history, targets.token],
-  ];
-  for (const [, url, token] of routes) await autocannon({ url, connections, duration: 1, headers: token ? { authorization: `Bearer ${token}` } : undefined }); // warm-up
-  const samples = new Map<string, Figures[]>(routes.map(([label]) => [label, []]));
-  for (let round = 0; round < rounds; round += 1) {
-    for (const [label, url, token] of routes) samples.get(label)!.push(await measure(url, token));
-  }
-  const figures = new Map(
-    [...samples].map(([label, list]) => [
-      label,
-      { rps: median(list.map((f) => f.rps)), p99: median(list.map((f) => f.p99)), errors: list.reduce((sum, f) => sum + f.errors, 0) },
-    ]),
-  );
-  console.log(`\n${'route'.padEnd(24)} ${'req/s'.padStart(8)}   ${'p99'.padStart(7)}   errors   (medians of ${rounds} rounds)`);
-  for (const [label, f] of figures) {
-    console.log(`${label.padEnd(24)} ${f.rps.toFixed(0).padStart(8)}   ${`${f.p99} ms`.padStart(7)}   ${f.errors}`);
-  }
-  const get = (label: string) => figures.get(label)!;
-  const [bareToday, health, today, bareHistory, history] = routes.map(([label]) => get(label));
-  const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
-  const todayRatio = today.rps / bareToday.rps;
-  console.log('');
-  console.log(`today:   ${todayRatio.toFixed(2)} × the bare route's req/s (target ≥ 0.50: ${verdict(todayRatio >= 0.5)}); p99 ${today.p99} ms`);
-  console.log(`         the service's own floor, GET /health, is ${(health.rps / bareToday.rps).toFixed(2)} × bare; today is ${(today.rps / health.rps).toFixed(2)} × /health`);
-  console.log(`history: p99 ${history.p99} ms (target < 50 ms: ${verdict(history.p99 < 50)}); ${(history.rps / bareHistory.rps).toFixed(2)} × the bare route's req/s`);
-  if (bareHistory.p99 >= 50) {
-    console.log(`         the bare route sending the same ${Math.round(targets.sizes.history / 1024)} KB has p99 ${bareHistory.p99} ms here: on this machine the target is bounded by the transfer, not by the service`);
-  }
-  console.log(`machine load average after the runs: ${load()}`);
-  child.disconnect();
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-if (process.argv.includes('--serve')) void serve();
+const spread = (values: number[], digits = 0) => `${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)}`;
+const load = () => os.loadavg().map((value) => value.toFixed(2)).join(' ');
+const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
+const elapsedMs = (since: bigint) => Number(process.hrtime.bigint() - since) / 1e6;
+
+/** A photo-like picture as the app sends it: 1280 wide, JPEG quality 0.72, texture a real plate has. */
+async function appPhoto(): Promise<Buffer> {
+  const width = 1280;
+  const height = 960;
+  const pixels = Buffer.alloc(width * height * 3);
+  let seed = 7;
+  const noise = () => {
+    seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+    return (seed >> 16) % 40;
+  };
+  for (let y = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1) {
+      const plate = Math.hypot(x - width / 2, y - height / 2) < 380;
+      const at = (y * width + x) * 3;
+      const wave = Math.sin(x / 23) * Math.cos(y / 17) * 40;
+      pixels[at] = (plate ? 170 + wave : 90 + (x % 200) / 4) + noise();
+      pixels[at + 1] = (plate ? 70 + wave / 2 : 60 + (y % 160) / 4) + noise();
+      pixels[at + 2] = (plate ? 40 : 50 + wave / 3) + noise();
+    }
+  }
+  return sharp(pixels, { raw: { width, height, channels: 3 } }).jpeg({ quality: 72 }).toBuffer();
+}
+
+const photoRoute = { method: 'POST', url: '/meals/photo' };
+
+/** The service's own time (`ms` of its request line) of each photo upload so far, oldest first. */
+function loggedPhotoTimes(logFile: string): number[] {
+  return fs
+    .readFileSync(logFile, 'utf8')
+    .split('\n')
+    .filter((line) => line.includes(photoRoute.url))
+    .map((line) => JSON.parse(line) as { method?: string; url?: string; ms?: number })
+    .filter((entry) => entry.method === photoRoute.method && entry.url === photoRoute.url && typeof entry.ms === 'number')
+    .map((entry) => entry.ms!);
+}
+
+async function waitForLoggedPhotos(logFile: string, count: number): Promise<number[]> {
+  const until = Date.now() + 5000;
+  for (;;) {
+    const times = loggedPhotoTimes(logFile);
+    if (times.length >= count || Date.now() > until) return times;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** Uploads alternating with sharp re-encoding the same bytes; per round the median of each. */
+async function measurePhotos(url: string, uploader: Account, logFile: string) {
+  const jpeg = await appPhoto();
+  const body = JSON.stringify({ imageBase64: jpeg.toString('base64'), imageMimeType: 'image/jpeg', imageName: 'kelvora-photo.jpg' });
+  const upload = async () => {
+    const since = process.hrtime.bigint();
+    const response = await fetch(`${url}${photoRoute.url}`, {
+      method: photoRoute.method,
+      headers: { authorization: `Bearer ${uploader.token}`, 'content-type': 'application/json' },
+      body,
+    });
+    await response.arrayBuffer();
+    if (response.status !== 201) throw new Error(`POST /meals/photo answered ${response.status}`);
+    return elapsedMs(since);
+  };
+  const reencode = async () => {
+    const since = process.hrtime.bigint();
+    await sharp(jpeg).jpeg({ quality: 82 }).toBuffer();
+    return elapsedMs(since);
+  };
+  const warmUps = 3;
+  const loggedBefore = loggedPhotoTimes(logFile).length;
+  for (let warm = 0; warm < warmUps; warm += 1) {
+    await upload();
+    await reencode();
+  }
+  const client: number[][] = [];
+  const reencodes: number[][] = [];
+  for (let round = 0; round < rounds; round += 1) {
+    client.push([]);
+    reencodes.push([]);
+    for (let run = 0; run < uploadsPerRound; run += 1) {
+      client[round].push(await upload());
+      reencodes[round].push(await reencode());
+    }
+  }
+  const logged = (await waitForLoggedPhotos(logFile, loggedBefore + warmUps + rounds * uploadsPerRound)).slice(loggedBefore + warmUps);
+  // Without the request lines (a log level above info) only the client's figure is there.
+  const server = logged.length === rounds * uploadsPerRound ? client.map((_, round) => logged.slice(round * uploadsPerRound, (round + 1) * uploadsPerRound)) : null;
+  return { bytes: jpeg.length, bodyBytes: body.length, client, server, reencodes };
+}
+
+function printPhotoFigures(photos: Awaited<ReturnType<typeof measurePhotos>>): void {
+  const reencode = photos.reencodes.map(median);
+  const row = (label: string, perRound: number[][]) => {
+    const medians = perRound.map(median);
+    const ratios = medians.map((value, round) => value / reencode[round]);
+    console.log(`  ${label.padEnd(42)} median ${median(medians).toFixed(1).padStart(5)} ms (${spread(medians, 1)}), ${median(ratios).toFixed(2)} × (${spread(ratios, 2)})`);
+    return median(ratios);
+  };
+  console.log(`\nphoto: JPEG ${photos.bytes} B (1280 wide, quality 0.72), JSON body ${photos.bodyBytes} B; ${rounds} rounds of ${uploadsPerRound} alternating runs`);
+  console.log(`  ${'sharp decode + re-encode, same bytes'.padEnd(42)} median ${median(reencode).toFixed(1).padStart(5)} ms (${spread(reencode, 1)})`);
+  const server = photos.server ? row('POST /meals/photo, server (its log line)', photos.server) : null;
+  const client = row('POST /meals/photo, client (request to answer)', photos.client);
+  if (server === null) console.log('  the server\'s own time needs LOG_LEVEL=info (its request lines)');
+  const judged = server ?? client;
+  console.log(`  verdict: ${judged.toFixed(2)} × sharp (goal ≤ ${goals.photo}: ${verdict(judged <= goals.photo)})`);
+}
+
+async function main(): Promise<void> {
+  const logFile = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'kelvora-bench-log-')), 'service.log');
+  const logFd = fs.openSync(logFile, 'w');
+  const service = start('--service', logFd);
+  const bare = start('--bare', 'inherit');
+  try {
+    const ready = (await service.first) as ServiceReady;
+    bare.child.send(ready.answers);
+    const bareUrl = (await bare.first) as string;
+    const { reader } = ready;
+
+    console.log(`service: log level "${ready.logLevel}" (LOG_LEVEL), log written to a file; store: ${ready.store}`);
+    console.log(`seeded ${days} days × ${mealsPerDay} meals; ${connections} connections, ${rounds} rounds of ${seconds} s per route`);
+    console.log(`machine: ${os.cpus().length} CPUs, load average ${load()} (1, 5, 15 min) before the runs`);
+    console.log(`bodies: today ${Buffer.byteLength(ready.answers.today.body)} B, history ${Buffer.byteLength(ready.answers.history.body)} B`);
+    console.log(`headers copied by the bare routes: ${Object.keys(ready.answers.today.headers).join(', ')}`);
+    console.log(`history computed afresh (after a change): median ${ready.historyComputeMs.toFixed(1)} ms; repeated reads reuse it`);
+
+    const routes: { label: string; url: string; token?: string }[] = [
+      { label: 'bare (today bytes)', url: `${bareUrl}/today` },
+      { label: 'GET /day/today', url: `${ready.url}/day/today`, token: reader.token },
+      { label: 'GET /health (service)', url: `${ready.url}/health` },
+      { label: 'bare (history bytes)', url: `${bareUrl}/history` },
+      { label: 'GET /day/history', url: `${ready.url}/day/history`, token: reader.token },
+    ];
+    for (const route of routes) await measure(route.url, route.token, 1); // warm-up
+    const logBytesBefore = fs.statSync(logFile).size;
+    const samples = new Map<string, Figures[]>(routes.map((route) => [route.label, []]));
+    for (let round = 0; round < rounds; round += 1) {
+      const order = round % 2 ? [...routes].reverse() : routes;
+      for (const route of order) samples.get(route.label)!.push(await measure(route.url, route.token, seconds));
+    }
+    const served = [...samples]
+      .filter(([label]) => !label.startsWith('bare'))
+      .flatMap(([, list]) => list)
+      .reduce((sum, f) => sum + f.rps * seconds, 0);
+    const logBytes = fs.statSync(logFile).size - logBytesBefore;
+
+    console.log(`\n${'route'.padEnd(24)} ${'req/s'.padStart(8)} ${'(spread)'.padStart(13)}   ${'p99'.padStart(6)} ${'(spread)'.padStart(9)}   errors`);
+    const figures = new Map<string, Figures>();
+    for (const [label, list] of samples) {
+      const rps = list.map((f) => f.rps);
+      const p99 = list.map((f) => f.p99);
+      const f = { rps: median(rps), p99: median(p99), errors: list.reduce((sum, item) => sum + item.errors, 0) };
+      figures.set(label, f);
+      console.log(
+        `${label.padEnd(24)} ${f.rps.toFixed(0).padStart(8)} ${`(${spread(rps)})`.padStart(13)}   ${`${f.p99} ms`.padStart(6)} ${`(${spread(p99)})`.padStart(9)}   ${f.errors}`,
+      );
+    }
+    const [bareToday, today, health, bareHistory, history] = routes.map((route) => samples.get(route.label)!);
+    // Ratios are taken within each round, where the two runs were next to each other in time, so
+    // load that drifts over the minutes of the bench cancels out; the median of the rounds is judged.
+    const perRound = (a: Figures[], b: Figures[], field: keyof Figures) => a.map((f, round) => f[field] / Math.max(b[round][field], 1));
+    const judged = (ratios: number[]) => `${median(ratios).toFixed(2)} × (${spread(ratios, 2)})`;
+    const todayShare = perRound(today, bareToday, 'rps');
+    const historyP99 = perRound(history, bareHistory, 'p99');
+    console.log(`log: ${(logBytes / Math.max(served, 1)).toFixed(0)} bytes per request at level "${ready.logLevel}"`);
+    console.log('\nratios within each round, median (spread):');
+    console.log(
+      `today:   req/s ${judged(todayShare)} the bare route's (goal ≥ ${goals.todayShare}: ${verdict(median(todayShare) >= goals.todayShare)})`,
+    );
+    console.log(`         GET /health, the service's floor, ${judged(perRound(health, bareToday, 'rps'))} the bare route's req/s`);
+    console.log(
+      `history: p99 ${judged(historyP99)} the bare route's (goal ≤ ${goals.historyP99}: ${verdict(median(historyP99) <= goals.historyP99)}); req/s ${judged(perRound(history, bareHistory, 'rps'))}`,
+    );
+
+    printPhotoFigures(await measurePhotos(ready.url, ready.uploader, logFile));
+    console.log(`\nmachine load average after the runs: ${load()}`);
+  } finally {
+    service.child.disconnect();
+    bare.child.disconnect();
+    fs.closeSync(logFd);
+    fs.rmSync(path.dirname(logFile), { recursive: true, force: true });
+  }
+}
+
+if (process.argv.includes('--service')) void serveService();
+else if (process.argv.includes('--bare')) serveBare();
 else void main();

@@ -16,6 +16,7 @@ import { healthRoutes } from './http/health-routes';
 import { mealsRoutes } from './http/meals-routes';
 import { mediaRoutes } from './http/media-routes';
 import { recipesRoutes } from './http/recipes-routes';
+import { RequestLog } from './http/request-log';
 import { createLogger } from './logger';
 import { openDatabase } from './storage/db';
 
@@ -26,9 +27,10 @@ const routePlugins: RoutePlugin[] = [healthRoutes, authRoutes, accountRoutes, me
 
 /** Builds the whole service, ready to listen: database migrated, routes registered. */
 export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
-  const logger: FastifyBaseLogger = createLogger(config, deps.logStream);
+  const logger = createLogger(config, deps.logStream);
   const app = Fastify({
-    loggerInstance: logger,
+    loggerInstance: logger as FastifyBaseLogger,
+    logController: new RequestLog(logger),
     bodyLimit: config.bodyLimit,
     trustProxy: config.trustProxy,
     frameworkErrors: frameworkErrors(securityHeaders({ hsts: config.hsts })),
@@ -63,8 +65,9 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   installErrorHandling(app);
   installSecurityHeaders(app, { hsts: config.hsts });
   // Answers are per account and change with every write; routes that may be cached say so themselves.
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+    done(null, payload);
   });
   // A preflight the CORS plugin would refuse in plain text: no Origin, or no method asked for.
   app.addHook('onRequest', async (request) => {

@@ -15,9 +15,13 @@ const redactPaths = [
   '*.authorization',
 ];
 
+let stdout: pino.DestinationStream | undefined;
+
+/**
+ * Lines go to stdout asynchronously: under load they leave in batches instead of one system call
+ * each, and what is still buffered is flushed when the process exits.
+ */
 export function createLogger(config: Config, stream?: NodeJS.WritableStream): Logger {
-  return pino(
-    { level: config.logLevel, redact: { paths: redactPaths, censor: '[redacted]' } },
-    (stream ?? process.stdout) as pino.DestinationStream,
-  );
+  const destination = stream ? (stream as pino.DestinationStream) : (stdout ??= pino.destination({ dest: 1, sync: false }));
+  return pino({ level: config.logLevel, redact: { paths: redactPaths, censor: '[redacted]' } }, destination);
 }

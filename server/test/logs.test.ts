@@ -3,15 +3,20 @@ import { Writable } from 'node:stream';
 import { describe, it } from 'node:test';
 import { call, latestCode, readLatestLetter, sampleProfile, startTestServer } from './support/test-server';
 
+function capturedLog() {
+  const lines: string[] = [];
+  const logStream = new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      lines.push(chunk.toString('utf8'));
+      done();
+    },
+  });
+  return { lines, logStream };
+}
+
 describe('logs', () => {
   it('never hold a password, code, reset token, bearer token, photo address or authorization header', async () => {
-    const lines: string[] = [];
-    const logStream = new Writable({
-      write(chunk: Buffer, _encoding, done) {
-        lines.push(chunk.toString('utf8'));
-        done();
-      },
-    });
+    const { lines, logStream } = capturedLog();
     const server = await startTestServer({}, { logStream });
     const secrets: string[] = [];
     const keep = (value: string) => {
@@ -55,5 +60,33 @@ describe('logs', () => {
       assert.doesNotMatch(log, new RegExp(`(?<![\\w-])${escape(secret)}(?![\\w-])`), `log holds ${secret}`);
     }
     assert.doesNotMatch(log, /bearer/i);
+  });
+
+  it('hold one short line per request: method, path without the query, status, time', async () => {
+    const { lines, logStream } = capturedLog();
+    const server = await startTestServer({}, { logStream });
+    try {
+      await fetch(`${server.url}/health?token=query-secret`);
+      await fetch(`${server.url}/nowhere`, { headers: { authorization: 'Bearer header-secret' } });
+    } finally {
+      await server.close();
+    }
+    const log = lines.join('');
+    const requests = log
+      .split('\n')
+      .filter((line) => /\/health|\/nowhere/.test(line))
+      .map((line) => JSON.parse(line));
+    assert.deepEqual(
+      requests.map(({ method, url, status }) => ({ method, url, status })),
+      [
+        { method: 'GET', url: '/health', status: 200 },
+        { method: 'GET', url: '/nowhere', status: 404 },
+      ],
+    );
+    for (const entry of requests) {
+      assert.equal(typeof entry.ms, 'number');
+      assert.equal(typeof entry.reqId, 'string');
+    }
+    assert.doesNotMatch(log, /secret/);
   });
 });

@@ -1,6 +1,6 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '@/ui/icon';
 import { fontSize, space, useTheme } from '@/ui/theme';
 
 export interface SettingRowProps {
@@ -26,7 +26,7 @@ export function SettingRow({ label, value, action, disabled = false, last = fals
           {value}
         </Text>
       ) : null}
-      <MaterialCommunityIcons name="chevron-right" size={22} color={palette.subtle} />
+      <Icon name="chevron-right" size={22} color={palette.subtle} />
     </>
   );
 

@@ -1,8 +1,8 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useContext, useMemo } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { Icon } from '@/ui/icon';
 import { modalAnimation } from '@/ui/modal-animation';
 import { fontSize, radius, space, useTheme } from '@/ui/theme';
 
@@ -72,7 +72,7 @@ export function HistoryCalendarModal({
                 { backgroundColor: palette.surfaceRaised, opacity: pressed ? 0.65 : 1 },
               ]}
             >
-              <MaterialCommunityIcons name="close" size={22} color={palette.ink} />
+              <Icon name="close" size={22} color={palette.ink} />
             </Pressable>
           </View>
 
@@ -132,7 +132,7 @@ function MonthButton({ label, icon, onPress }: MonthButtonProps) {
       onPress={onPress}
       style={({ pressed }) => [styles.monthButton, { borderColor: palette.border, opacity: pressed ? 0.65 : 1 }]}
     >
-      <MaterialCommunityIcons name={icon} size={24} color={palette.ink} />
+      <Icon name={icon} size={24} color={palette.ink} />
     </Pressable>
   );
 }

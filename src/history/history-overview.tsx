@@ -1,14 +1,14 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { FitText } from '@/ui/fit-text';
+import { Icon } from '@/ui/icon';
 import { fontSize, radius, space, useTheme, type PaletteRole } from '@/ui/theme';
 
 import { deltaText } from './history-format';
 import type { HistoryStats } from './types';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type IconName = ComponentProps<typeof Icon>['name'];
 
 interface Tile {
   icon: IconName;
@@ -49,7 +49,7 @@ export function HistoryOverview({ stats }: HistoryOverviewProps) {
           accessibilityLabel={`${tile.label}: ${tile.value}`}
           style={[styles.tile, { backgroundColor: palette.surface, borderColor: palette.border }]}
         >
-          <MaterialCommunityIcons name={tile.icon} size={22} color={palette[tile.tone]} />
+          <Icon name={tile.icon} size={22} color={palette[tile.tone]} />
           {/* A long label takes a second line in a narrow tile rather than being cut. */}
           <FitText numberOfLines={2} minimumFontScale={0.85} style={[styles.label, { color: palette.subtle }]}>
             {tile.label}

@@ -1,9 +1,9 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Meal } from '@/types';
 import { ActionButton } from '@/ui/action-button';
+import { Icon } from '@/ui/icon';
 import { Notice } from '@/ui/notice';
 import { ScreenShell } from '@/ui/screen-shell';
 import { SectionHeading } from '@/ui/section-heading';
@@ -129,13 +129,13 @@ function CalendarButton({ onPress }: { onPress: () => void }) {
       ]}
     >
       <View style={[styles.calendarDisc, { backgroundColor: palette.accentSoft }]}>
-        <MaterialCommunityIcons name="calendar-month-outline" size={24} color={palette.success} />
+        <Icon name="calendar-month-outline" size={24} color={palette.success} />
       </View>
       <View style={styles.calendarText}>
         <Text style={[styles.calendarTitle, { color: palette.ink }]}>Календарь истории</Text>
         <Text style={[styles.calendarHint, { color: palette.subtle }]}>Посмотреть более ранние дни</Text>
       </View>
-      <MaterialCommunityIcons name="chevron-right" size={24} color={palette.subtle} />
+      <Icon name="chevron-right" size={24} color={palette.subtle} />
     </Pressable>
   );
 }

@@ -1,7 +1,7 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Meal } from '@/types';
+import { Icon } from '@/ui/icon';
 import { MealPhoto } from '@/ui/meal-photo';
 import { fontSize, radius, space, useTheme } from '@/ui/theme';
 
@@ -39,7 +39,7 @@ export function MealRow({ meal, deleting, onDelete }: MealRowProps) {
         {deleting ? (
           <ActivityIndicator size="small" color={palette.danger} />
         ) : (
-          <MaterialCommunityIcons name="trash-can-outline" size={22} color={palette.danger} />
+          <Icon name="trash-can-outline" size={22} color={palette.danger} />
         )}
       </Pressable>
     </View>

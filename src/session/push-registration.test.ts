@@ -142,11 +142,19 @@ describe('registerPushToken', () => {
   });
 });
 
-describe('registerPushToken on web', () => {
-  it('stops at the token step: a browser has no push token', async () => {
-    const { devicePushToken } = jest.requireActual<typeof import('./device-push-token.web')>('./device-push-token.web');
+describe('push registration in the browser', () => {
+  const web = jest.requireActual<typeof import('./push-registration.web')>('./push-registration.web');
 
-    await expect(devicePushToken('project-from-build')).resolves.toBeNull();
+  it('never asks for the permission nor sends a token, in either entry point', async () => {
+    sessionHook.mockReturnValue({ phase: 'ready' } as ReturnType<typeof useSession>);
+
+    await web.registerPushToken();
+    renderHook(() => web.usePushNotifications());
+    await act(async () => undefined);
+
+    expect(notifications.getPermissionsAsync).not.toHaveBeenCalled();
+    expect(notifications.requestPermissionsAsync).not.toHaveBeenCalled();
+    expect(server.requests).toHaveLength(0);
   });
 });
 

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
@@ -6,6 +5,7 @@ import { useEffect } from 'react';
 
 import { usePushNotifications } from '@/session/push-registration';
 import { session } from '@/session/session';
+import { Icon } from '@/ui/icon';
 import { useTheme } from '@/ui/theme';
 
 import { withCrashReporter } from './crash-reporter';
@@ -24,7 +24,7 @@ function Root() {
   const { scheme } = useTheme();
   const screenOptions = useStackOptions();
   // The icon font must be requested here, or the web build's first render differs from the server's.
-  useFonts(MaterialCommunityIcons.font);
+  useFonts(Icon.font);
   usePushNotifications();
   useEffect(bootOnce, []);
 

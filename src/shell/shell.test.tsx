@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, Text } from 'react-native';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
@@ -7,6 +6,7 @@ import { expoConstantsMock } from '../../test/api-config';
 
 import { usePushNotifications } from '@/session/push-registration';
 import { session } from '@/session/session';
+import { Icon } from '@/ui/icon';
 import { palettes } from '@/ui/theme';
 
 import { AuthLayout } from './auth-layout';
@@ -159,7 +159,7 @@ describe('tab bar', () => {
     // The tabs are named by their titles alone, not by the icon glyphs drawn inside them.
     expect(titles.map((title) => screen.getByLabelText(title))).toHaveLength(4);
     // Each tab draws its icon twice and fades between them; only the opaque one is seen.
-    const seen = screen.UNSAFE_getAllByType(MaterialCommunityIcons).filter((icon) => {
+    const seen = screen.UNSAFE_getAllByType(Icon).filter((icon) => {
       let node = icon.parent;
       while (node && typeof node.type !== 'string') node = node.parent;
       return StyleSheet.flatten(node?.props.style)?.opacity !== 0;
@@ -196,6 +196,7 @@ describe('crash reporter', () => {
     ['a DSN text', 'https://key@reports.example/1', 'https://key@reports.example/1'],
     ['no DSN', undefined, undefined],
     ['a DSN that is not a text', 17, undefined],
+    ['an empty DSN', '', undefined],
   ])('starts once at load with %s', (_case, configured, expected) => {
     (expoConstantsMock.default.expoConfig.extra as { sentryDsn?: unknown }).sentryDsn = configured;
     let init = jest.fn();
@@ -214,5 +215,47 @@ describe('crash reporter', () => {
       tracesSampleRate: 0.1,
       sendDefaultPii: false,
     });
+  });
+});
+
+describe('crash reporter in the browser', () => {
+  function loadWebReporter(dsn: unknown) {
+    (expoConstantsMock.default.expoConfig.extra as { sentryDsn?: unknown }).sentryDsn = dsn;
+    let loaded: { started: Promise<boolean>; init: jest.Mock; wrap: jest.Mock; Root: () => null } | undefined;
+    jest.isolateModules(() => {
+      const sdk = jest.requireMock<{ init: jest.Mock; wrap: jest.Mock }>('@sentry/react-native');
+      sdk.init.mockClear();
+      sdk.wrap.mockClear();
+      const reporter = jest.requireActual<typeof import('./crash-reporter.web')>('./crash-reporter.web');
+      const Root = () => null;
+      expect(reporter.withCrashReporter(Root)).toBe(Root);
+      loaded = { started: reporter.crashReporterStarted(), init: sdk.init, wrap: sdk.wrap, Root };
+    });
+    return loaded!;
+  }
+
+  it.each([
+    ['no DSN', undefined],
+    ['an empty DSN', ''],
+  ])('never starts the SDK with %s', async (_case, dsn) => {
+    const { started, init } = loadWebReporter(dsn);
+
+    await expect(started).resolves.toBe(false);
+    expect(init).not.toHaveBeenCalled();
+  });
+
+  it('starts the SDK with the same options as on the phone when a DSN is set', async () => {
+    const { started, init, wrap } = loadWebReporter('https://key@reports.example/1');
+
+    await expect(started).resolves.toBe(true);
+    expect(init).toHaveBeenCalledTimes(1);
+    expect(init).toHaveBeenCalledWith({
+      dsn: 'https://key@reports.example/1',
+      enabled: true,
+      environment: 'production',
+      tracesSampleRate: 0.1,
+      sendDefaultPii: false,
+    });
+    expect(wrap).not.toHaveBeenCalled();
   });
 });

@@ -1,12 +1,12 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import type { ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FitText } from '@/ui/fit-text';
+import { Icon } from '@/ui/icon';
 import { useTheme } from '@/ui/theme';
 
-type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type GlyphName = ComponentProps<typeof Icon>['name'];
 
 export interface TabEntry {
   route: 'today' | 'history' | 'recipes' | 'profile';
@@ -37,7 +37,7 @@ const labelStyle = { alignSelf: 'stretch', textAlign: 'center', fontSize: 12, fo
 
 export function tabIcon(glyph: GlyphName) {
   return function TabIcon({ focused, color }: { focused: boolean; color: ColorValue }) {
-    return <MaterialCommunityIcons name={glyph} size={focused ? 26 : 24} color={color} />;
+    return <Icon name={glyph} size={focused ? 26 : 24} color={color} />;
   };
 }
 

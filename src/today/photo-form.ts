@@ -1,5 +1,4 @@
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
-import * as ImagePicker from 'expo-image-picker';
+import type { ImagePickerOptions } from 'expo-image-picker';
 
 import type { PhotoSource, PhotoUpload } from '@/types';
 
@@ -23,7 +22,7 @@ const UPLOAD_QUALITY = 0.72;
 const PREPARED_NAME = 'kelvora-photo.jpg';
 const PREPARED_TYPE = 'image/jpeg';
 
-const PICKER_OPTIONS: ImagePicker.ImagePickerOptions = {
+const PICKER_OPTIONS: ImagePickerOptions = {
   mediaTypes: ['images'],
   allowsMultipleSelection: false,
   base64: false,
@@ -76,16 +75,27 @@ export function mimeTypeForAsset(image: ImageDescription): string {
   return MIME_BY_EXTENSION[extensionOf(image)] ?? 'image/jpeg';
 }
 
+let photoTools: Promise<typeof import('./photo-tools')> | undefined;
+
+// Most starts never take a photo, so the picker and the re-encoder are not part of the first screen's code.
+function loadPhotoTools() {
+  photoTools ??= import('./photo-tools').catch((error: unknown) => {
+    photoTools = undefined;
+    throw error;
+  });
+  return photoTools;
+}
+
 export async function ensurePermission(source: PhotoSource): Promise<boolean> {
+  const tools = await loadPhotoTools();
   const answer =
-    source === 'camera'
-      ? await ImagePicker.requestCameraPermissionsAsync()
-      : await ImagePicker.requestMediaLibraryPermissionsAsync();
+    source === 'camera' ? await tools.requestCameraPermissionsAsync() : await tools.requestMediaLibraryPermissionsAsync();
   return answer.granted;
 }
 
 /** Shrinks any picture to the upload width and re-encodes it as a JPEG with its Base64 text. */
 export async function prepareUploadAsset(asset: ImageDescription): Promise<PreparedImage> {
+  const { ImageManipulator, SaveFormat } = await loadPhotoTools();
   const context = ImageManipulator.manipulate(asset.uri);
   try {
     // Width only: the height follows the picture's proportions.
@@ -108,9 +118,8 @@ export async function photoFormFromSource(source: PhotoSource, fieldName = 'phot
   if (!(await ensurePermission(source))) {
     throw new Error(camera ? 'Нет доступа к камере.' : 'Нет доступа к медиатеке.');
   }
-  const result = camera
-    ? await ImagePicker.launchCameraAsync(PICKER_OPTIONS)
-    : await ImagePicker.launchImageLibraryAsync(PICKER_OPTIONS);
+  const tools = await loadPhotoTools();
+  const result = camera ? await tools.launchCameraAsync(PICKER_OPTIONS) : await tools.launchImageLibraryAsync(PICKER_OPTIONS);
   if (result.canceled) return null;
 
   const asset = result.assets?.[0];

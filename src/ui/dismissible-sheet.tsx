@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useContext, useEffect, useState, type ReactNode } from 'react';
 import {
   Animated,
@@ -17,6 +16,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { space, useTheme } from '@/ui/theme';
 
+import { Icon } from './icon';
 import { nativeDriver } from './native-driver';
 
 export interface DismissibleSheetProps {
@@ -194,7 +194,7 @@ export function DismissibleSheet({ label, children, onClose, maxHeight = '92%' }
               { backgroundColor: palette.surfaceRaised, opacity: pressed ? 0.65 : 1 },
             ]}
           >
-            <MaterialCommunityIcons name="close" size={25} color={palette.ink} />
+            <Icon name="close" size={25} color={palette.ink} />
           </Pressable>
         </Animated.View>
       </View>

@@ -1,8 +1,8 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import Constants from 'expo-constants';
 import { Modal } from 'react-native';
 
+import { Icon } from './icon';
 import { MealPhoto, mealPhotoUrl } from './meal-photo';
 
 const base = 'http://10.0.2.2:4100';
@@ -34,7 +34,7 @@ describe('MealPhoto', () => {
   ])('without a photo at size %i shows a %i-point apple and no button', async (size, icon) => {
     render(<MealPhoto photoUrl={null} title="Борщ" size={size} />);
 
-    expect(screen.UNSAFE_getByType(MaterialCommunityIcons).props).toMatchObject({ name: 'food-apple-outline', size: icon });
+    expect(screen.UNSAFE_getByType(Icon).props).toMatchObject({ name: 'food-apple-outline', size: icon });
     expect(screen.queryByRole('button')).toBeNull();
     await userEvent.press(screen.getByLabelText('Борщ'));
     expect(screen.UNSAFE_queryByType(Modal)).toBeNull();

@@ -1,9 +1,9 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { apiBaseUrl } from '@/session/request';
 
+import { Icon } from './icon';
 import { modalAnimation } from './modal-animation';
 import { radius, space, useTheme } from './theme';
 
@@ -36,7 +36,7 @@ export function MealPhoto({ photoUrl, title, size = 72, zoomable = true }: MealP
   const picture = address ? (
     <Image source={{ uri: address }} resizeMode="cover" alt={title} aria-label={title} style={styles.fill} />
   ) : (
-    <MaterialCommunityIcons name="food-apple-outline" size={Math.round(size * 0.42)} color={palette.success} />
+    <Icon name="food-apple-outline" size={Math.round(size * 0.42)} color={palette.success} />
   );
 
   if (!zoomable || !address) {

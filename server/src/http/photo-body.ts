@@ -85,12 +85,6 @@ export const photoRouteOptions: RouteShorthandOptions = {
   },
 };
 
-/** Exact decoded size of a Base64 text, without decoding it. */
-function base64Bytes(text: string): number {
-  const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
-  return Math.floor((text.length * 3) / 4) - padding;
-}
-
 async function multipartBytes(request: FastifyRequest): Promise<Buffer | null> {
   let bytes: Buffer | null = null;
   try {
@@ -114,11 +108,10 @@ function jsonBytes(body: unknown): Buffer | null {
   if (typeof body !== 'object' || body === null) return null;
   const value = (body as { imageBase64?: unknown }).imageBase64;
   if (typeof value !== 'string') return null;
-  // A data URL is accepted too.
-  const text = value.replace(/^data:[^,]*;base64,/, '').replace(/\s+/g, '');
-  if (!text) return null;
-  if (base64Bytes(text) > maxPhotoBytes) throw imageTooLarge();
-  return Buffer.from(text, 'base64');
+  // A data URL is accepted too. The decoder skips line breaks and spaces itself, and the body limit
+  // already bounds what it can produce, so the text is decoded as it came.
+  const prefix = /^data:[^,]*;base64,/.exec(value);
+  return Buffer.from(prefix ? value.slice(prefix[0].length) : value, 'base64');
 }
 
 /** The raw photo of a request: JSON `imageBase64` or the multipart file part "photo". */
