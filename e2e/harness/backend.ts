@@ -61,6 +61,8 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
   };
   // Letters must land in the outbox, never in a real mailbox.
   delete env.KELVORA_SMTP_URL;
+  // And the data in that temp dir, never in a PostgreSQL the shell happens to name.
+  delete env.KELVORA_DATABASE_URL;
 
   async function start() {
     if (child) return;

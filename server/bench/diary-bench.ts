@@ -10,6 +10,8 @@
 // Each process is its own: the service, the bare routes, and this one driving them. Rounds
 // alternate the routes (reversed every other round) so that other load on the machine hits them
 // alike; medians are reported with the spread (lowest–highest) of the rounds.
+// With KELVORA_DATABASE_URL a second service keeps its data in PostgreSQL (a temporary database on
+// that server) and its diary reads join the same rounds, judged against the SQLite service's.
 //   npm run bench            (BENCH_SECONDS=3 per run, BENCH_ROUNDS=5, BENCH_CONNECTIONS=16, BENCH_UPLOADS=15 per round)
 import { fork, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -19,15 +21,17 @@ import autocannon from 'autocannon';
 import Fastify from 'fastify';
 import sharp from 'sharp';
 import { buildApp } from '../src/app';
-import { loadConfig, type Config } from '../src/config';
+import { loadConfig, type Config, type DatabaseConfig } from '../src/config';
+import { hashToken } from '../src/domain/accounts/secrets';
 import type { VisionProvider } from '../src/domain/recognition/provider';
 import { daysBefore } from '../src/domain/diary/days';
-import { nutritionHistoryJson } from '../src/domain/diary/diary-service';
+import { diaryAccess, nutritionHistoryJson } from '../src/domain/diary/diary-service';
 import { diaryCaches } from '../src/domain/diary/answer-cache';
 import { localDateIn } from '../src/domain/accounts/time-zone';
 import { insertMeal } from '../src/storage/meals-store';
 import { newPhotoId } from '../src/storage/photo-files';
 import { call, latestCode, samplePassword, sampleProfile } from '../test/support/test-server';
+import { benchStoreNames, openBenchStore, type StoreName } from './bench-store';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 3);
 const rounds = Number(process.env.BENCH_ROUNDS ?? 5);
@@ -36,7 +40,7 @@ const uploadsPerRound = Number(process.env.BENCH_UPLOADS ?? 15);
 const days = 365;
 const mealsPerDay = 4;
 
-const goals = { todayShare: 0.5, historyP99: 1.2, photo: 1.3 };
+const goals = { todayShare: 0.5, historyP99: 1.2, photo: 1.3, postgres: 2 };
 
 const dishes = [
   { name: 'Овсянка с бананом', grams: 250, per100: { calories: 105, protein: 3.3, fat: 2, carbs: 18.5 } },
@@ -79,14 +83,12 @@ interface ServiceReady {
   historyComputeMs: number;
 }
 
-/**
- * The service as production runs it, with the bench's data dir, port and photo allowance. The one
- * place to change to measure it over another store (its settings come from the environment).
- */
-async function startService(dataDir: string) {
+/** The service as production runs it, with the bench's data dir, store, port and photo allowance. */
+async function startService(dataDir: string, database: DatabaseConfig, store: string) {
   const config: Config = {
     ...loadConfig(process.env),
     dataDir,
+    database,
     host: '127.0.0.1',
     port: 0,
     photoRateLimit: { perAccount: 1_000_000, windowMs: 60_000 },
@@ -95,7 +97,7 @@ async function startService(dataDir: string) {
   await app.listen({ host: config.host, port: 0 });
   const address = app.server.address();
   if (!address || typeof address === 'string') throw new Error('service has no port');
-  return { app, config, dataDir, url: `http://127.0.0.1:${address.port}`, store: `SQLite in ${dataDir}` };
+  return { app, config, dataDir, url: `http://127.0.0.1:${address.port}`, store };
 }
 
 type Service = Awaited<ReturnType<typeof startService>>;
@@ -157,20 +159,22 @@ async function answerOf(url: string, token: string) {
   return { body, headers };
 }
 
-/** Service process: seeded, listening, its log going to this process's stdout. */
-async function serveService(): Promise<void> {
+/** Service process on one store: seeded, listening, its log going to this process's stdout. */
+async function serveService(storeName: StoreName): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvora-bench-'));
-  const service = await startService(dataDir);
+  const store = await openBenchStore(storeName);
+  const service = await startService(dataDir, store.database, storeName === 'SQLite' ? `SQLite in ${dataDir}` : 'PostgreSQL (a temporary database)');
   const reader = await signUp(service, `bench-reader-${process.pid}@example.test`);
   const uploader = await signUp(service, `bench-uploader-${process.pid}@example.test`);
   await seedYear(service, reader.accountId);
 
   const ctx = service.app.ctx;
+  const access = (await diaryAccess(ctx, hashToken(reader.token)))!;
   const computeTimes: number[] = [];
   for (let run = 0; run < 30; run += 1) {
     diaryCaches(ctx).history.forget(reader.accountId);
     const start = process.hrtime.bigint();
-    await nutritionHistoryJson(ctx, reader.accountId);
+    await nutritionHistoryJson(ctx, access);
     computeTimes.push(Number(process.hrtime.bigint() - start) / 1e6);
   }
   const ready: ServiceReady = {
@@ -187,10 +191,13 @@ async function serveService(): Promise<void> {
   };
   process.send?.(ready);
   process.on('disconnect', () => {
-    void service.app.close().then(() => {
-      fs.rmSync(dataDir, { recursive: true, force: true });
-      process.exit(0);
-    });
+    void service.app
+      .close()
+      .then(() => store.drop())
+      .then(() => {
+        fs.rmSync(dataDir, { recursive: true, force: true });
+        process.exit(0);
+      });
   });
 }
 
@@ -208,8 +215,8 @@ function serveBare(): void {
   });
 }
 
-function start(role: string, stdout: 'inherit' | number): { child: ChildProcess; first: Promise<unknown> } {
-  const child = fork(__filename, [role], { execArgv: ['--import', 'tsx'], stdio: ['ignore', stdout, 'inherit', 'ipc'] });
+function start(role: string[], stdout: 'inherit' | number): { child: ChildProcess; first: Promise<unknown> } {
+  const child = fork(__filename, role, { execArgv: ['--import', 'tsx'], stdio: ['ignore', stdout, 'inherit', 'ipc'] });
   const first = new Promise((resolve, reject) => {
     child.once('message', resolve);
     child.once('exit', (code) => reject(new Error(`${role} process ended (${code})`)));
@@ -347,10 +354,14 @@ function printPhotoFigures(photos: Awaited<ReturnType<typeof measurePhotos>>): v
 async function main(): Promise<void> {
   const logFile = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'kelvora-bench-log-')), 'service.log');
   const logFd = fs.openSync(logFile, 'w');
-  const service = start('--service', logFd);
-  const bare = start('--bare', 'inherit');
+  const service = start(['--service', 'SQLite'], logFd);
+  const bare = start(['--bare'], 'inherit');
+  // The same service on PostgreSQL, its log kept apart so the per-request log figure stays the SQLite one's.
+  const postgresLog = benchStoreNames().includes('PostgreSQL') ? fs.openSync(`${logFile}.postgres`, 'w') : null;
+  const postgres = postgresLog === null ? null : start(['--service', 'PostgreSQL'], postgresLog);
   try {
     const ready = (await service.first) as ServiceReady;
+    const onPostgres = postgres ? ((await postgres.first) as ServiceReady) : null;
     bare.child.send(ready.answers);
     const bareUrl = (await bare.first) as string;
     const { reader } = ready;
@@ -360,7 +371,11 @@ async function main(): Promise<void> {
     console.log(`machine: ${os.cpus().length} CPUs, load average ${load()} (1, 5, 15 min) before the runs`);
     console.log(`bodies: today ${Buffer.byteLength(ready.answers.today.body)} B, history ${Buffer.byteLength(ready.answers.history.body)} B`);
     console.log(`headers copied by the bare routes: ${Object.keys(ready.answers.today.headers).join(', ')}`);
-    console.log(`history computed afresh (after a change): median ${ready.historyComputeMs.toFixed(1)} ms; repeated reads reuse it`);
+    if (onPostgres) console.log(`and the same service on ${onPostgres.store}, in the same rounds`);
+    console.log(
+      `history computed afresh (after a change): median ${ready.historyComputeMs.toFixed(1)} ms` +
+        `${onPostgres ? ` (PostgreSQL ${onPostgres.historyComputeMs.toFixed(1)} ms)` : ''}; repeated reads reuse it`,
+    );
 
     const routes: { label: string; url: string; token?: string }[] = [
       { label: 'bare (today bytes)', url: `${bareUrl}/today` },
@@ -369,6 +384,12 @@ async function main(): Promise<void> {
       { label: 'bare (history bytes)', url: `${bareUrl}/history` },
       { label: 'GET /day/history', url: `${ready.url}/day/history`, token: reader.token },
     ];
+    if (onPostgres) {
+      routes.push(
+        { label: 'GET /day/today (PG)', url: `${onPostgres.url}/day/today`, token: onPostgres.reader.token },
+        { label: 'GET /day/history (PG)', url: `${onPostgres.url}/day/history`, token: onPostgres.reader.token },
+      );
+    }
     for (const route of routes) await measure(route.url, route.token, 1); // warm-up
     const logBytesBefore = fs.statSync(logFile).size;
     const samples = new Map<string, Figures[]>(routes.map((route) => [route.label, []]));
@@ -377,7 +398,7 @@ async function main(): Promise<void> {
       for (const route of order) samples.get(route.label)!.push(await measure(route.url, route.token, seconds));
     }
     const served = [...samples]
-      .filter(([label]) => !label.startsWith('bare'))
+      .filter(([label]) => !label.startsWith('bare') && !label.endsWith('(PG)'))
       .flatMap(([, list]) => list)
       .reduce((sum, f) => sum + f.rps * seconds, 0);
     const logBytes = fs.statSync(logFile).size - logBytesBefore;
@@ -410,16 +431,30 @@ async function main(): Promise<void> {
       `history: p99 ${judged(historyP99)} the bare route's (goal ≤ ${goals.historyP99}: ${verdict(median(historyP99) <= goals.historyP99)}); req/s ${judged(perRound(history, bareHistory, 'rps'))}`,
     );
 
+    if (onPostgres) {
+      const todayOnPostgres = perRound(samples.get('GET /day/today (PG)')!, today, 'rps');
+      const historyOnPostgres = perRound(samples.get('GET /day/history (PG)')!, history, 'rps');
+      const todayP99 = perRound(samples.get('GET /day/today (PG)')!, today, 'p99');
+      const historyP99OnPostgres = perRound(samples.get('GET /day/history (PG)')!, history, 'p99');
+      const within = (rps: number[], p99: number[]) => verdict(median(rps) >= 1 / goals.postgres && median(p99) <= goals.postgres);
+      console.log(`PostgreSQL against SQLite (goal: within ${goals.postgres}×, req/s ≥ ${1 / goals.postgres} and p99 ≤ ${goals.postgres} × SQLite's):`);
+      console.log(`  today:   req/s ${judged(todayOnPostgres)}, p99 ${judged(todayP99)} SQLite's: ${within(todayOnPostgres, todayP99)}`);
+      console.log(`  history: req/s ${judged(historyOnPostgres)}, p99 ${judged(historyP99OnPostgres)} SQLite's: ${within(historyOnPostgres, historyP99OnPostgres)}`);
+    }
+
     printPhotoFigures(await measurePhotos(ready.url, ready.uploader, logFile));
     console.log(`\nmachine load average after the runs: ${load()}`);
   } finally {
     service.child.disconnect();
     bare.child.disconnect();
+    postgres?.child.disconnect();
     fs.closeSync(logFd);
+    if (postgresLog !== null) fs.closeSync(postgresLog);
     fs.rmSync(path.dirname(logFile), { recursive: true, force: true });
   }
 }
 
-if (process.argv.includes('--service')) void serveService();
+const serviceIndex = process.argv.indexOf('--service');
+if (serviceIndex >= 0) void serveService(process.argv[serviceIndex + 1] as StoreName);
 else if (process.argv.includes('--bare')) serveBare();
 else void main();

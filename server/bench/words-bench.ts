@@ -1,7 +1,7 @@
 // Load figures for meals written in words: GET /foods (a search as the user types) and
 // POST /meals/text with a three-dish description, each beside a bare Fastify route answering
 // a static body of the same size, measured in the same run. The service runs in a child process
-// with its request log on: "server time" is the log's responseTime of each request (from its
+// with its request log on: "server time" is the `ms` of each request's log line (from its
 // arrival to the last byte handed to the socket), collected while autocannon loads it. Rounds
 // alternate the routes; medians of the rounds are printed. GET /health (no token, no database)
 // shows the floor of the service's own stack with the same log.
@@ -43,16 +43,13 @@ async function serve(): Promise<void> {
       done();
     },
   });
-  /** Server time of each completed request by path, from the log's "incoming" and "completed" lines. */
+  /** Server time of each answered request by path, from the service's one line per request. */
   const serverTimes = (): ServerTimes => {
-    const routeOf = new Map<string, string>();
     const times: ServerTimes = {};
     for (const line of Buffer.concat(chunks).toString().split('\n')) {
       if (!line) continue;
-      const entry = JSON.parse(line) as { reqId?: string; req?: { url?: string }; responseTime?: number };
-      if (!entry.reqId) continue;
-      if (entry.req?.url) routeOf.set(entry.reqId, entry.req.url.split('?')[0]);
-      else if (entry.responseTime !== undefined) (times[routeOf.get(entry.reqId) ?? '?'] ??= []).push(entry.responseTime);
+      const entry = JSON.parse(line) as { url?: string; ms?: number };
+      if (entry.url !== undefined && entry.ms !== undefined) (times[entry.url] ??= []).push(entry.ms);
     }
     return times;
   };
@@ -64,8 +61,8 @@ async function serve(): Promise<void> {
   const textBody = JSON.stringify(textAnswer.body);
 
   const bare = Fastify();
-  bare.get('/search', (_request, reply) => reply.type('application/json').send(searchBody));
-  bare.post('/text', (_request, reply) => reply.status(201).type('application/json').send(textBody));
+  bare.get('/search', (_request, reply) => reply.type('application/json').send(Buffer.from(searchBody)));
+  bare.post('/text', (_request, reply) => reply.status(201).type('application/json').send(Buffer.from(textBody)));
   const bareUrl = await bare.listen({ host: '127.0.0.1', port: 0 });
 
   const targets: Targets = {

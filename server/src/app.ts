@@ -1,5 +1,4 @@
 import cors from '@fastify/cors';
-import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import type { Config } from './config';
 import type { AppContext, AppDeps } from './context';
@@ -18,7 +17,7 @@ import { mediaRoutes } from './http/media-routes';
 import { recipesRoutes } from './http/recipes-routes';
 import { RequestLog } from './http/request-log';
 import { createLogger } from './logger';
-import { openDatabase } from './storage/db';
+import { openDatabase, redactedDatabaseUrl } from './storage/db';
 
 type RoutePlugin = (app: FastifyInstance, ctx: AppContext) => Promise<void>;
 
@@ -37,7 +36,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     clientErrorHandler: clientErrorHandler(securityHeaders({ hsts: config.hsts })),
   });
 
-  const db = await openDatabase(config.dataDir);
+  const db = await openDatabase({ dataDir: config.dataDir, ...config.database }, logger);
   const mailer = deps.mailer ?? createMailer(config);
   const now = deps.now ?? (() => new Date());
   // The lease outlasts every time-out of one SMTP hand-over, so a slow send is never taken over and sent twice.
@@ -54,6 +53,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   };
   app.decorate('ctx', ctx);
   app.log.info({ dataDir: config.dataDir }, `mail goes to ${ctx.mailer.destination}`);
+  app.log.info(`data kept in ${config.database.url ? `PostgreSQL at ${redactedDatabaseUrl(config.database.url)}` : 'the SQLite file in the data dir'}`);
   if (!ctx.vision) app.log.warn('photo recognition is off: set KELVORA_VISION_URL to an OpenAI-compatible API');
   // Letters left by a previous run go out as soon as the service is up.
   app.addHook('onReady', async () => mail.start());
@@ -81,7 +81,6 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     allowedHeaders: ['authorization', 'content-type'],
     maxAge: 600,
   });
-  await app.register(rateLimit, { global: false });
 
   for (const plugin of routePlugins) {
     await app.register(async (scope) => plugin(scope, ctx));

@@ -33,6 +33,13 @@ export interface VisionConfig {
   timeoutMs: number;
 }
 
+export interface DatabaseConfig {
+  /** PostgreSQL connection URL; null keeps the embedded SQLite file under the data dir. */
+  url: string | null;
+  /** Most PostgreSQL connections one instance keeps open. */
+  pool: number;
+}
+
 export interface MailRetryConfig {
   /** Pause between looks for due letters (retries, letters queued by other instances). */
   pollMs: number;
@@ -46,6 +53,7 @@ export interface Config {
   host: string;
   /** Absolute path: database, photos and the mail outbox live here. */
   dataDir: string;
+  database: DatabaseConfig;
   /** SMTP connection URL; without it letters go to `<dataDir>/outbox/`. */
   smtpUrl: string | null;
   mailFrom: string;
@@ -111,12 +119,32 @@ const localWebOrigins = [
   'http://127.0.0.1:19006',
 ];
 
+/** The PostgreSQL URL as given, after checking its shape; the error never repeats the value (it may hold a password). */
+function databaseUrl(env: Env): string | null {
+  const raw = env.KELVORA_DATABASE_URL?.trim();
+  if (!raw) return null;
+  let url: URL | null = null;
+  try {
+    url = new URL(raw);
+  } catch {
+    url = null;
+  }
+  if (!url || !['postgres:', 'postgresql:'].includes(url.protocol) || !url.hostname || url.pathname.length < 2) {
+    throw new Error('KELVORA_DATABASE_URL must look like postgres://user:password@host:5432/database');
+  }
+  return raw;
+}
+
 /** Reads the configuration once; every setting has a default that works on a developer machine. */
 export function loadConfig(env: Env = process.env): Config {
   return {
     port: integer(env, 'PORT', 4100),
     host: text(env, 'HOST', '127.0.0.1'),
     dataDir: path.resolve(text(env, 'KELVORA_DATA_DIR', './data')),
+    database: {
+      url: databaseUrl(env),
+      pool: integer(env, 'KELVORA_DATABASE_POOL', 10, 1),
+    },
     smtpUrl: env.KELVORA_SMTP_URL?.trim() || null,
     mailFrom: text(env, 'KELVORA_MAIL_FROM', 'Kelvora <no-reply@kelvora.local>'),
     mailRetry: {

@@ -15,6 +15,19 @@ describe('loadConfig', () => {
     assert.equal(config.defaultTimezone, 'Europe/Moscow');
     assert.equal(config.bodyLimit, 1024 * 1024);
     assert.ok(config.webOrigins.includes('http://localhost:8081'));
+    assert.deepEqual(config.database, { url: null, pool: 10 });
+  });
+
+  it('takes a PostgreSQL URL and pool size, and refuses a malformed URL without repeating it', () => {
+    const url = 'postgres://kelvora:pw@db.internal:5432/kelvora';
+    assert.deepEqual(loadConfig({ KELVORA_DATABASE_URL: url, KELVORA_DATABASE_POOL: '4' }).database, { url, pool: 4 });
+    for (const bad of ['mysql://kelvora:s3cret@db/kelvora', 'postgres://kelvora:s3cret@/kelvora', 'postgres://kelvora:s3cret@db', 's3cret']) {
+      assert.throws(
+        () => loadConfig({ KELVORA_DATABASE_URL: bad }),
+        (error: Error) => error.message.includes('KELVORA_DATABASE_URL') && !error.message.includes('s3cret'),
+        bad,
+      );
+    }
   });
 
   it('reads the environment', () => {
@@ -40,6 +53,7 @@ describe('loadConfig', () => {
     ['PORT', 'abc'],
     ['KELVORA_RATE_LIMIT_PER_CLIENT', '0'],
     ['KELVORA_RATE_LIMIT_WINDOW_MS', '1.5'],
+    ['KELVORA_DATABASE_POOL', '0'],
   ]) {
     it(`refuses ${name}=${value}`, () => {
       assert.throws(() => loadConfig({ [name]: value }), new RegExp(name));

@@ -105,7 +105,7 @@ describe('reminders', () => {
     assert.equal(peer.messages.length, 1);
 
     // A new process: its own database connection and scheduler, nothing in memory.
-    const reopened = await openDatabase(server.dataDir);
+    const reopened = await openDatabase({ dataDir: server.dataDir, ...server.config.database }, server.app.log);
     try {
       clock.advance(minutes(20));
       const restarted = schedulerOn(reopened, peer, clock.now);

@@ -1,7 +1,8 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { RateLimitConfig } from '../config';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { AppContext } from '../context';
 import { emailKey } from '../domain/accounts/email-address';
 import { enforceLimits } from './limit-headers';
+import { sharedLimit } from './shared-limits';
 
 function addressOf(request: FastifyRequest): string | null {
   const body = request.body as { email?: unknown } | undefined;
@@ -10,24 +11,17 @@ function addressOf(request: FastifyRequest): string | null {
 
 /**
  * A preHandler counting sign-in style attempts per e-mail address and per client, shared by every
- * route it guards.
+ * route it guards and by every instance on the database.
  */
-export function attemptLimiter(app: FastifyInstance, limits: RateLimitConfig) {
-  const common = { timeWindow: limits.windowMs, cache: 10_000 };
-  const perClient = app.createRateLimit({
-    ...common,
-    max: limits.perClient,
-    keyGenerator: (request) => `client:${request.ip}`,
-  });
-  const perAddress = app.createRateLimit({
-    ...common,
-    max: limits.perAddress,
-    keyGenerator: (request) => `address:${addressOf(request) ?? ''}`,
-  });
+export function attemptLimiter(ctx: AppContext) {
+  const limits = ctx.config.rateLimit;
+  const perClient = sharedLimit(ctx, limits.perClient, limits.windowMs);
+  const perAddress = sharedLimit(ctx, limits.perAddress, limits.windowMs);
 
   return async function limitAttempts(request: FastifyRequest, reply: FastifyReply): Promise<void> {
-    const byClient = await perClient(request);
-    if ((!byClient.isAllowed && byClient.isExceeded) || addressOf(request) === null) return enforceLimits(reply, [byClient]);
-    enforceLimits(reply, [byClient, await perAddress(request)]);
+    const byClient = await perClient(`client:${request.ip}`);
+    const address = addressOf(request);
+    if (byClient.isExceeded || address === null) return enforceLimits(reply, [byClient]);
+    enforceLimits(reply, [byClient, await perAddress(`address:${address}`)]);
   };
 }

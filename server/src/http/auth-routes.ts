@@ -27,7 +27,7 @@ const emailBody = z.object({ email });
 const resetBody = z.object({ token: z.string().trim().min(1).max(512), password: newPassword });
 
 export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  const preHandler = attemptLimiter(app, ctx.config.rateLimit);
+  const preHandler = attemptLimiter(ctx);
   await prepareDummyHash();
 
   app.post('/auth/register', { preHandler }, async (request) =>

@@ -22,14 +22,19 @@ export function bearerToken(request: FastifyRequest): string | null {
   return match ? match[1] : null;
 }
 
-const unauthorized = () => new ApiError(401, 'unauthorized');
+export const unauthorized = () => new ApiError(401, 'unauthorized');
+
+/** The hash of the request's bearer token; 401 `unauthorized` without one. */
+export function bearerTokenHash(request: FastifyRequest): string {
+  const token = bearerToken(request);
+  if (!token) throw unauthorized();
+  return hashToken(token);
+}
 
 /** The id of the signed-in account; 401 `unauthorized` for a missing, unknown or revoked token. */
 export async function requireAccount(request: FastifyRequest): Promise<string> {
   if (request.accountId) return request.accountId;
-  const token = bearerToken(request);
-  if (!token) throw unauthorized();
-  const accountId = await accountIdForTokenHash(request.server.ctx.db, hashToken(token));
+  const accountId = await accountIdForTokenHash(request.server.ctx.db, bearerTokenHash(request));
   if (!accountId) throw unauthorized();
   request.accountId = accountId;
   return accountId;

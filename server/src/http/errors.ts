@@ -1,6 +1,7 @@
 import http from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { isDatabaseUnavailable } from '../storage/db';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -46,6 +47,10 @@ export function installErrorHandling(app: FastifyInstance): void {
       if (status >= 400 && status < 500) {
         return reply.status(status).send({ error: 'validation_error' });
       }
+    }
+    if (isDatabaseUnavailable(error)) {
+      request.log.warn({ err: error }, 'database unavailable');
+      return reply.status(503).send({ error: 'service_unavailable' });
     }
     request.log.error({ err: error }, 'request failed');
     return reply.status(500).send({ error: 'server_error' });

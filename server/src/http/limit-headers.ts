@@ -3,7 +3,7 @@ import { ApiError } from './errors';
 
 export const tooManyAttemptsMessage = 'Слишком много попыток. Попробуй через минуту.';
 
-/** What a check made by `createRateLimit` reports; an allow-listed request is counted by none. */
+/** What a limit check reports; an allow-listed request is counted by none. */
 export type LimitCheck =
   | { isAllowed: true }
   | { isAllowed: false; max: number; remaining: number; ttlInSeconds: number; isExceeded: boolean };

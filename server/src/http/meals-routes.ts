@@ -38,7 +38,7 @@ export async function mealsRoutes(app: FastifyInstance, ctx: AppContext): Promis
   // Before the body is read: a stranger's upload is refused without parsing megabytes of it.
   app.addHook('onRequest', authenticate);
 
-  app.post('/meals/photo', { ...photoRouteOptions, onRequest: [photoUploadLimit(app, ctx), recognitionRequired(ctx)] }, async (request, reply) => {
+  app.post('/meals/photo', { ...photoRouteOptions, onRequest: [photoUploadLimit(ctx), recognitionRequired(ctx)] }, async (request, reply) => {
     const photo = await readPhoto(request);
     const meal = await diary.logMealFromPhoto(ctx, request.accountId!, photo);
     return reply.status(201).send(meal);
@@ -46,7 +46,7 @@ export async function mealsRoutes(app: FastifyInstance, ctx: AppContext): Promis
 
   app.post('/meals/text', async (request, reply) => {
     const { text } = parseWith(textBody, request.body);
-    const allowance = recognitionAllowance(app, ctx);
+    const allowance = recognitionAllowance(ctx);
     return reply.status(201).send(await logMealsFromText(ctx, request.accountId!, text, () => allowance(request)));
   });
 

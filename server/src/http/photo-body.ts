@@ -2,7 +2,8 @@ import multipart from '@fastify/multipart';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify';
 import type { AppContext } from '../context';
 import { maxPhotoBytes, PhotoRejectedError, preparePhoto, type PreparedPhoto } from '../domain/diary/photo-image';
-import { enforceLimits, type LimitCheck } from './limit-headers';
+import { enforceLimits } from './limit-headers';
+import { sharedLimit } from './shared-limits';
 import { ApiError } from './errors';
 
 // Base64 makes 4 characters of 3 bytes; room for the other JSON members on top.
@@ -32,43 +33,29 @@ export function recognitionRequired(ctx: AppContext): () => Promise<void> {
   };
 }
 
-type RecognitionCheck = (request: FastifyRequest) => Promise<LimitCheck>;
-const recognitionChecks = new WeakMap<AppContext, RecognitionCheck>();
+/**
+ * One allowance of recognition calls per account (and for all instances), shared by all photo
+ * routes and the dishes of descriptions asked in words: every call may be paid.
+ */
+function recognitionCheck(ctx: AppContext) {
+  const check = sharedLimit(ctx, ctx.config.photoRateLimit.perAccount, ctx.config.photoRateLimit.windowMs);
+  return (request: FastifyRequest) => check(`photos:${request.accountId ?? ''}`);
+}
 
-/** One counter of recognition calls per account, shared by all photo routes and the dishes of descriptions. */
-function recognitionCheck(app: FastifyInstance, ctx: AppContext): RecognitionCheck {
-  let check = recognitionChecks.get(ctx);
-  if (!check) {
-    check = app.createRateLimit({
-      max: ctx.config.photoRateLimit.perAccount,
-      timeWindow: ctx.config.photoRateLimit.windowMs,
-      keyGenerator: (request) => `photos:${request.accountId ?? ''}`,
-    });
-    recognitionChecks.set(ctx, check);
-  }
-  return check;
+/** Takes one recognition call from the account's allowance; false once it is used up. */
+export function recognitionAllowance(ctx: AppContext): (request: FastifyRequest) => Promise<boolean> {
+  const check = recognitionCheck(ctx);
+  return async (request) => !(await check(request)).isExceeded;
 }
 
 /**
- * Takes one recognition call from the account's allowance, shared by all photo routes and the
- * dishes of descriptions asked in words: every call may be paid. False once it is used up.
+ * An onRequest hook for photo routes, after `authenticate`, sized far above what a person sends.
+ * Checked before the body is read; the answer tells the client its allowance, and past it when
+ * to come back.
  */
-export function recognitionAllowance(app: FastifyInstance, ctx: AppContext): (request: FastifyRequest) => Promise<boolean> {
-  const check = recognitionCheck(app, ctx);
-  return async (request) => {
-    const result = await check(request);
-    return result.isAllowed || !result.isExceeded;
-  };
-}
-
-/**
- * An onRequest hook for photo routes, after `authenticate`: each account gets one allowance for
- * all photo routes together, sized far above what a person sends. Checked before the body is read;
- * the answer tells the client its allowance, and past it when to come back.
- */
-export function photoUploadLimit(app: FastifyInstance, ctx: AppContext): (request: FastifyRequest, reply: FastifyReply) => Promise<void> {
-  const check = recognitionCheck(app, ctx);
-  return async (request, reply) => enforceLimits(reply, [await check(request)]);
+export function photoUploadLimit(ctx: AppContext) {
+  const check = recognitionCheck(ctx);
+  return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => enforceLimits(reply, [await check(request)]);
 }
 
 /** Options for a photo route: a body cap that fits a 10 MB photo in Base64, photo-specific errors. */

@@ -24,7 +24,7 @@ export async function recipesRoutes(app: FastifyInstance, ctx: AppContext): Prom
 
   app.get('/recipes/history', async (request) => memoryOf(ctx, request.accountId!));
 
-  app.post('/recipes/from-products', { ...photoRouteOptions, onRequest: [photoUploadLimit(app, ctx), recognitionRequired(ctx)] }, async (request) => {
+  app.post('/recipes/from-products', { ...photoRouteOptions, onRequest: [photoUploadLimit(ctx), recognitionRequired(ctx)] }, async (request) => {
     // The photo is only looked at, never stored.
     const photo = await readPhoto(request);
     if (!ctx.vision) throw recognitionNotConfigured();

@@ -1,7 +1,6 @@
 import type { Kysely, Transaction } from 'kysely';
 import { reusableQuery } from './db';
 import type { Database, AccountsTable } from './schema';
-import { tokenOwners } from './token-owners';
 
 type Executor = Kysely<Database> | Transaction<Database>;
 
@@ -32,7 +31,6 @@ export async function updateAccount(
 /** Removes the account; every table it owns (its bearer tokens too) goes with it through `on delete cascade`. */
 export async function deleteAccount(db: Executor, id: string): Promise<void> {
   await db.deleteFrom('accounts').where('id', '=', id).execute();
-  tokenOwners.forgetAccount(id);
 }
 
 // Bearer tokens
@@ -45,20 +43,17 @@ const tokenOwnerQuery = reusableQuery<{ tokenHash: string }>()((db, value) =>
   db.selectFrom('auth_tokens').select('account_id').where('token_hash', '=', value('tokenHash')),
 );
 
-/** The owner of a bearer token (by its hash); behind every protected request. */
+/**
+ * The owner of a bearer token (by its hash); behind every protected request. Read from the
+ * database each time, so a token revoked by any instance is refused by all from that moment on.
+ */
 export async function accountIdForTokenHash(db: Executor, tokenHash: string): Promise<string | null> {
-  const known = tokenOwners.get(tokenHash);
-  if (known) return known;
-  const mark = tokenOwners.mark();
   const [row] = await tokenOwnerQuery(db, { tokenHash });
-  if (!row) return null;
-  tokenOwners.remember(tokenHash, row.account_id, mark);
-  return row.account_id;
+  return row?.account_id ?? null;
 }
 
 export async function revokeAllAuthTokens(db: Executor, accountId: string): Promise<void> {
   await db.deleteFrom('auth_tokens').where('account_id', '=', accountId).execute();
-  tokenOwners.forgetAccount(accountId);
 }
 
 // E-mail codes: at most one per account

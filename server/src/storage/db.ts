@@ -1,10 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
+import type { FastifyBaseLogger } from 'fastify';
+import pg from 'pg';
 import {
   createQueryId,
   Kysely,
   Migrator,
+  PostgresDialect,
   SqliteDialect,
   type Compilable,
   type CompiledQuery,
@@ -13,6 +16,7 @@ import {
 } from 'kysely';
 import { migrations } from './migrations';
 import type { Database } from './schema';
+export { isPostgres } from './dialect';
 
 export type Db = Kysely<Database>;
 
@@ -26,6 +30,8 @@ const provider: MigrationProvider = {
 export async function migrateToLatest(db: Kysely<unknown>): Promise<void> {
   const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
   const failed = results?.find((result) => result.status === 'Error');
+  // Before any step ran (connecting, signing in, reading the migrations table): the cause as it is.
+  if (error && !failed && (error as { code?: unknown }).code) throw error;
   if (error || failed) {
     const reason = error instanceof Error ? error.message : String(error ?? 'unknown error');
     throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${reason}`);
@@ -72,10 +78,16 @@ class Placeholder {
   constructor(readonly name: string) {}
 }
 
+// The pool behind each PostgreSQL database, for statements it should keep prepared.
+const pools = new WeakMap<Kysely<any>, pg.Pool>();
+let reusableQueries = 0;
+
 /**
  * A query built and compiled once per database and then run with the values of its named
  * placeholders. Building and compiling with Kysely costs several times what SQLite needs to run a
- * small indexed query, which matters for the queries behind every request.
+ * small indexed query, which matters for the queries behind every request. On PostgreSQL it runs as
+ * a named statement, which each connection parses and plans once. (Inside a transaction it runs
+ * through the transaction as any other query.)
  *   const byId = reusableQuery<{ id: string }>()((db, value) => db.selectFrom('accounts').selectAll().where('id', '=', value('id')));
  *   const rows = await byId(db, { id });
  */
@@ -85,6 +97,8 @@ export function reusableQuery<Values extends Record<string, unknown>>() {
   ): ((db: Db, values: Values) => Promise<Row[]>) => {
     const compiled = new WeakMap<Db, CompiledQuery<Row>>();
     const placeholder = (name: string) => new Placeholder(name) as never;
+    reusableQueries += 1;
+    const statementName = `kelvora_${reusableQueries}`;
     return async (db, values) => {
       let query = compiled.get(db);
       if (!query) {
@@ -92,19 +106,152 @@ export function reusableQuery<Values extends Record<string, unknown>>() {
         compiled.set(db, query);
       }
       const parameters = query.parameters.map((parameter) => (parameter instanceof Placeholder ? values[parameter.name] : parameter));
+      const pool = pools.get(db);
+      if (pool) return (await pool.query({ name: statementName, text: query.sql, values: parameters as unknown[] })).rows as Row[];
       return (await db.executeQuery<Row>({ ...query, parameters, queryId: createQueryId() })).rows;
     };
   };
 }
 
-/** Opens (creating if needed) the database under the data dir and brings its schema up to date. */
-export async function openDatabase(dataDir: string): Promise<Db> {
+/** Where the data lives: the embedded file under the data dir, or a PostgreSQL server shared by every instance. */
+export interface DatabaseSettings {
+  dataDir: string;
+  url: string | null;
+  pool: number;
+}
+
+/** The URL with its password replaced, for logs and errors. */
+export function redactedDatabaseUrl(url: string): string {
+  try {
+    const parsed = new URL(url);
+    if (parsed.password) parsed.password = '***';
+    return parsed.toString();
+  } catch {
+    return 'KELVORA_DATABASE_URL';
+  }
+}
+
+const unavailableCodes = new Set(['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'ENOTFOUND', 'EHOSTUNREACH', 'EAI_AGAIN', 'EPIPE']);
+
+/**
+ * The database could not be reached or went away mid-query (a network failure, a server shutting
+ * down or refusing connections): the request may succeed once it is back.
+ */
+export function isDatabaseUnavailable(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  if (typeof code === 'string' && (unavailableCodes.has(code) || /^(08|57P)/.test(code))) return true;
+  return typeof message === 'string' && /Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error/.test(message);
+}
+
+/** An insert lost to a simultaneous one of the same key (PostgreSQL's 23505, SQLite's constraint codes). */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
+}
+
+// bigint (epoch milliseconds, counts) and numeric (averages, rounding) as numbers, like SQLite gives them.
+const numberTypes = new Set([20, 1700]);
+const pgTypes = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    numberTypes.has(oid) ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+async function openPostgres(settings: DatabaseSettings & { url: string }, log: Logger): Promise<{ db: Db; lock: MigrationLock }> {
+  const pool = new pg.Pool({ connectionString: settings.url, max: settings.pool, connectionTimeoutMillis: 5000, types: pgTypes });
+  // A connection dropped by the server (idle or in use) must not end the process: the query in
+  // flight fails on its own and the next one connects anew.
+  pool.on('error', (error) => log.warn({ err: error }, 'database connection lost'));
+  pool.on('connect', (client) => client.on('error', () => undefined));
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  pools.set(db, pool);
+  return {
+    db,
+    lock: async (run) => {
+      const client = await pool.connect();
+      try {
+        await client.query('select pg_advisory_lock($1)', [migrationLockKey]);
+        try {
+          await run();
+        } finally {
+          await client.query('select pg_advisory_unlock($1)', [migrationLockKey]);
+        }
+      } finally {
+        client.release();
+      }
+    },
+  };
+}
+
+function openSqlite(dataDir: string): { db: Db; lock: MigrationLock } {
   fs.mkdirSync(dataDir, { recursive: true });
   const sqlite = new SQLite(path.join(dataDir, databaseFileName));
+  // First, so a second process opening the file at the same moment waits instead of failing.
+  sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 5000');
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: cachingStatements(sqlite) }) });
-  await migrateToLatest(db as unknown as Kysely<unknown>);
+  return {
+    db,
+    // A write lock for the whole run: another process starting at the same moment waits, then finds nothing to do.
+    lock: async (run) => {
+      await beginImmediate(sqlite);
+      try {
+        await run();
+        sqlite.exec('commit');
+      } catch (error) {
+        if (sqlite.inTransaction) sqlite.exec('rollback');
+        throw error;
+      }
+    },
+  };
+}
+
+const migrationLockWaitMs = 60_000;
+
+/**
+ * Takes the write lock, waiting without blocking the event loop (another connection of this same
+ * process may be the one holding it).
+ */
+async function beginImmediate(sqlite: SQLite.Database): Promise<void> {
+  const deadline = Date.now() + migrationLockWaitMs;
+  const busyTimeout = sqlite.pragma('busy_timeout', { simple: true }) as number;
+  sqlite.pragma('busy_timeout = 0');
+  try {
+    for (;;) {
+      try {
+        sqlite.exec('begin immediate');
+        return;
+      } catch (error) {
+        if ((error as { code?: string }).code !== 'SQLITE_BUSY' || Date.now() > deadline) throw error;
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+    }
+  } finally {
+    sqlite.pragma(`busy_timeout = ${busyTimeout}`);
+  }
+}
+
+/** Any fixed number: instances of this service agree on it, other users of the database do not take it. */
+const migrationLockKey = 0x6b656c76;
+
+type MigrationLock = (run: () => Promise<void>) => Promise<void>;
+type Logger = Pick<FastifyBaseLogger, 'warn'>;
+
+/** Opens (creating if needed) the database and brings its schema up to date, one instance at a time. */
+export async function openDatabase(settings: DatabaseSettings, log: Logger): Promise<Db> {
+  const { db, lock } = settings.url ? await openPostgres({ ...settings, url: settings.url }, log) : openSqlite(settings.dataDir);
+  try {
+    await lock(() => migrateToLatest(db as unknown as Kysely<unknown>));
+  } catch (error) {
+    await db.destroy().catch(() => undefined);
+    const { message, code } = error as { message?: string; code?: string };
+    if (settings.url && code) {
+      const reason = message || code;
+      const what = isDatabaseUnavailable(error) ? 'cannot reach' : 'cannot use';
+      throw new Error(`${what} PostgreSQL at ${redactedDatabaseUrl(settings.url)} (KELVORA_DATABASE_URL): ${reason}`);
+    }
+    throw error;
+  }
   return db;
 }

@@ -1,6 +1,6 @@
 import { sql, type Insertable, type Kysely, type Selectable, type Transaction } from 'kysely';
 import type { Plan } from '../domain/plan/plan';
-import { reusableQuery, type Db } from './db';
+import { isPostgres, reusableQuery, type Db } from './db';
 import type { MealsTable, MealTables } from './meals-schema';
 import { planInForce } from './profiles';
 import { photoUrlPrefix } from './photo-files';
@@ -12,8 +12,13 @@ export type NewMeal = Omit<Insertable<MealsTable>, 'id'>;
 type MealsDb = Kysely<Database & MealTables>;
 const tables = (db: Db): MealsDb => db.withTables<MealTables>();
 
-async function bumpVersion(trx: Transaction<Database & MealTables>, accountId: string): Promise<void> {
+/**
+ * Moves the account's diary change counter, in the transaction of the write it stands for: every
+ * cached diary answer of the account misses from then on, on every instance, whatever the clocks say.
+ */
+export async function bumpDiaryVersion(trx: Transaction<Database>, accountId: string): Promise<void> {
   await trx
+    .withTables<MealTables>()
     .insertInto('diary_versions')
     .values({ account_id: accountId, version: 1 })
     .onConflict((oc) => oc.column('account_id').doUpdateSet({ version: sql`diary_versions.version + 1` }))
@@ -25,7 +30,7 @@ export async function insertMeal(db: Db, meal: NewMeal): Promise<MealRow> {
   return tables(db)
     .transaction()
     .execute(async (trx) => {
-      await bumpVersion(trx, meal.account_id);
+      await bumpDiaryVersion(trx, meal.account_id);
       return trx.insertInto('meals').values(meal).returningAll().executeTakeFirstOrThrow();
     });
 }
@@ -38,7 +43,7 @@ export async function insertMeals(db: Db, list: readonly NewMeal[]): Promise<Mea
     .execute(async (trx) => {
       const rows: MealRow[] = [];
       for (const meal of list) rows.push(await trx.insertInto('meals').values(meal).returningAll().executeTakeFirstOrThrow());
-      for (const accountId of new Set(list.map((meal) => meal.account_id))) await bumpVersion(trx, accountId);
+      for (const accountId of new Set(list.map((meal) => meal.account_id))) await bumpDiaryVersion(trx, accountId);
       return rows;
     });
 }
@@ -89,7 +94,7 @@ export async function updateMeal(
         .where('account_id', '=', accountId)
         .returningAll()
         .executeTakeFirst();
-      if (row) await bumpVersion(trx, accountId);
+      if (row) await bumpDiaryVersion(trx, accountId);
       return row;
     });
 }
@@ -105,34 +110,44 @@ export async function deleteMeal(db: Db, accountId: string, id: number): Promise
         .where('account_id', '=', accountId)
         .returningAll()
         .executeTakeFirst();
-      if (row) await bumpVersion(trx, accountId);
+      if (row) await bumpDiaryVersion(trx, accountId);
       return row;
     });
 }
 
 export interface DiaryInputs {
+  accountId: string;
   timezone: string | null;
   /** Changes whenever anything today's log or the history is computed from changes (besides the day). */
   fingerprint: string;
 }
 
-const diaryInputsQuery = reusableQuery<{ accountId: string }>()((db, value) =>
-    tables(db)
-      .selectFrom('accounts')
-      .select((eb) => [
-        'accounts.timezone',
-        eb.selectFrom('diary_versions').select('version').whereRef('diary_versions.account_id', '=', 'accounts.id').as('diary'),
-        eb.selectFrom('plans').select((p) => p.fn.max('created_at').as('at')).whereRef('plans.account_id', '=', 'accounts.id').as('plans'),
-        eb.selectFrom('profiles').select('updated_at').whereRef('profiles.account_id', '=', 'accounts.id').as('profile'),
-      ])
-      .where('accounts.id', '=', value('accountId')),
+const diaryInputsQuery = reusableQuery<{ tokenHash: string }>()((db, value) =>
+  tables(db)
+    .selectFrom('auth_tokens')
+    .innerJoin('accounts', 'accounts.id', 'auth_tokens.account_id')
+    .select((eb) => [
+      'accounts.id',
+      'accounts.timezone',
+      eb.selectFrom('diary_versions').select('version').whereRef('diary_versions.account_id', '=', 'accounts.id').as('diary'),
+      eb.selectFrom('plans').select((p) => p.fn.max('created_at').as('at')).whereRef('plans.account_id', '=', 'accounts.id').as('plans'),
+      eb.selectFrom('profiles').select('updated_at').whereRef('profiles.account_id', '=', 'accounts.id').as('profile'),
+    ])
+    .where('auth_tokens.token_hash', '=', value('tokenHash')),
 );
 
-/** The account's time zone and a fingerprint of its meals, plans and profile, in one look-up (on every diary read). */
-export async function diaryInputs(db: Db, accountId: string): Promise<DiaryInputs | undefined> {
-  const [row] = await diaryInputsQuery(db, { accountId });
+/**
+ * The owner of a bearer token with its time zone and a fingerprint of its meals, plans and
+ * profile: one look-up behind every diary read, and undefined for an unknown or revoked token.
+ */
+export async function diaryInputsForToken(db: Db, tokenHash: string): Promise<DiaryInputs | undefined> {
+  const [row] = await diaryInputsQuery(db, { tokenHash });
   if (!row) return undefined;
-  return { timezone: row.timezone, fingerprint: `${row.timezone}|${row.diary ?? 0}|${row.plans ?? 0}|${row.profile ?? 0}` };
+  return {
+    accountId: row.id,
+    timezone: row.timezone,
+    fingerprint: `${row.timezone}|${row.diary ?? 0}|${row.plans ?? 0}|${row.profile ?? 0}`,
+  };
 }
 
 /** The account's earliest plan: what applies to a day before the first plan took effect. */
@@ -175,6 +190,18 @@ export interface HistoryDayRow {
   stat_avg_delta: number;
 }
 
+/** A day's meals as one JSON array text, in logging order. */
+function mealsJson(postgres: boolean) {
+  const photoUrl = sql`case when photo_id is null then null else ${photoUrlPrefix} || photo_id || '.jpg' end`;
+  const fields = (warnings: ReturnType<typeof sql>) => sql`
+    'id', cast(id as text), 'name', name, 'photoUrl', ${photoUrl},
+    'portionGrams', portion_grams, 'calories', calories, 'protein', protein, 'fat', fat,
+    'carbs', carbs, 'confidence', confidence, 'warnings', ${warnings}`;
+  return postgres
+    ? sql`cast(json_agg(json_build_object(${fields(sql`cast(warnings as json)`)}) order by id) as text)`
+    : sql`json_group_array(json_object(${fields(sql`json(warnings)`)}) order by id)`;
+}
+
 /**
  * Day summaries of the account's recorded days in [from, to], newest first, with the plan in force
  * each day and its goal, its status, its meals and the statistics over the range — all computed by
@@ -187,12 +214,7 @@ export async function historyDays(db: Db, accountId: string, from: string, to: s
     with days as (
       select local_day, count(*) as meals_count, sum(calories) as calories, sum(protein) as protein,
              sum(fat) as fat, sum(carbs) as carbs,
-             json_group_array(json_object(
-               'id', cast(id as text), 'name', name,
-               'photoUrl', case when photo_id is null then null else ${photoUrlPrefix} || photo_id || '.jpg' end,
-               'portionGrams', portion_grams, 'calories', calories, 'protein', protein, 'fat', fat,
-               'carbs', carbs, 'confidence', confidence, 'warnings', json(warnings)
-             ) order by id) as meals_json
+             ${mealsJson(isPostgres(db))} as meals_json
       from meals
       where account_id = ${accountId} and local_day >= ${from} and local_day <= ${to}
       group by local_day

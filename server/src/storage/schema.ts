@@ -74,6 +74,14 @@ export interface PushTokensTable {
   updated_at: number;
 }
 
+export interface RateLimitHitsTable {
+  /** SHA-256 of the limit's name and the counted value (address, client, account). */
+  key: string;
+  hits: number;
+  /** End of the current window. */
+  expires_at: number;
+}
+
 export interface AccountTables {
   accounts: AccountsTable;
   auth_tokens: AuthTokensTable;
@@ -82,6 +90,7 @@ export interface AccountTables {
   profiles: ProfilesTable;
   plans: PlansTable;
   push_tokens: PushTokensTable;
+  rate_limit_hits: RateLimitHitsTable;
 }
 
 /** Every table of the database; each area adds its table group here (`AccountTables & MealTables & ...`). */

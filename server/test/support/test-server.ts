@@ -8,6 +8,7 @@ import type { AppDeps } from '../../src/context';
 import { outboxFolderName } from '../../src/domain/mail/outbox-mailer';
 import type { Profile } from '../../src/domain/plan/profile';
 import { parseEml, type ParsedLetter } from '../../src/domain/mail/eml';
+import { createTestDatabase, onPostgres } from './test-database';
 
 export interface TestServer {
   url: string;
@@ -18,26 +19,43 @@ export interface TestServer {
 }
 
 const dataDirs = new Map<string, string>();
-const apps = new Map<string, FastifyInstance>();
+// Every instance on a data dir (two when one shares the other's).
+const apps = new Map<string, Set<FastifyInstance>>();
 
-/** The service on a free loopback port with a fresh data dir (removed on close). */
-export async function startTestServer(overrides: Partial<Config> = {}, deps: AppDeps = {}): Promise<TestServer> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvora-test-'));
+/**
+ * The service on a free loopback port with a fresh data dir and database (removed on close).
+ * With `sharing`, a second instance on the other's data dir and database, which stay its.
+ */
+export async function startTestServer(
+  overrides: Partial<Config> = {},
+  deps: AppDeps = {},
+  sharing?: TestServer,
+): Promise<TestServer> {
+  const dataDir = sharing?.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'kelvora-test-'));
+  const database = !sharing && onPostgres ? await createTestDatabase() : null;
+  const defaults = loadConfig({});
   const config: Config = {
-    ...loadConfig({}),
+    ...defaults,
     dataDir,
+    database: { ...defaults.database, url: sharing?.config.database.url ?? database?.url ?? null },
     host: '127.0.0.1',
     port: 0,
     logLevel: deps.logStream ? 'info' : 'silent',
     ...overrides,
   };
-  const app = await buildApp(config, deps);
+  let app: FastifyInstance;
+  try {
+    app = await buildApp(config, deps);
+  } catch (error) {
+    await database?.drop();
+    throw error;
+  }
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   if (!address || typeof address === 'string') throw new Error('test server has no port');
   const url = `http://127.0.0.1:${address.port}`;
   dataDirs.set(url, config.dataDir);
-  apps.set(config.dataDir, app);
+  apps.set(config.dataDir, (apps.get(config.dataDir) ?? new Set()).add(app));
   return {
     url,
     dataDir: config.dataDir,
@@ -45,8 +63,10 @@ export async function startTestServer(overrides: Partial<Config> = {}, deps: App
     app,
     async close() {
       dataDirs.delete(url);
-      apps.delete(config.dataDir);
+      apps.get(config.dataDir)?.delete(app);
       await app.close();
+      if (sharing) return;
+      await database?.drop();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
@@ -76,9 +96,9 @@ export async function call<T = any>(
   return { status: response.status, body: text ? JSON.parse(text) : undefined };
 }
 
-/** Waits until the mail queue of the server on this data dir has sent everything due. */
+/** Waits until the mail queues of the servers on this data dir have sent everything due. */
 export async function mailSettled(dataDir: string): Promise<void> {
-  await apps.get(dataDir)?.ctx.mail.idle();
+  await Promise.all([...(apps.get(dataDir) ?? [])].map((app) => app.ctx.mail.idle()));
 }
 
 /** Letters in the outbox, oldest first, once the queue has sent what was due. */

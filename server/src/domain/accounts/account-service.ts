@@ -1,6 +1,7 @@
 import type { AppContext } from '../../context';
 import { ApiError } from '../../http/errors';
 import * as accounts from '../../storage/accounts';
+import { bumpDiaryVersion } from '../../storage/meals-store';
 import * as profiles from '../../storage/profiles';
 import { computePlan, type Plan } from '../plan/plan';
 import { ageOn, type Profile } from '../plan/profile';
@@ -41,6 +42,7 @@ export async function saveProfile(ctx: AppContext, accountId: string, profile: P
   await ctx.db.transaction().execute(async (trx) => {
     await profiles.saveProfile(trx, accountId, profile, now);
     await profiles.savePlan(trx, accountId, today, plan, profile.goal, now);
+    await bumpDiaryVersion(trx, accountId);
   });
   return accountRecord(ctx, accountId);
 }

@@ -3,6 +3,7 @@ import type { Kysely, Transaction } from 'kysely';
 import type { AppContext } from '../../context';
 import { ApiError } from '../../http/errors';
 import * as store from '../../storage/accounts';
+import { isUniqueViolation } from '../../storage/db';
 import type { Database } from '../../storage/schema';
 import { resetLetter, resetLink, verificationLetter } from '../mail/letters';
 import { emailKey } from './email-address';
@@ -52,7 +53,7 @@ export async function register(
   const passwordHash = await hashPassword(input.password);
   const now = ctx.now().getTime();
 
-  await ctx.db.transaction().execute(async (trx) => {
+  const claim = () => ctx.db.transaction().execute(async (trx) => {
     const existing = await store.findAccountByEmailKey(trx, key);
     if (existing?.email_verified) throw new ApiError(409, 'email_exists');
     if (existing) {
@@ -78,6 +79,12 @@ export async function register(
     };
     await store.insertAccount(trx, created);
     await queueCodeLetter(ctx, trx, created);
+  });
+  // A simultaneous registration of the same new address (here or on another instance) may insert
+  // first; run once more, now seeing its row.
+  await claim().catch((error: unknown) => {
+    if (isUniqueViolation(error)) return claim();
+    throw error;
   });
   // The account and its code are stored; the letter goes whenever the mail server takes it.
   ctx.mail.wake();

@@ -84,19 +84,30 @@ export interface TodayLog {
   meals: MealView[];
 }
 
-/** The account's local today and the key its answers of today are kept under, from one look-up. */
-async function answerKey(ctx: AppContext, accountId: string): Promise<{ today: string; key: string }> {
-  const inputs = await meals.diaryInputs(ctx.db, accountId);
-  const today = localDateIn(ctx.now(), inputs?.timezone ?? ctx.config.defaultTimezone);
-  return { today, key: `${today}|${inputs?.fingerprint ?? ''}` };
+export type DiaryAccess = meals.DiaryInputs;
+
+/**
+ * Who a bearer token belongs to, with what the diary answers are keyed by, in one look-up;
+ * null for an unknown or revoked token.
+ */
+export async function diaryAccess(ctx: AppContext, tokenHash: string): Promise<DiaryAccess | null> {
+  return (await meals.diaryInputsForToken(ctx.db, tokenHash)) ?? null;
+}
+
+/** The account's local today and the key its answers of today are kept under. */
+function answerKey(ctx: AppContext, access: DiaryAccess): { today: string; key: string } {
+  const today = localDateIn(ctx.now(), access.timezone ?? ctx.config.defaultTimezone);
+  return { today, key: `${today}|${access.fingerprint}` };
 }
 
 /**
  * GET /day/today as JSON bytes. Reused while the day and the account's meals, plans, profile and
- * time zone stay the same; the key is read before the data, so a change in between only misses.
+ * time zone stay the same as the database says they are; the key is read before the data, so a
+ * change in between (by this or any other instance) only misses.
  */
-export async function todayLogJson(ctx: AppContext, accountId: string): Promise<Buffer> {
-  const { today, key } = await answerKey(ctx, accountId);
+export async function todayLogJson(ctx: AppContext, access: DiaryAccess): Promise<Buffer> {
+  const { accountId } = access;
+  const { today, key } = answerKey(ctx, access);
   const cache = diaryCaches(ctx).today;
   const cached = cache.get(accountId, key);
   if (cached) return cached;
@@ -175,8 +186,9 @@ export interface HistoryStats {
  * goal, status, completion and deviation as the database computed them. Reused like today's
  * answer; encoded once per change, since a year of meals is a few hundred kilobytes.
  */
-export async function nutritionHistoryJson(ctx: AppContext, accountId: string): Promise<Buffer> {
-  const { today, key } = await answerKey(ctx, accountId);
+export async function nutritionHistoryJson(ctx: AppContext, access: DiaryAccess): Promise<Buffer> {
+  const { accountId } = access;
+  const { today, key } = answerKey(ctx, access);
   const cache = diaryCaches(ctx).history;
   const cached = cache.get(accountId, key);
   if (cached) return cached;

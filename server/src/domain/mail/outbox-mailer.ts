@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import nodemailer from 'nodemailer';
@@ -5,12 +6,35 @@ import { MailDeliveryError, type Letter, type Mailer } from './mailer';
 
 export const outboxFolderName = 'outbox';
 
-// Shared by every outbox in the process so names stay ordered within one millisecond.
-let counter = 0;
+// Never behind an earlier letter of this process, even when the system clock steps back.
+let lastStamp = '';
+
+function sendingStamp(): string {
+  const stamp = new Date().toISOString().replace(/[-:.]/g, '');
+  if (stamp > lastStamp) lastStamp = stamp;
+  return lastStamp;
+}
 
 /**
- * Writes each letter as an RFC 822 `.eml` file. Names start with the sending time and a counter,
- * so sorting them by name gives the sending order.
+ * Gives the letter its final name: the sending time and the first number free within that
+ * millisecond. A hard link fails when the name is taken, so two processes writing into one
+ * folder never overwrite each other, and the names still sort in the order they were taken.
+ */
+async function publish(dir: string, temporary: string): Promise<void> {
+  const stamp = sendingStamp();
+  for (let number = 0; ; number += 1) {
+    try {
+      await fs.link(temporary, path.join(dir, `${stamp}-${String(number).padStart(6, '0')}.eml`));
+      return;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    }
+  }
+}
+
+/**
+ * Writes each letter as an RFC 822 `.eml` file. Names start with the sending time and a number,
+ * so sorting them by name gives the sending order, also with several processes on one folder.
  */
 export function createOutboxMailer(dataDir: string, from: string): Mailer {
   const dir = path.join(dataDir, outboxFolderName);
@@ -21,13 +45,14 @@ export function createOutboxMailer(dataDir: string, from: string): Mailer {
       try {
         await fs.mkdir(dir, { recursive: true });
         const info = await transport.sendMail({ from, ...letter, textEncoding: 'base64' });
-        counter += 1;
-        const stamp = new Date().toISOString().replace(/[-:.]/g, '');
-        const name = `${stamp}-${String(counter).padStart(6, '0')}.eml`;
         // Written under a temporary name first so a reader never sees half a letter.
-        const temporary = path.join(dir, `.${name}.tmp`);
+        const temporary = path.join(dir, `.${crypto.randomUUID()}.tmp`);
         await fs.writeFile(temporary, info.message as Buffer);
-        await fs.rename(temporary, path.join(dir, name));
+        try {
+          await publish(dir, temporary);
+        } finally {
+          await fs.rm(temporary, { force: true });
+        }
       } catch (error) {
         throw new MailDeliveryError(error);
       }

@@ -1,7 +1,9 @@
+import { columnTypes } from '../dialect';
 import type { Kysely, Migration } from 'kysely';
 
 export const accountsMigration: Migration = {
   async up(db: Kysely<unknown>) {
+    const types = columnTypes(db);
     await db.schema
       .createTable('accounts')
       .addColumn('id', 'text', (c) => c.primaryKey())
@@ -63,8 +65,8 @@ export const accountsMigration: Migration = {
       .addColumn('sex', 'text', (c) => c.notNull())
       .addColumn('goal', 'text', (c) => c.notNull())
       .addColumn('activity', 'text', (c) => c.notNull())
-      .addColumn('height_cm', 'real', (c) => c.notNull())
-      .addColumn('weight_kg', 'real', (c) => c.notNull())
+      .addColumn('height_cm', types.real, (c) => c.notNull())
+      .addColumn('weight_kg', types.real, (c) => c.notNull())
       .addColumn('stop_products', 'text', (c) => c.notNull())
       .addColumn('updated_at', 'bigint', (c) => c.notNull())
       .execute();

@@ -1,23 +1,25 @@
+import { columnTypes, isPostgres } from '../dialect';
 import { sql, type Kysely, type Migration } from 'kysely';
 
 export const mealsMigration: Migration = {
   async up(db: Kysely<unknown>) {
+    const types = columnTypes(db);
     await db.schema
       .createTable('meals')
-      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('id', types.rowId, (c) => (isPostgres(db) ? c.primaryKey().generatedByDefaultAsIdentity() : c.primaryKey().autoIncrement()))
       .addColumn('account_id', 'text', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
       .addColumn('name', 'text', (c) => c.notNull())
       .addColumn('photo_id', 'text')
       .addColumn('portion_grams', 'integer', (c) => c.notNull())
-      .addColumn('kcal_per_g', 'real', (c) => c.notNull())
-      .addColumn('protein_per_g', 'real', (c) => c.notNull())
-      .addColumn('fat_per_g', 'real', (c) => c.notNull())
-      .addColumn('carbs_per_g', 'real', (c) => c.notNull())
+      .addColumn('kcal_per_g', types.real, (c) => c.notNull())
+      .addColumn('protein_per_g', types.real, (c) => c.notNull())
+      .addColumn('fat_per_g', types.real, (c) => c.notNull())
+      .addColumn('carbs_per_g', types.real, (c) => c.notNull())
       .addColumn('calories', 'integer', (c) => c.notNull())
-      .addColumn('protein', 'real', (c) => c.notNull())
-      .addColumn('fat', 'real', (c) => c.notNull())
-      .addColumn('carbs', 'real', (c) => c.notNull())
-      .addColumn('confidence', 'real', (c) => c.notNull())
+      .addColumn('protein', types.real, (c) => c.notNull())
+      .addColumn('fat', types.real, (c) => c.notNull())
+      .addColumn('carbs', types.real, (c) => c.notNull())
+      .addColumn('confidence', types.real, (c) => c.notNull())
       .addColumn('warnings', 'text', (c) => c.notNull().defaultTo(sql`'[]'`))
       .addColumn('food_id', 'text')
       .addColumn('goal', 'text')

@@ -4,6 +4,7 @@ import { mealsMigration } from './002-meals';
 import { recipesRemindersMigration } from './003-recipes-reminders';
 import { planGoalsMigration } from './004-plan-goals';
 import { mailQueueMigration } from './006-mail-queue';
+import { sharedLimitsMigration } from './007-shared-limits';
 
 /** Every schema step in order; a new step gets the next number and is never edited once shipped. */
 export const migrations: Record<string, Migration> = {
@@ -12,4 +13,5 @@ export const migrations: Record<string, Migration> = {
   '003-recipes-reminders': recipesRemindersMigration,
   '004-plan-goals': planGoalsMigration,
   '006-mail-queue': mailQueueMigration,
+  '007-shared-limits': sharedLimitsMigration,
 };
