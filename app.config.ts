@@ -3,6 +3,24 @@ import type { ExpoConfig } from 'expo/config';
 // Values are baked in at build time so that one build can point at any backend.
 const env = process.env;
 
+/**
+ * The https page the backend's letters link to (the backend's own KELVORA_APP_LINK). When set, Android
+ * opens its links in the installed app once the domain's /.well-known/assetlinks.json vouches for it.
+ */
+function appLinkFilters(link: string | undefined): NonNullable<ExpoConfig['android']>['intentFilters'] {
+  if (!link?.trim()) return [];
+  const url = new URL(link.trim());
+  if (url.protocol !== 'https:') throw new Error(`KELVORA_APP_LINK must be an https address, got "${link}"`);
+  return [
+    {
+      action: 'VIEW',
+      autoVerify: true,
+      category: ['BROWSABLE', 'DEFAULT'],
+      data: [{ scheme: 'https', host: url.hostname, pathPrefix: url.pathname === '/' ? undefined : url.pathname }],
+    },
+  ];
+}
+
 const config: ExpoConfig = {
   name: 'Kelvora',
   slug: 'kelvora',
@@ -16,6 +34,9 @@ const config: ExpoConfig = {
     package: 'app.kelvora.diary',
     softwareKeyboardLayoutMode: 'resize',
     permissions: ['CAMERA', 'POST_NOTIFICATIONS'],
+    // A food diary records no sound and draws over no other app (a template default).
+    blockedPermissions: ['android.permission.RECORD_AUDIO', 'android.permission.SYSTEM_ALERT_WINDOW'],
+    intentFilters: appLinkFilters(env.KELVORA_APP_LINK),
   },
   web: {
     // The export turns the app icon into favicon.ico and links it from every page.
@@ -32,6 +53,7 @@ const config: ExpoConfig = {
       {
         cameraPermission: 'Kelvora снимает еду, чтобы посчитать калории.',
         photosPermission: 'Kelvora берёт фото еды из медиатеки, чтобы посчитать калории.',
+        microphonePermission: false,
       },
     ],
     'expo-notifications',

@@ -1,3 +1,4 @@
+const { createHash } = require('node:crypto');
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -9,7 +10,14 @@ if (process.env.NODE_ENV === 'production') {
 }
 
 const config = getDefaultConfig(__dirname);
-const sentryDsn = getConfig(__dirname, { skipSDKVersionRequirement: true }).exp.extra?.sentryDsn;
+const { exp } = getConfig(__dirname, { skipSDKVersionRequirement: true, isPublicConfig: true });
+const sentryDsn = exp.extra?.sentryDsn;
+
+// Metro keeps compiled modules between starts, and the app's build-time settings (the backend
+// address among them) are compiled into them: each set of settings gets cache entries of its own,
+// so a start with another KELVORA_API_URL never serves a bundle built for the old one.
+const settings = createHash('sha256').update(JSON.stringify(exp)).digest('hex').slice(0, 16);
+config.cacheVersion = `${config.cacheVersion}-${settings}`;
 
 // On a phone the crash reporter records sessions natively; its browser session recorder is dead weight there.
 const browserOnlyReporterParts = /^@sentry-internal\/replay(-canvas)?(\/|$)/;

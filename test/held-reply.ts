@@ -13,7 +13,10 @@ export function heldReply() {
   return { handler, release };
 }
 
-/** Lets pending answers and the state changes they cause land. */
+/**
+ * Gives answers that should be ignored a moment to land, for checks that nothing changed. Never
+ * wait with it for something to happen: a loaded machine can take longer (use waitFor).
+ */
 export async function settle(): Promise<void> {
   for (let round = 0; round < 5; round += 1) {
     await act(() => new Promise((resolve) => setTimeout(resolve, 10)));

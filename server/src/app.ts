@@ -8,6 +8,7 @@ import { createVisionProvider } from './domain/recognition/openai-vision';
 import { clientErrorHandler, frameworkErrors, installErrorHandling, validationError } from './http/errors';
 import { installSecurityHeaders, securityHeaders } from './http/security-headers';
 import { accountRoutes } from './http/account-routes';
+import { appLinkRoutes } from './http/app-link-routes';
 import { dayRoutes } from './http/day-routes';
 import { authRoutes } from './http/auth-routes';
 import { foodsRoutes } from './http/foods-routes';
@@ -22,7 +23,17 @@ import { openDatabase, redactedDatabaseUrl } from './storage/db';
 type RoutePlugin = (app: FastifyInstance, ctx: AppContext) => Promise<void>;
 
 // One line per area.
-const routePlugins: RoutePlugin[] = [healthRoutes, authRoutes, accountRoutes, mealsRoutes, foodsRoutes, dayRoutes, mediaRoutes, recipesRoutes];
+const routePlugins: RoutePlugin[] = [
+  healthRoutes,
+  authRoutes,
+  accountRoutes,
+  mealsRoutes,
+  foodsRoutes,
+  dayRoutes,
+  mediaRoutes,
+  recipesRoutes,
+  appLinkRoutes,
+];
 
 /** Builds the whole service, ready to listen: database migrated, routes registered. */
 export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {

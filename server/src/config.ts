@@ -62,6 +62,11 @@ export interface Config {
   webOrigins: string[];
   /** Address of the app page that takes `?reset=<token>`. */
   appLink: string;
+  /**
+   * SHA-256 fingerprints (`AA:BB:…`) of the Android app's signing certificates, for the verified App
+   * Link of `appLink`; empty: no `/.well-known/assetlinks.json`.
+   */
+  androidCertFingerprints: string[];
   rateLimit: RateLimitConfig;
   photoRateLimit: PhotoRateLimitConfig;
   /**
@@ -112,6 +117,17 @@ function list(env: Env, name: string, fallback: string[]): string[] {
   return raw.split(',').map((item) => item.trim()).filter(Boolean);
 }
 
+// Google's verifier compares the fingerprints as 32 upper-case hex pairs joined by colons.
+function fingerprints(env: Env, name: string): string[] {
+  return list(env, name, []).map((raw) => {
+    const hex = raw.replace(/:/g, '').toUpperCase();
+    if (!/^[0-9A-F]{64}$/.test(hex)) {
+      throw new Error(`${name} must list SHA-256 certificate fingerprints (AA:BB:… , 32 bytes), got "${raw}"`);
+    }
+    return hex.match(/../g)!.join(':');
+  });
+}
+
 const localWebOrigins = [
   'http://localhost:8081',
   'http://127.0.0.1:8081',
@@ -154,6 +170,7 @@ export function loadConfig(env: Env = process.env): Config {
     },
     webOrigins: list(env, 'KELVORA_WEB_ORIGINS', localWebOrigins),
     appLink: text(env, 'KELVORA_APP_LINK', 'http://localhost:8081/sign-in'),
+    androidCertFingerprints: fingerprints(env, 'KELVORA_ANDROID_CERT_SHA256'),
     rateLimit: {
       perAddress: integer(env, 'KELVORA_RATE_LIMIT_PER_ADDRESS', 30, 1),
       perClient: integer(env, 'KELVORA_RATE_LIMIT_PER_CLIENT', 300, 1),

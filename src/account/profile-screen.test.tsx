@@ -1,4 +1,4 @@
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import type { ServerResponse } from 'node:http';
 import { Alert, type AlertButton, Text } from 'react-native';
 
@@ -64,7 +64,7 @@ afterEach(async () => {
   await act(() => session.signOut());
 });
 
-/** Lets pending answers and their state changes land. */
+/** Gives ignored answers a moment to land, for checks that nothing happened (waitFor for anything else). */
 async function settle() {
   for (let round = 0; round < 5; round += 1) {
     await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
@@ -82,9 +82,8 @@ function heldRoute(methodAndPath: string) {
   });
   return {
     hit: () => act(() => hit),
-    answer: async (reply: CannedReply) => {
+    answer: (reply: CannedReply) => {
       if (res) sendReply(res, reply);
-      await settle();
     },
   };
 }
@@ -178,7 +177,7 @@ describe('the confirmation code', () => {
     expect(button('Удалить аккаунт')).toBeEnabled();
     expect(button('Выйти')).toBeDisabled();
 
-    await verify.answer({ body: { token: 'tok-2' } });
+    verify.answer({ body: { token: 'tok-2' } });
     expect(await screen.findByText('Email подтверждён.')).toBeOnTheScreen();
     expect(screen.queryByText('Email ещё не подтверждён.')).toBeNull();
     expect(screen.getByLabelText('Email: Подтверждён')).toBeOnTheScreen();
@@ -230,9 +229,7 @@ describe('signing out and deleting the account', () => {
     const release = storage.hold('delete');
     releaseStorage = release;
     fireEvent.press(button('Выйти'));
-    await settle();
-
-    expect(button('Удалить аккаунт')).toBeDisabled();
+    await waitFor(() => expect(button('Удалить аккаунт')).toBeDisabled());
     expect(button('Удалить аккаунт')).not.toBeBusy();
     for (const row of ['Изменить цель и данные', 'Выйти']) {
       expect(button(row)).toBeDisabled();
@@ -242,8 +239,7 @@ describe('signing out and deleting the account', () => {
     expect(app.getPathname()).toBe('/profile');
 
     release();
-    await settle();
-    expect(session.getState().phase).toBe('guest');
+    await waitFor(() => expect(session.getState().phase).toBe('guest'));
     // The guards move the user; the tab itself navigates nowhere.
     expect(app.getPathname()).toBe('/profile');
     expect(server.requests).toHaveLength(0);
@@ -291,8 +287,8 @@ describe('signing out and deleting the account', () => {
     expect(button('Выйти')).toBeDisabled();
     expect(button('Изменить цель и данные')).toHaveStyle({ opacity: 0.55 });
 
-    await deletion.answer({ status: 204 });
-    expect(session.getState().phase).toBe('guest');
+    deletion.answer({ status: 204 });
+    await waitFor(() => expect(session.getState().phase).toBe('guest'));
     expect(storage.items.size).toBe(0);
   });
 

@@ -301,6 +301,7 @@ describe('incoming links', () => {
 
   it.each<[string, string, { mode: 'auth' | 'reset'; token?: string; info?: string; error?: string }]>([
     ['a reset link', 'kelvora://sign-in?reset=t%2B1', { mode: 'reset', token: 't+1', info: 'Введи новый пароль.' }],
+    ['a verified App Link', 'https://diary.example/sign-in?reset=t2', { mode: 'reset', token: 't2', info: 'Введи новый пароль.' }],
     ['a confirmation link', 'kelvora://sign-in?verify=abc', { mode: 'auth' }],
     ['a link without a value', 'kelvora://sign-in?reset=', { mode: 'auth' }],
     ['broken encoding', 'kelvora://sign-in?reset=%zz', { mode: 'auth', error: 'Не удалось обработать ссылку из письма.' }],

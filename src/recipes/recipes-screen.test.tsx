@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { router, Tabs } from 'expo-router';
 import { act, renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
@@ -310,12 +310,6 @@ describe('the tab', () => {
   });
   afterAll(() => server.close());
 
-  async function settle() {
-    for (let round = 0; round < 5; round += 1) {
-      await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
-    }
-  }
-
   it('starts afresh on every visit: idle, with the catalogue and the memory loaded again', async () => {
     setApiUrl(server.url);
     server.route('GET /recipes/products', { body: { products } });
@@ -325,22 +319,19 @@ describe('the tab', () => {
     });
     renderRouter({ _layout: () => <Tabs />, recipes: RecipesScreen, other: () => <Text>other</Text> }, { initialUrl: '/recipes' });
     jest.useRealTimers();
-    await settle();
 
-    fireEvent.press(chip('Яйцо'));
+    fireEvent.press(await screen.findByRole('checkbox', { name: 'Яйцо' }));
     fireEvent.press(screen.getByRole('button', { name: 'Подобрать из выбранных' }));
-    await settle();
-    expect(screen.getByText(/^Остаток дня/)).toBeOnTheScreen();
+    expect(await screen.findByText(/^Остаток дня/)).toBeOnTheScreen();
 
     act(() => router.navigate('/other'));
     server.route('GET /recipes/history', { body: { favoriteProducts: [], recommendations: [], history: [cooked('h')] } });
-    await settle();
     act(() => router.navigate('/recipes'));
-    await settle();
 
+    await waitFor(() => expect(card('Блюдо h')).toBeOnTheScreen());
+    await waitFor(() => expect(server.requests.filter((req) => req.path === '/recipes/products')).toHaveLength(2));
     expect(screen.queryByText(/^Остаток дня/)).toBeNull();
     expect(chip('Яйцо').props.accessibilityState?.checked).toBe(false);
-    expect(card('Блюдо h')).toBeOnTheScreen();
     expect(server.requests.filter((req) => req.path === '/recipes/history')).toHaveLength(2);
     expect(server.requests.filter((req) => req.path === '/recipes/products')).toHaveLength(2);
   });

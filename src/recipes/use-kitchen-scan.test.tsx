@@ -1,4 +1,4 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { ImageManipulator } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
@@ -62,9 +62,13 @@ function results(ids: string[], title = 'Омлет с томатами'): ScanR
 const sent = (methodAndPath: string) =>
   server.requests.filter((req) => `${req.method} ${req.path}` === methodAndPath);
 
-async function mount() {
+type Loaded = (scan: ReturnType<typeof useKitchenScan>) => boolean;
+const catalogueAndMemory: Loaded = (scan) => scan.catalog.length > 0 && scan.memory !== null;
+
+/** Mounts the hook and waits until its first loads show `loaded`. */
+async function mount(loaded = catalogueAndMemory) {
   const rendered = renderHook(() => useKitchenScan());
-  await settle();
+  await waitFor(() => expect(loaded(rendered.result.current)).toBe(true));
   return rendered;
 }
 
@@ -101,7 +105,7 @@ describe('when created', () => {
     ['a list instead of an object', { status: 200, body: [] }],
   ])('a failed catalogue leaves it empty, silently: %s', async (_case, answer) => {
     server.route('GET /recipes/products', answer);
-    const { result } = await mount();
+    const { result } = await mount((scan) => scan.memory !== null);
     expect(result.current.catalog).toEqual([]);
     expect(result.current.memoryProblem).toBeNull();
   });
@@ -111,7 +115,7 @@ describe('when created', () => {
     ['an answer that is not a memory', { status: 200, body: 'ok' }, 'Не удалось загрузить историю рецептов.'],
   ])('a failed memory load names the problem: %s', async (_case, answer, problem) => {
     server.route('GET /recipes/history', answer);
-    const { result } = await mount();
+    const { result } = await mount((scan) => scan.catalog.length > 0 && scan.memoryProblem !== null);
     expect(result.current.memory).toBeNull();
     expect(result.current.memoryProblem).toBe(problem);
   });
@@ -157,7 +161,7 @@ describe('a search from a photo', () => {
     act(() => {
       scan = result.current.scan();
     });
-    await settle();
+    await waitFor(() => expect(sent('POST /recipes/from-products')).toHaveLength(1));
     expect(result.current.state).toEqual({ kind: 'scanning' });
     expect(picker.requestCameraPermissionsAsync).toHaveBeenCalled();
 
@@ -308,7 +312,7 @@ describe('after the screen is gone', () => {
     server.route('GET /recipes/products', products.handler);
     server.route('GET /recipes/history', history.handler);
     const { result, unmount } = renderHook(() => useKitchenScan());
-    await settle();
+    await waitFor(() => expect(server.requests).toHaveLength(2));
     const before = result.current;
     unmount();
     products.release({ body: { products: catalogue } });
@@ -333,7 +337,7 @@ describe('after the screen is gone', () => {
     act(() => {
       pending = [seen.scan('library'), seen.suggestFromSelected()];
     });
-    await settle();
+    await waitFor(() => expect(server.requests.filter((req) => req.method === 'POST')).toHaveLength(2));
     const before = result.current;
     unmount();
 
@@ -355,7 +359,7 @@ describe('after the screen is gone', () => {
     act(() => {
       scan = result.current.scan('library');
     });
-    await settle();
+    await waitFor(() => expect(picker.launchImageLibraryAsync).toHaveBeenCalled());
     unmount();
     choose({ canceled: false, assets: [{ uri: 'file:///DCIM/late.jpg', width: 10, height: 10 }] });
     await scan;

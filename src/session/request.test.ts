@@ -211,9 +211,10 @@ describe('failures without a response', () => {
     server.route('GET /trickle', (_req, res) => {
       res.writeHead(200, { 'content-type': 'application/json' });
       res.write('{"part":');
-      setTimeout(() => res.end('"rest"}'), 400);
+      // The rest comes well after the time-out; the head alone must come before it, even on a busy machine.
+      setTimeout(() => res.end('"rest"}'), 2500);
     });
-    expect(await client.request('/trickle', { timeoutMs: 150 })).toEqual({ part: 'rest' });
+    expect(await client.request('/trickle', { timeoutMs: 1000 })).toEqual({ part: 'rest' });
   });
 
   it('passes a failure to read the token on unchanged', async () => {

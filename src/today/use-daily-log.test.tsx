@@ -1,12 +1,12 @@
 import { router, Tabs } from 'expo-router';
-import { act, renderRouter } from 'expo-router/testing-library';
+import { act, renderRouter, waitFor } from 'expo-router/testing-library';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import type { Meal, TodayLog } from '@/types';
 
 import { setApiUrl } from '../../test/api-config';
-import { heldReply, settle } from '../../test/held-reply';
+import { heldReply } from '../../test/held-reply';
 import { type LoopbackServer, startLoopbackServer } from '../../test/loopback-server';
 import {
   fakeReencoder,
@@ -65,6 +65,13 @@ function mountToday() {
   return rendered;
 }
 
+/** Mounts the tab and waits for its first day to arrive. */
+async function mountLoaded() {
+  const rendered = mountToday();
+  await waitFor(() => expect(holder.status.kind).toBe('ready'));
+  return rendered;
+}
+
 function day(meals: Partial<Meal>[] = [], calories = 0): TodayLog {
   return {
     plan: { calories: 2000, protein: 120, fat: 60, carbs: 250 },
@@ -103,20 +110,19 @@ beforeEach(() => {
 
 describe('loading the day', () => {
   it('loads on every focus of the tab and shows loading only before the first answer', async () => {
-    mountToday();
-    await settle();
+    await mountLoaded();
     expect(holder.status).toEqual({ kind: 'ready', log: day() });
     expect(dayRequests()).toHaveLength(1);
     expect(dayRequests()[0].headers.authorization).toBe('Bearer token-1');
 
     server.route('GET /day/today', { body: day([{ name: 'Сырники' }], 180) });
     act(() => router.navigate('/other'));
-    await settle();
     act(() => router.navigate('/today'));
-    await settle();
 
+    await waitFor(() =>
+      expect(holder.status.kind === 'ready' && holder.status.log.meals.map((meal) => meal.name)).toEqual(['Сырники']),
+    );
     expect(dayRequests()).toHaveLength(2);
-    expect(holder.status.kind === 'ready' && holder.status.log.meals.map((meal) => meal.name)).toEqual(['Сырники']);
     expect(statuses).toEqual(['loading', 'ready']);
   });
 
@@ -124,8 +130,7 @@ describe('loading the day', () => {
     ['a backend error code', { status: 500, body: { error: 'server_error' } }, 'На сервере что-то пошло не так. Попробуй позже.'],
     ['a 2xx answer that is not a day', { status: 200, body: { hello: 'world' } }, 'Дневник не загрузился.'],
   ])('a failed reload replaces the shown day: %s', async (_case, answer, reason) => {
-    mountToday();
-    await settle();
+    await mountLoaded();
     expect(holder.status.kind).toBe('ready');
 
     server.route('GET /day/today', answer);
@@ -136,8 +141,7 @@ describe('loading the day', () => {
   });
 
   it('keeps the day on screen and flags refreshing while a refresh runs', async () => {
-    mountToday();
-    await settle();
+    await mountLoaded();
     const held = heldReply();
     server.route('GET /day/today', held.handler);
 
@@ -155,15 +159,14 @@ describe('loading the day', () => {
   });
 
   it('shows whichever answer arrives last', async () => {
-    mountToday();
-    await settle();
+    await mountLoaded();
     const slow = heldReply();
     server.route('GET /day/today', slow.handler);
     let first!: Promise<void>;
     act(() => {
       first = holder.refresh();
     });
-    await settle();
+    await waitFor(() => expect(dayRequests()).toHaveLength(2));
     server.route('GET /day/today', { body: day([{ name: 'Плов' }], 500) });
     await act(() => holder.refresh());
     expect(holder.status.kind === 'ready' && holder.status.log.consumed.calories).toBe(500);
@@ -176,8 +179,7 @@ describe('loading the day', () => {
 
 describe('adding a meal from a photo', () => {
   it('sends the JSON body, stays uploading until the day is reloaded, then shows the new meal', async () => {
-    mountToday();
-    await settle();
+    await mountLoaded();
     const upload = heldReply();
     const reload = heldReply();
     server.route('POST /meals/photo', upload.handler);
@@ -186,12 +188,12 @@ describe('adding a meal from a photo', () => {
     act(() => {
       result = holder.addMealFromPhoto('library');
     });
-    await settle();
+    await waitFor(() => expect(server.requests.filter((req) => req.method === 'POST')).toHaveLength(1));
     expect(holder.uploading).toBe(true);
 
     server.route('GET /day/today', reload.handler);
     upload.release({ status: 201, body: { meal: { id: 'ignored' } } });
-    await settle();
+    await waitFor(() => expect(dayRequests()).toHaveLength(2));
     expect(holder.uploading).toBe(true);
     expect(holder.status.kind === 'ready' && holder.status.log.meals).toEqual([]);
 
@@ -210,8 +212,7 @@ describe('adding a meal from a photo', () => {
   });
 
   it('counts an upload whose reload fails as done: failed status, no problem', async () => {
-    mountToday();
-    await settle();
+    await mountLoaded();
     server.route('POST /meals/photo', { status: 201, body: {} });
     server.route('GET /day/today', { status: 503, body: '<html><body>Bad gateway</body></html>' });
 
@@ -230,8 +231,7 @@ describe('adding a meal from a photo', () => {
   });
 
   it('keeps the day and shows the backend text when the upload fails; the next picture clears it', async () => {
-    mountToday();
-    await settle();
+    await mountLoaded();
     server.route('POST /meals/photo', { status: 503, body: { error: 'recognition_unavailable' } });
 
     let added!: boolean;
@@ -250,7 +250,7 @@ describe('adding a meal from a photo', () => {
     act(() => {
       again = holder.addMealFromPhoto('library');
     });
-    await settle();
+    await waitFor(() => expect(server.requests.filter((req) => req.method === 'POST')).toHaveLength(2));
     expect(holder.uploadProblem).toBeNull();
     upload.release({ status: 201, body: {} });
     await act(() => again);
@@ -287,8 +287,7 @@ describe('adding a meal from a photo', () => {
   });
 
   it('keeps an earlier problem when the next pick is cancelled, and sends nothing', async () => {
-    mountToday();
-    await settle();
+    await mountLoaded();
     grantPhotoAccess(false);
     await act(() => holder.addMealFromPhoto('library'));
     expect(holder.uploadProblem).toBe('Нет доступа к медиатеке.');
@@ -310,8 +309,7 @@ describe('adding a meal from a photo', () => {
     ['the camera by default', undefined, 'Нет доступа к камере.'],
     ['a failure without a message', 'library', 'Фото не выбрано.'],
   ] as const)('names the acquisition problem: %s', async (_case, source, problem) => {
-    mountToday();
-    await settle();
+    await mountLoaded();
     if (source === undefined) {
       grantPhotoAccess(false);
     } else {
@@ -328,8 +326,7 @@ describe('adding a meal from a photo', () => {
 
 describe('changing a portion', () => {
   it('puts the percent-encoded id into the path, sends the grams and reloads the day', async () => {
-    mountToday();
-    await settle();
+    await mountLoaded();
     server.route('PUT /meals/a%2Fb%20c%3F/portion', { status: 200, body: {} });
     server.route('GET /day/today', { body: day([{ id: 'a/b c?', portionGrams: 250 }], 150) });
 
@@ -345,8 +342,7 @@ describe('changing a portion', () => {
   });
 
   it('fills the problem when refused and clears it when the next change starts', async () => {
-    mountToday();
-    await settle();
+    await mountLoaded();
     server.route('PUT /meals/m0/portion', { status: 404, body: { error: 'meal_not_found' } });
 
     let accepted!: boolean;
@@ -372,8 +368,7 @@ describe('changing a portion', () => {
 describe('after the screen is gone', () => {
   it('drops late answers of a load, an upload and a portion change', async () => {
     const errors = jest.spyOn(console, 'error');
-    const { unmount } = mountToday();
-    await settle();
+    const { unmount } = await mountLoaded();
     const seen = holder;
 
     const load = heldReply();
@@ -387,7 +382,7 @@ describe('after the screen is gone', () => {
     act(() => {
       pending = [seen.refresh(), seen.addMealFromPhoto('library'), seen.updateMealPortion('m0', 200)];
     });
-    await settle();
+    await waitFor(() => expect(server.requests).toHaveLength(4));
     const before = holder;
     unmount();
 
@@ -403,8 +398,7 @@ describe('after the screen is gone', () => {
   });
 
   it('sends nothing when the picture arrives after the screen is gone', async () => {
-    const { unmount } = mountToday();
-    await settle();
+    const { unmount } = await mountLoaded();
     let choose!: (result: unknown) => void;
     imagePickerMock.launchImageLibraryAsync.mockReturnValue(new Promise((resolve) => (choose = resolve)));
 
@@ -412,7 +406,7 @@ describe('after the screen is gone', () => {
     act(() => {
       added = holder.addMealFromPhoto('library');
     });
-    await settle();
+    await waitFor(() => expect(imagePickerMock.launchImageLibraryAsync).toHaveBeenCalled());
     unmount();
     choose({ canceled: false, assets: [{ uri: 'file:///DCIM/x.jpg', width: 10, height: 10 }] });
 
