@@ -1,11 +1,25 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import SQLite from 'better-sqlite3';
+import { sql } from 'kysely';
 import { findFood } from '../src/domain/nutrition/table';
 import { jsonPhoto, picture, uploadMeal } from './support/meal-fixtures';
 import { call, registerAndSignIn, startTestServer, type SignedIn, type TestServer } from './support/test-server';
+import { onPostgres } from './support/test-database';
 import { startVisionPeer, textDishAnswer, type VisionPeer } from './support/vision-peer';
+
+// A disk fault on the second dish's insert, in each store's own trigger language.
+const sqliteKefirTrigger = {
+  create: [`create trigger fail_kefir before insert on meals when new.name like 'Кефир%' begin select raise(abort, 'disk trouble'); end`],
+  drop: ['drop trigger fail_kefir'],
+};
+const postgresKefirTrigger = {
+  create: [
+    `create function fail_kefir() returns trigger language plpgsql as $$
+      begin if new.name like 'Кефир%' then raise exception 'disk trouble'; end if; return new; end $$`,
+    'create trigger fail_kefir before insert on meals for each row execute function fail_kefir()',
+  ],
+  drop: ['drop trigger fail_kefir on meals', 'drop function fail_kefir()'],
+};
 
 // The embedded default: no recognition service, as on a fresh `npm run dev`.
 let server: TestServer;
@@ -131,15 +145,14 @@ describe('POST /meals/text', () => {
   });
 
   it('stores all meals of a description or none when the database fails halfway', async () => {
-    const db = new SQLite(path.join(server.dataDir, 'kelvora.sqlite'));
-    db.exec(`create trigger fail_kefir before insert on meals when new.name like 'Кефир%' begin select raise(abort, 'disk trouble'); end`);
+    const trigger = onPostgres ? postgresKefirTrigger : sqliteKefirTrigger;
+    for (const statement of trigger.create) await sql.raw(statement).execute(server.app.ctx.db);
     try {
       const answer = await describeMeal(carol, 'гречка 200 г и стакан кефира');
       assert.deepEqual([answer.status, answer.body], [500, { error: 'server_error' }]);
       assert.deepEqual(await todayMeals(carol), []);
     } finally {
-      db.exec('drop trigger fail_kefir');
-      db.close();
+      for (const statement of trigger.drop) await sql.raw(statement).execute(server.app.ctx.db);
     }
   });
 });

@@ -262,8 +262,7 @@ describe('adding a meal from a photo', () => {
     ['a picture too large', { status: 413, body: { error: 'image_too_large' } }, false],
     ['a server error', { status: 500, body: { error: 'server_error' } }, false],
   ])('offers the words path only when recognition is what failed: %s', async (_case, answer, offered) => {
-    mountToday();
-    await settle();
+    await mountLoaded();
     server.route('POST /meals/photo', answer);
 
     await act(() => holder.addMealFromPhoto('library'));
@@ -272,8 +271,7 @@ describe('adding a meal from a photo', () => {
   });
 
   it('a meal added in words ends the photo problem and reloads the day', async () => {
-    mountToday();
-    await settle();
+    await mountLoaded();
     server.route('POST /meals/photo', { status: 503, body: { error: 'recognition_not_configured' } });
     await act(() => holder.addMealFromPhoto('library'));
     expect(holder.uploadProblem).toBe('Распознавание фото на этом сервере не настроено — запиши блюдо словами.');
