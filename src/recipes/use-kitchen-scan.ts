@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { productScanWording } from '@/session/error-catalogue';
 import { describeError, request } from '@/session/request';
 import { photoFormFromSource } from '@/today/photo-form';
 import type { PhotoSource } from '@/types';
@@ -103,7 +104,7 @@ export function useKitchenScan(): KitchenScan {
           ),
         );
       } catch (error) {
-        update(() => ({ state: { kind: 'failed', reason: describeError(error, 'Попробуй другое фото.') } }));
+        update(() => ({ state: { kind: 'failed', reason: describeError(error, 'Попробуй другое фото.', productScanWording) } }));
         return;
       }
       update(() => ({

@@ -1,7 +1,7 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { describeError, request } from '@/session/request';
+import { describeError, errorCode, request } from '@/session/request';
 import type { Meal, PhotoSource, TodayLog } from '@/types';
 
 import { photoFormFromSource } from './photo-form';
@@ -16,15 +16,28 @@ export interface DailyLogState {
   refreshing: boolean;
   uploading: boolean;
   uploadProblem: string | null;
+  /** The upload failed for want of recognition: writing the meal in words is the way round. */
+  offerWords: boolean;
 }
 
 export interface DailyLog extends DailyLogState {
   refresh(): Promise<void>;
+  /** A meal was added without a photo: an earlier photo problem is over, and the day reloads. */
+  mealAdded(): Promise<void>;
   addMealFromPhoto(source?: PhotoSource): Promise<boolean>;
   updateMealPortion(id: string, portionGrams: number): Promise<boolean>;
 }
 
-const initialState: DailyLogState = { status: { kind: 'loading' }, refreshing: false, uploading: false, uploadProblem: null };
+const initialState: DailyLogState = {
+  status: { kind: 'loading' },
+  refreshing: false,
+  uploading: false,
+  uploadProblem: null,
+  offerWords: false,
+};
+
+// A photo that no recogniser can read (none configured, or it failed) can still be described in words.
+const recognitionCodes = new Set(['recognition_unavailable', 'recognition_not_configured']);
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -97,19 +110,20 @@ export function useDailyLog(): DailyLog {
       try {
         upload = await photoFormFromSource(source);
       } catch (error) {
-        patch({ uploadProblem: ownMessage(error) ?? 'Фото не выбрано.' });
+        patch({ uploadProblem: ownMessage(error) ?? 'Фото не выбрано.', offerWords: false });
         return false;
       }
       // A cancelled pick changes nothing, not even an earlier problem.
       if (!upload || !live.current) return false;
 
-      patch({ uploading: true, uploadProblem: null });
+      patch({ uploading: true, uploadProblem: null, offerWords: false });
       try {
         await request('/meals/photo', upload.json ? { method: 'POST', json: upload.json } : { method: 'POST', form: upload.form });
       } catch (error) {
         patch({
           uploading: false,
           uploadProblem: describeError(error, 'Фото не загрузилось. Попробуй другой снимок.'),
+          offerWords: recognitionCodes.has(errorCode(error)),
         });
         return false;
       }
@@ -121,13 +135,18 @@ export function useDailyLog(): DailyLog {
     [loadToday, patch],
   );
 
+  const mealAdded = useCallback(async () => {
+    patch({ uploadProblem: null, offerWords: false });
+    await loadToday();
+  }, [loadToday, patch]);
+
   const updateMealPortion = useCallback(
     async (id: string, portionGrams: number) => {
-      patch({ uploadProblem: null });
+      patch({ uploadProblem: null, offerWords: false });
       try {
         await request(`/meals/${encodeURIComponent(String(id))}/portion`, { method: 'PUT', json: { portionGrams } });
       } catch (error) {
-        patch({ uploadProblem: describeError(error, 'Не удалось пересчитать порцию.') });
+        patch({ uploadProblem: describeError(error, 'Не удалось пересчитать порцию.'), offerWords: false });
         return false;
       }
       await loadToday();
@@ -137,7 +156,7 @@ export function useDailyLog(): DailyLog {
   );
 
   return useMemo(
-    () => ({ ...state, refresh, addMealFromPhoto, updateMealPortion }),
-    [state, refresh, addMealFromPhoto, updateMealPortion],
+    () => ({ ...state, refresh, mealAdded, addMealFromPhoto, updateMealPortion }),
+    [state, refresh, mealAdded, addMealFromPhoto, updateMealPortion],
   );
 }

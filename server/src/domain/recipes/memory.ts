@@ -1,6 +1,6 @@
 import { productName, productNames, productOrder } from './products';
 import type { CatalogueRecipe, Macros, Recipe, RecipePhoto } from './types';
-import { nameContains, nameSimilarity, sameDish } from './words';
+import { nameContains, nameSimilarity, sameDish } from '../text/words';
 
 export interface LoggedMeal {
   name: string;

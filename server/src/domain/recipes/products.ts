@@ -1,4 +1,4 @@
-import { nameContains } from './words';
+import { nameContains } from '../text/words';
 
 export interface Product {
   id: string;
