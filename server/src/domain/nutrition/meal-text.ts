@@ -3,6 +3,7 @@
 import { perGram } from './macros';
 import { gramsOf, readAmount, type Amount } from './amounts';
 import { findDish } from './food-search';
+import type { MealEstimate } from '../recognition/estimate';
 import type { Food, Per100 } from './table';
 
 export const descriptionMaxLength = 500;
@@ -185,16 +186,8 @@ export interface OutsideFigures {
   ingredients: string[];
 }
 
-/** A meal to store, before the stop list and the account are looked at. */
-export interface MealDraft {
-  name: string;
-  grams: number;
-  perGram: Per100;
-  confidence: number;
-  foodId: string | null;
-  products: string[];
-  ingredients: string[];
-}
+/** A meal to store, before the stop list and the account are looked at: the shape a recognised meal has. */
+export type MealDraft = MealEstimate;
 
 export interface DescribedMeals {
   meals: MealDraft[];
