@@ -12,7 +12,13 @@ import type { VisionPeer as PeerApi } from '../server/test/support/vision-peer';
 import {
   button,
   callApi,
+  dayOf,
+  expectCard,
+  expectSummary,
   expectWhole,
+  mealCards,
+  mealCardTexts,
+  summaryTexts,
   holdRequests,
   openSignedIn,
   pickFromLibrary,
@@ -22,21 +28,6 @@ import {
   type E2E,
   type ReadyUser,
 } from './harness';
-import type { MacroTotals } from '../src/types';
-
-interface DayMeal extends MacroTotals {
-  id: string;
-  name: string;
-  portionGrams: number;
-  confidence: number;
-  warnings: string[];
-  photoUrl?: string | null;
-}
-interface Day {
-  plan: MacroTotals;
-  consumed: MacroTotals;
-  meals: DayMeal[];
-}
 
 const fixtures = path.join(__dirname, 'fixtures');
 const photo = (name: string) => path.join(fixtures, name);
@@ -57,10 +48,8 @@ after(async () => {
   if (scratch) await rm(scratch, { recursive: true, force: true });
 });
 
-const cards = (page: Page) => page.getByTestId('meal-card');
-const ring = (page: Page) => page.getByTestId('calorie-ring');
-
-const today = (user: ReadyUser) => callApi<Day>(e2e.backend, 'GET', '/day/today', { token: user.token });
+const cards = mealCards;
+const today = (user: ReadyUser) => dayOf(e2e.backend, user.token);
 
 async function openToday(page: Page, user: ReadyUser) {
   await openSignedIn(page, e2e.web.origin, user, '/today');
@@ -73,32 +62,6 @@ function uploads(page: Page): Request[] {
     if (request.method() === 'POST' && request.url().endsWith('/meals/photo')) sent.push(request);
   });
   return sent;
-}
-
-const text = (value: number) => String(value);
-const whole = (value: number) => String(Math.round(value));
-
-/** The ring, tiles and calorie bar read the backend's day. */
-async function expectSummary(page: Page, day: Day) {
-  const over = day.consumed.calories > day.plan.calories;
-  const figure = over
-    ? `+${text(day.consumed.calories - day.plan.calories)}`
-    : text(Math.max(0, day.plan.calories - day.consumed.calories));
-  const shown = ring(page).getByText(figure, { exact: true });
-  await shown.waitFor();
-  assert.equal(await shown.evaluate((node) => node.scrollWidth > node.clientWidth), false, `"${figure}" is shown whole`);
-  await ring(page).getByText(over ? 'ккал сверх плана' : 'ккал осталось', { exact: true }).waitFor();
-  for (const key of ['protein', 'fat', 'carbs'] as const) {
-    await page.getByText(`${whole(day.consumed[key])}/${whole(day.plan[key])}`, { exact: true }).waitFor();
-  }
-  await page.getByText(`${whole(day.consumed.calories)} / ${whole(day.plan.calories)} ккал`, { exact: true }).waitFor();
-}
-
-async function expectCard(card: Locator, meal: DayMeal) {
-  await card.getByText(meal.name, { exact: true }).waitFor();
-  await card.getByText(`${text(meal.calories)} ккал`, { exact: true }).waitFor();
-  await card.getByText(`${text(meal.portionGrams)} г`, { exact: true }).waitFor();
-  await card.getByText(`Б ${text(meal.protein)} · Ж ${text(meal.fat)} · У ${text(meal.carbs)}`, { exact: true }).waitFor();
 }
 
 async function isInert(locator: Locator) {
@@ -309,23 +272,8 @@ describe('today', () => {
       await page.setViewportSize({ width: 360, height: 740 });
       await openToday(page, user);
       const day = await today(user);
-      const summary = (shown: Day) => [
-        shown.consumed.calories > shown.plan.calories
-          ? `+${text(shown.consumed.calories - shown.plan.calories)}`
-          : text(Math.max(0, shown.plan.calories - shown.consumed.calories)),
-        shown.consumed.calories > shown.plan.calories ? 'ккал сверх плана' : 'ккал осталось',
-        'Белки',
-        'Жиры',
-        'Углеводы',
-        ...(['protein', 'fat', 'carbs'] as const).map((key) => `${whole(shown.consumed[key])}/${whole(shown.plan[key])}`),
-        `${whole(shown.consumed.calories)} / ${whole(shown.plan.calories)} ккал`,
-      ];
-      const mealLines = day.meals.flatMap((meal) => [
-        meal.name,
-        `${text(meal.calories)} ккал`,
-        `${text(meal.portionGrams)} г`,
-        `Б ${text(meal.protein)} · Ж ${text(meal.fat)} · У ${text(meal.carbs)}`,
-      ]);
+      const summary = summaryTexts;
+      const mealLines = day.meals.flatMap(mealCardTexts);
       await cards(page).nth(day.meals.length - 1).waitFor();
       await cards(page).first().getByRole('button', { name: 'Изменить вес', exact: true }).click();
       await expectWhole(page, [...summary(day), ...mealLines, 'Пересчитать', 'Оценка приблизительная — проверь порцию.']);

@@ -181,3 +181,22 @@ export type CookedRecipe = z.infer<typeof cookedRecipe>;
 export type RecipeMemory = z.infer<typeof recipeMemoryAnswer>;
 export type ScanResults = z.infer<typeof scanAnswer>;
 export type Remaining = z.infer<typeof remaining>;
+
+/** One row of the food table. */
+export const foodAnswer = z.object({
+  id: z.string(),
+  name: z.string(),
+  per100: macroTotals,
+  /** A typical portion: a plate of soup, one egg, a glass of kefir. */
+  portionGrams: z.number(),
+  source: z.optional(z.string()),
+});
+
+/** GET /foods. */
+export const foodsAnswer = z.object({ foods: z.array(foodAnswer) });
+
+/** POST /meals/text: what was stored, and the words of the description it could not place. */
+export const textMealsAnswer = z.object({ meals: z.array(mealAnswer), unrecognised: z.array(z.string()) });
+
+export type Food = z.infer<typeof foodAnswer>;
+export type TextMealsAnswer = z.infer<typeof textMealsAnswer>;

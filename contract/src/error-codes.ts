@@ -11,6 +11,8 @@ export const errorCodes = [
   'invalid_image',
   'image_too_large',
   'recognition_unavailable',
+  'recognition_not_configured',
+  'food_not_found',
   'validation_error',
   'meal_not_found',
   'not_found',

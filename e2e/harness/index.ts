@@ -33,6 +33,18 @@ export {
 } from './users';
 export { expectWhole, linesNotWhole } from './layout';
 export {
+  calorieRing,
+  dayOf,
+  expectCard,
+  expectSummary,
+  mealCards,
+  mealCardTexts,
+  ringTexts,
+  summaryTexts,
+  type Day,
+  type DayMeal,
+} from './today';
+export {
   acceptedAxeFindings,
   axeFindings,
   expectNothingCut,

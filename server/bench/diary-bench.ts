@@ -49,16 +49,19 @@ const dishes = [
   { name: 'Сырники', grams: 180, per100: { calories: 220, protein: 13.5, fat: 10, carbs: 19 } },
 ];
 
+const instantGuess = {
+  dishName: 'Борщ',
+  grams: 350,
+  foodId: 'borscht',
+  per100: { calories: 49, protein: 2.6, fat: 2.2, carbs: 4.8 },
+  ingredients: ['свекла', 'капуста'],
+  confidence: 0.86,
+};
+
 /** A recogniser that answers at once, so the upload's figures are the service's own work. */
 const instantVision: VisionProvider = {
-  recognizeMeal: async () => ({
-    dishName: 'Борщ',
-    grams: 350,
-    foodId: 'borscht',
-    per100: { calories: 49, protein: 2.6, fat: 2.2, carbs: 4.8 },
-    ingredients: ['свекла', 'капуста'],
-    confidence: 0.86,
-  }),
+  recognizeMeal: async () => instantGuess,
+  describeMeal: async () => instantGuess,
   recognizeProducts: async () => ['tomato', 'egg'],
 };
 

@@ -11,6 +11,7 @@ import { accountRoutes } from './http/account-routes';
 import { appLinkRoutes } from './http/app-link-routes';
 import { dayRoutes } from './http/day-routes';
 import { authRoutes } from './http/auth-routes';
+import { foodsRoutes } from './http/foods-routes';
 import { healthRoutes } from './http/health-routes';
 import { mealsRoutes } from './http/meals-routes';
 import { mediaRoutes } from './http/media-routes';
@@ -27,6 +28,7 @@ const routePlugins: RoutePlugin[] = [
   authRoutes,
   accountRoutes,
   mealsRoutes,
+  foodsRoutes,
   dayRoutes,
   mediaRoutes,
   recipesRoutes,

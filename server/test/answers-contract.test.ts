@@ -3,10 +3,12 @@ import { after, before, describe, it } from 'node:test';
 import {
   accountAnswer,
   catalogAnswer,
+  foodsAnswer,
   historyAnswer,
   mealAnswer,
   recipeMemoryAnswer,
   scanAnswer,
+  textMealsAnswer,
   todayAnswer,
 } from '@kelvora/contract';
 import { safeParse, type core } from 'zod';
@@ -39,10 +41,16 @@ describe('every answer reads with the shared schemas', () => {
     const logged = await uploadMeal(server.url, alice.token, jsonPhoto(await picture('jpeg', 640, 480)));
     assert.equal(logged.status, 201);
     const get = (path: string) => call(server.url, 'GET', path, { token: alice.token });
+    const words = await call(server.url, 'POST', '/meals/text', { token: alice.token, body: { text: 'борщ 300 г' } });
+    const foods = await get('/foods?query=борщ&limit=5');
+    const picked = await call(server.url, 'POST', '/meals', { token: alice.token, body: { foodId: foods.body.foods[0].id, grams: 250 } });
     const manual = await call(server.url, 'POST', '/recipes/from-products/manual', { token: alice.token, body: { productIds: ['egg'] } });
     const answers: [string, core.$ZodType, unknown][] = [
       ['GET /me', accountAnswer, (await get('/me')).body],
       ['POST /meals/photo', mealAnswer, logged.body],
+      ['POST /meals/text', textMealsAnswer, words.body],
+      ['GET /foods', foodsAnswer, foods.body],
+      ['POST /meals', mealAnswer, picked.body],
       ['GET /day/today', todayAnswer, (await get('/day/today')).body],
       ['GET /day/history', historyAnswer, (await get('/day/history')).body],
       ['GET /recipes/products', catalogAnswer, (await get('/recipes/products')).body],

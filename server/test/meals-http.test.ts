@@ -135,7 +135,7 @@ describe('POST /meals/photo', () => {
 });
 
 describe('without a recognition provider', () => {
-  it('starts, says so once, and answers uploads with recognition_unavailable', async () => {
+  it('starts, says so once, and answers uploads with recognition_not_configured', async () => {
     const lines: string[] = [];
     const logStream = new Writable({
       write(chunk: Buffer, _encoding, done) {
@@ -148,7 +148,7 @@ describe('without a recognition provider', () => {
       assert.equal(lines.filter((line) => line.includes('photo recognition is off')).length, 1);
       const bob = await registerAndSignIn(bare.url, { profile: true });
       const answer = await uploadMeal(bare.url, bob.token, jsonPhoto(jpeg));
-      assert.deepEqual([answer.status, answer.body], [503, { error: 'recognition_unavailable' }]);
+      assert.deepEqual([answer.status, answer.body], [503, { error: 'recognition_not_configured' }]);
       assert.equal((await call(bare.url, 'GET', '/day/today', { token: bob.token })).body.meals.length, 0);
     } finally {
       await bare.close();

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 import { energyIsPlausible, portionFigures, perGram } from '../src/domain/nutrition/macros';
 import { findFood, foods, matchFood } from '../src/domain/nutrition/table';
 import { productIds } from '../src/domain/recipes/products';
-import { normalizeText, stems } from '../src/domain/recipes/words';
+import { normalizeText, stems } from '../src/domain/text/words';
 
 describe('nutrition table', () => {
   it('holds at least 150 rows, each with a source and sane figures', () => {
@@ -48,6 +48,19 @@ describe('nutrition table', () => {
     assert.deepEqual(matchFood('Гречка с курицей')?.products, ['buckwheat', 'chicken']);
   });
 
+  it('gives every row a portion with its source, a piece weight and density only where they make sense', () => {
+    for (const food of foods) {
+      assert.ok(Number.isInteger(food.portionGrams) && food.portionGrams >= 5 && food.portionGrams <= 2000, `${food.id}: portion`);
+      assert.ok(food.portionSource.trim(), `${food.id}: portion source`);
+      if (food.pieceGrams !== undefined) assert.ok(food.pieceGrams > 0 && food.pieceGrams <= food.portionGrams, `${food.id}: piece`);
+      if (food.density !== undefined) assert.ok(food.density >= 0.5 && food.density <= 1.5, `${food.id}: density`);
+    }
+    // The rows people count or pour.
+    assert.equal(findFood('egg')?.pieceGrams, 50);
+    assert.equal(findFood('bread')?.pieceGrams, 30);
+    assert.equal(findFood('borscht')?.portionGrams, 300);
+    assert.equal(findFood('kefir')?.density, 1.03);
+  });
 });
 
 describe('matchFood', () => {

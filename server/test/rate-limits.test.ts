@@ -104,7 +104,7 @@ describe('limit headers', () => {
 
 describe('photo upload limit', () => {
   it('stops an account after its allowance across the photo routes, before reading the photo, without touching others', async () => {
-    // Recognition is off, so each upload is read and answered 503 without a paid call.
+    // Recognition is off, so each upload is counted and answered 503 without a paid call.
     const server = await startTestServer({ vision: null, photoRateLimit: { perAccount: 3, windowMs: 3_600_000 } });
     try {
       const photo = jsonPhoto(await picture('jpeg', 64, 48));

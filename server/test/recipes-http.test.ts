@@ -245,12 +245,12 @@ describe('recipe endpoints', () => {
       });
     }
 
-    it('reports recognition_unavailable when recognition is off', async () => {
+    it('reports recognition_not_configured when recognition is off', async () => {
       const offline = await startTestServer({ vision: null }, { now: clock.now });
       try {
         const user = await registerAndSignIn(offline.url, { profile: true });
         const answer = await call(offline.url, 'POST', '/recipes/from-products', { token: user.token, body: jsonPhoto(await picture('jpeg', 300, 200)) });
-        assert.deepEqual([answer.status, answer.body], [503, { error: 'recognition_unavailable' }]);
+        assert.deepEqual([answer.status, answer.body], [503, { error: 'recognition_not_configured' }]);
       } finally {
         await offline.close();
       }

@@ -66,8 +66,11 @@ describe('reminders', () => {
       { at: '2026-01-15T09:30:00Z', sent: [] }, // already reminded this morning
       { at: '2026-01-15T12:05:00Z', sent: ['moscow afternoon'] }, // 15:05 Moscow, no meals yet
       {
-        at: '2026-01-15T13:00:00Z', // New York 08:00: breakfast
-        log: () => logMeal(server, newYork.accountId, 'oatmeal-banana', 300, '2026-01-15T13:00:00Z', 'America/New_York'),
+        at: '2026-01-15T13:00:00Z', // New York 08:00: breakfast, written in words
+        log: async () => {
+          const text = { text: 'овсянка с бананом 300 г' };
+          assert.equal((await call(server.url, 'POST', '/meals/text', { token: newYork.token, body: text })).status, 201);
+        },
         sent: [],
       },
       { at: '2026-01-15T16:10:00Z', sent: ['moscow evening'] }, // 19:10 Moscow, nothing eaten; 11:10 New York, breakfast logged

@@ -217,6 +217,11 @@ describe('a search from a photo', () => {
 
   it.each([
     ['the backend text', { status: 503, body: { error: 'recognition_unavailable' } }, 'Не удалось распознать блюдо. Запись не добавлена — попробуй ещё раз позже.'],
+    [
+      'the way round a server without a recogniser',
+      { status: 503, body: { error: 'recognition_not_configured' } },
+      'Распознавание фото на этом сервере не настроено — отметь продукты вручную.',
+    ],
     ['the fallback for an answer that is not a result', { status: 200, body: { ok: true } }, 'Попробуй другое фото.'],
   ])('a failed request shows %s and keeps the pick', async (_case, answer, reason) => {
     const { result } = await mount();

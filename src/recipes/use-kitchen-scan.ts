@@ -1,6 +1,7 @@
 import { useCallback, useMemo } from 'react';
 
 import { toCatalog, toRecipeMemory, toScanResults } from '@/session/answers';
+import { productScanWording } from '@/session/error-catalogue';
 import { describeError, request } from '@/session/request';
 import { ownMessage } from '@/session/unknown-values';
 import { useHeldState, useLoadOnce } from '@/session/use-held-state';
@@ -83,7 +84,7 @@ export function useKitchenScan(): KitchenScan {
           ),
         );
       } catch (error) {
-        update(() => ({ state: { kind: 'failed', reason: describeError(error, 'Попробуй другое фото.') } }));
+        update(() => ({ state: { kind: 'failed', reason: describeError(error, 'Попробуй другое фото.', productScanWording) } }));
         return;
       }
       update(() => ({

@@ -13,6 +13,8 @@ export const errorCatalogue = {
   invalid_image: 'Файл не похож на поддерживаемое изображение.',
   image_too_large: 'Фото слишком большое. Выбери другой снимок.',
   recognition_unavailable: 'Не удалось распознать блюдо. Запись не добавлена — попробуй ещё раз позже.',
+  recognition_not_configured: 'Распознавание фото на этом сервере не настроено — запиши блюдо словами.',
+  food_not_found: 'Не нашлось такого блюда — попробуй написать иначе.',
   validation_error: 'Проверь введённые данные.',
   meal_not_found: 'Блюдо не найдено или уже удалено.',
   unauthorized: 'Сессия истекла. Войди снова.',
@@ -21,6 +23,14 @@ export const errorCatalogue = {
 } as const satisfies Partial<Record<ErrorCode, string>>;
 
 export type KnownErrorCode = keyof typeof errorCatalogue;
+
+/** Texts one screen shows in place of the catalogue's, where the general advice would not fit there. */
+export type ErrorWording = Partial<Record<ErrorCode, string>>;
+
+/** A products photo on the Recipes tab: the way round a missing recogniser is picking products by hand. */
+export const productScanWording: ErrorWording = {
+  recognition_not_configured: 'Распознавание фото на этом сервере не настроено — отметь продукты вручную.',
+};
 
 /** Shown when nothing better is known. */
 export const genericErrorText = 'Запрос не выполнен. Попробуй ещё раз.';

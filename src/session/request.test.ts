@@ -273,4 +273,14 @@ describe('HttpError and describeError', () => {
   ])('%s', (_name, error, expected) => {
     expect(describeError(error, 'Запасной текст')).toBe(expected);
   });
+
+  it.each([
+    ['a code the caller words its own way', { error: 'recognition_not_configured' }, 'Свой текст'],
+    ['a code the caller leaves to the catalogue', { error: 'recognition_unavailable' }, 'Текст каталога'],
+    ['no code at all', 'upstream timed out', 'Текст каталога'],
+  ])('a caller\'s wording replaces the message of its codes only: %s', (_name, payload, expected) => {
+    const error = new HttpError(503, 'Текст каталога', payload);
+    expect(describeError(error, 'Запасной текст', { recognition_not_configured: 'Свой текст' })).toBe(expected);
+    expect(describeError(new Error('x'), 'Запасной текст', { recognition_not_configured: 'Свой текст' })).toBe('Запасной текст');
+  });
 });

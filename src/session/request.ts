@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 
-import { errorCatalogue, genericErrorText, isErrorCode } from './error-catalogue';
+import { type ErrorWording, errorCatalogue, genericErrorText, isErrorCode } from './error-catalogue';
 import { tokenVault, type VaultSlot } from './vault';
 
 export interface RequestOptions {
@@ -35,9 +35,19 @@ export class HttpError extends Error {
   }
 }
 
-/** The text to show for any failure: an HttpError's own message, else the caller's fallback. */
-export function describeError(error: unknown, fallback: string): string {
-  return error instanceof HttpError ? error.message : fallback;
+/**
+ * The text to show for any failure: an HttpError's own message (or the caller's wording of its
+ * code), else the caller's fallback.
+ */
+export function describeError(error: unknown, fallback: string, wording: ErrorWording = {}): string {
+  if (!(error instanceof HttpError)) return fallback;
+  const code = errorCodeOf(error.payload);
+  return (isErrorCode(code) ? wording[code] : undefined) ?? error.message;
+}
+
+/** The backend's error code of a failure, or '' when it carries none. */
+export function errorCode(error: unknown): string {
+  return error instanceof HttpError ? errorCodeOf(error.payload) : '';
 }
 
 const defaultBaseUrl = 'http://127.0.0.1:4100';

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Meal } from '@/types';
 import { FitText } from '@/ui/fit-text';
@@ -7,7 +7,8 @@ import { MealPhoto } from '@/ui/meal-photo';
 import { Panel } from '@/ui/panel';
 import { fontSize, radius, space, textStyle, useTheme } from '@/ui/theme';
 
-import { draftGrams, gramsDraft, isValidDraft } from './portion-draft';
+import { GramsInput } from './grams-input';
+import { draftGrams, isValidDraft } from './portion-draft';
 import { isPublicWarning } from './public-warning';
 
 export type UpdatePortion = (id: string, portionGrams: number) => Promise<boolean>;
@@ -74,25 +75,13 @@ export function MealCard({ meal, onUpdatePortion }: MealCardProps) {
 
       {editing ? (
         <View style={styles.editor}>
-          <TextInput
+          <GramsInput
+            label="Вес блюда в граммах"
             value={draft}
-            onChangeText={(text) => setDraft(gramsDraft(text))}
-            onSubmitEditing={() => void save()}
-            aria-label="Вес блюда в граммах"
-            keyboardType="number-pad"
-            inputMode="numeric"
-            returnKeyType="done"
-            enterKeyHint="done"
-            selectTextOnFocus
+            onChange={setDraft}
+            onSubmit={() => void save()}
+            valid={valid}
             autoFocus
-            style={[
-              styles.input,
-              {
-                backgroundColor: palette.surfaceRaised,
-                borderColor: valid ? palette.border : palette.danger,
-                color: palette.ink,
-              },
-            ]}
           />
           <Text style={[styles.unit, { color: palette.subtle }]}>г</Text>
           <Pressable
@@ -131,18 +120,6 @@ const styles = StyleSheet.create({
   edit: { alignSelf: 'flex-start', paddingVertical: space.xs },
   editText: { ...textStyle.bodyStrong },
   editor: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
-  input: {
-    minHeight: 46,
-    // Four digits at most; a browser input would otherwise take its own wide default.
-    width: 96,
-    borderWidth: 1,
-    // The border's colour tells valid from invalid; a focus ring over it would hide that.
-    outlineStyle: 'solid',
-    outlineWidth: 0,
-    borderRadius: radius.md,
-    paddingHorizontal: space.md,
-    ...textStyle.bodyBold,
-  },
   unit: { fontSize: fontSize.body },
   save: {
     flex: 1,

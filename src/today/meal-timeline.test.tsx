@@ -63,6 +63,8 @@ describe('MealCard', () => {
       ['1,5', '15'],
       ['2.5', '25'],
       ['2a5b0', '250'],
+      // Pasted with words around it: the words do not count against the four digits.
+      ['примерно 350 г', '350'],
       ['вес 250', '250'],
       ['порция: 1 250 г', '1250'],
       ['123456', '1234'],
@@ -170,7 +172,7 @@ describe('MealTimeline', () => {
     render(<MealTimeline meals={[]} onUpdatePortion={jest.fn()} />);
 
     expect(screen.getByText('Начнём с первого фото')).toBeTruthy();
-    expect(screen.getByText('Сфотографируй блюдо целиком — Kelvora оценит КБЖУ и обновит остаток дня.')).toBeTruthy();
+    expect(screen.getByText('Сфотографируй блюдо целиком или запиши его словами — Kelvora оценит КБЖУ и обновит остаток дня.')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Изменить вес' })).toBeNull();
   });
 

@@ -16,7 +16,7 @@ export function MealTimeline({ meals, onUpdatePortion }: MealTimelineProps) {
     return (
       <Notice
         title="Начнём с первого фото"
-        detail="Сфотографируй блюдо целиком — Kelvora оценит КБЖУ и обновит остаток дня."
+        detail="Сфотографируй блюдо целиком или запиши его словами — Kelvora оценит КБЖУ и обновит остаток дня."
       />
     );
   }

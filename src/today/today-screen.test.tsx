@@ -8,9 +8,11 @@ import type { Account, TodayLog } from '@/types';
 import { todayTitle } from './greeting';
 import { TodayScreen } from './today-screen';
 import { type DailyLog, useDailyLog } from './use-daily-log';
+import { type MealEntry, useMealEntry } from './use-meal-entry';
 
-// The screen only draws: its holder and the session are tested on their own.
+// The screen only draws: its holders and the session are tested on their own.
 jest.mock('./use-daily-log', () => ({ useDailyLog: jest.fn() }));
+jest.mock('./use-meal-entry', () => ({ ...jest.requireActual('./use-meal-entry'), useMealEntry: jest.fn() }));
 jest.mock('@/session/use-session', () => ({ useSession: jest.fn() }));
 
 function account(name: string): Account {
@@ -42,15 +44,41 @@ function holder(overrides: Partial<DailyLog> = {}): DailyLog {
     refreshing: false,
     uploading: false,
     uploadProblem: null,
+    offerWords: false,
     refresh: jest.fn().mockResolvedValue(undefined),
+    mealAdded: jest.fn().mockResolvedValue(undefined),
     addMealFromPhoto: jest.fn().mockResolvedValue(true),
     updateMealPortion: jest.fn().mockResolvedValue(true),
     ...overrides,
   };
 }
 
-function show(daily: DailyLog) {
+function entry(overrides: Partial<MealEntry> = {}): MealEntry {
+  return {
+    opened: false,
+    text: '',
+    foods: [],
+    searchProblem: null,
+    picked: null,
+    gramsDraft: '',
+    saving: null,
+    problem: null,
+    stored: [],
+    unrecognised: [],
+    open: jest.fn(),
+    close: jest.fn(),
+    changeText: jest.fn(),
+    pick: jest.fn(),
+    changeGrams: jest.fn(),
+    addPicked: jest.fn().mockResolvedValue(undefined),
+    submitText: jest.fn().mockResolvedValue(undefined),
+    ...overrides,
+  };
+}
+
+function show(daily: DailyLog, words: MealEntry = entry()) {
   jest.mocked(useDailyLog).mockReturnValue(daily);
+  jest.mocked(useMealEntry).mockReturnValue(words);
   jest.mocked(useSession).mockReturnValue({ phase: 'ready', account: account('Анна Петрова') });
   render(
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
@@ -133,5 +161,32 @@ describe('TodayScreen', () => {
     expect(screen.getByText('Фото не загрузилось')).toBeTruthy();
     expect(screen.getByText('Нет доступа к камере.')).toBeTruthy();
     expect(screen.queryByText('Анализируем фото')).toBeNull();
+  });
+
+  it('the third action opens the words sheet, which reloads the day through the daily log', async () => {
+    const daily = holder();
+    const words = entry();
+    show(daily, words);
+    expect(screen.queryByLabelText('Что ты съел?')).toBeNull();
+    await userEvent.press(screen.getByRole('button', { name: 'Записать без фото' }));
+    expect(words.open).toHaveBeenCalledTimes(1);
+    expect(jest.mocked(useMealEntry).mock.lastCall?.[0].onStored).toBe(daily.mealAdded);
+  });
+
+  it('shows the sheet while it is open', () => {
+    show(holder(), entry({ opened: true }));
+    expect(screen.getByLabelText('Что ты съел?')).toBeTruthy();
+  });
+
+  it.each([
+    [true, 2],
+    [false, 1],
+  ])('a failed recognition offers the words path in its notice: %s', async (offerWords, buttons) => {
+    const words = entry();
+    show(holder({ uploadProblem: 'Распознавание фото на этом сервере не настроено — запиши блюдо словами.', offerWords }), words);
+    const offered = screen.getAllByRole('button', { name: 'Записать без фото' });
+    expect(offered).toHaveLength(buttons);
+    await userEvent.press(offered[offered.length - 1]);
+    expect(words.open).toHaveBeenCalledTimes(1);
   });
 });

@@ -12,14 +12,17 @@ import { space, useTheme } from '@/ui/theme';
 
 import { TODAY_HINT, todayTitle } from './greeting';
 import { MacroSummary } from './macro-summary';
+import { MealEntrySheet } from './meal-entry-sheet';
 import { MealTimeline } from './meal-timeline';
 import { type DailyLog, useDailyLog } from './use-daily-log';
+import { type MealEntry, useMealEntry } from './use-meal-entry';
 
 
 export function TodayScreen() {
   const { palette } = useTheme();
   const session = useSession();
   const daily = useDailyLog();
+  const entry = useMealEntry({ onStored: daily.mealAdded });
 
   return (
     <ScreenShell title="Сегодня">
@@ -41,13 +44,14 @@ export function TodayScreen() {
         }
       >
         <SectionHeading title={todayTitle(session)} hint={TODAY_HINT} />
-        <DayContent daily={daily} />
+        <DayContent daily={daily} entry={entry} />
       </ScrollView>
+      {entry.opened ? <MealEntrySheet entry={entry} /> : null}
     </ScreenShell>
   );
 }
 
-function DayContent({ daily }: { daily: DailyLog }) {
+function DayContent({ daily, entry }: { daily: DailyLog; entry: MealEntry }) {
   const { status } = daily;
   if (status.kind === 'loading') {
     return <Notice title="Загружаем день…" detail="Секунду, собираем данные дневника." />;
@@ -75,10 +79,18 @@ function DayContent({ daily }: { daily: DailyLog }) {
         disabled={daily.uploading}
         onPress={() => void daily.addMealFromPhoto('library')}
       />
+      <ActionButton label="Записать без фото" variant="outline" onPress={entry.open} />
       {daily.uploading ? (
         <PhotoAnalysisLoader detail="Фото уже отправлено. Распознаём блюдо, оцениваем порцию и пересчитываем дневной остаток." />
       ) : null}
-      {daily.uploadProblem ? <Notice tone="danger" title="Фото не загрузилось" detail={daily.uploadProblem} /> : null}
+      {daily.uploadProblem ? (
+        <Notice
+          tone="danger"
+          title="Фото не загрузилось"
+          detail={daily.uploadProblem}
+          action={daily.offerWords ? { label: 'Записать без фото', onPress: entry.open } : undefined}
+        />
+      ) : null}
       <MealTimeline meals={log.meals} onUpdatePortion={daily.updateMealPortion} />
     </View>
   );

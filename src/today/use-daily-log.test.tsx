@@ -257,6 +257,34 @@ describe('adding a meal from a photo', () => {
     await act(() => again);
   });
 
+  it.each([
+    ['a recogniser that failed', { status: 503, body: { error: 'recognition_unavailable' } }, true],
+    ['no recogniser on the server', { status: 503, body: { error: 'recognition_not_configured' } }, true],
+    ['a picture too large', { status: 413, body: { error: 'image_too_large' } }, false],
+    ['a server error', { status: 500, body: { error: 'server_error' } }, false],
+  ])('offers the words path only when recognition is what failed: %s', async (_case, answer, offered) => {
+    await mountLoaded();
+    server.route('POST /meals/photo', answer);
+
+    await act(() => holder.addMealFromPhoto('library'));
+    expect(holder.uploadProblem).not.toBeNull();
+    expect(holder.offerWords).toBe(offered);
+  });
+
+  it('a meal added in words ends the photo problem and reloads the day', async () => {
+    await mountLoaded();
+    server.route('POST /meals/photo', { status: 503, body: { error: 'recognition_not_configured' } });
+    await act(() => holder.addMealFromPhoto('library'));
+    expect(holder.uploadProblem).toBe('Распознавание фото на этом сервере не настроено — запиши блюдо словами.');
+
+    server.route('GET /day/today', { body: day([{ name: 'Кефир', portionGrams: 250 }], 130) });
+    await act(() => holder.mealAdded());
+
+    expect([holder.uploadProblem, holder.offerWords, holder.refreshing]).toEqual([null, false, false]);
+    expect(holder.status.kind === 'ready' && holder.status.log.meals.map((meal) => meal.name)).toEqual(['Кефир']);
+    expect(dayRequests()).toHaveLength(2);
+  });
+
   it('keeps an earlier problem when the next pick is cancelled, and sends nothing', async () => {
     await mountLoaded();
     grantPhotoAccess(false);

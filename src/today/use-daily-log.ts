@@ -1,7 +1,7 @@
 import { useCallback, useMemo } from 'react';
 
 import { toTodayLog } from '@/session/answers';
-import { describeError, request } from '@/session/request';
+import { describeError, errorCode, request } from '@/session/request';
 import { ownMessage } from '@/session/unknown-values';
 import { useHeldState, useLoadOnFocus, useRefresh } from '@/session/use-held-state';
 import type { PhotoSource, TodayLog } from '@/types';
@@ -18,15 +18,28 @@ export interface DailyLogState {
   refreshing: boolean;
   uploading: boolean;
   uploadProblem: string | null;
+  /** The upload failed for want of recognition: writing the meal in words is the way round. */
+  offerWords: boolean;
 }
 
 export interface DailyLog extends DailyLogState {
   refresh(): Promise<void>;
+  /** A meal was added without a photo: an earlier photo problem is over, and the day reloads. */
+  mealAdded(): Promise<void>;
   addMealFromPhoto(source?: PhotoSource): Promise<boolean>;
   updateMealPortion(id: string, portionGrams: number): Promise<boolean>;
 }
 
-const initialState: DailyLogState = { status: { kind: 'loading' }, refreshing: false, uploading: false, uploadProblem: null };
+const initialState: DailyLogState = {
+  status: { kind: 'loading' },
+  refreshing: false,
+  uploading: false,
+  uploadProblem: null,
+  offerWords: false,
+};
+
+// A photo that no recogniser can read (none configured, or it failed) can still be described in words.
+const recognitionCodes = new Set(['recognition_unavailable', 'recognition_not_configured']);
 
 export function useDailyLog(): DailyLog {
   const { state, update: patch, live } = useHeldState<DailyLogState>(initialState);
@@ -50,19 +63,20 @@ export function useDailyLog(): DailyLog {
       try {
         upload = await photoFormFromSource(source);
       } catch (error) {
-        patch({ uploadProblem: ownMessage(error) ?? 'Фото не выбрано.' });
+        patch({ uploadProblem: ownMessage(error) ?? 'Фото не выбрано.', offerWords: false });
         return false;
       }
       // A cancelled pick changes nothing, not even an earlier problem.
       if (!upload || !live()) return false;
 
-      patch({ uploading: true, uploadProblem: null });
+      patch({ uploading: true, uploadProblem: null, offerWords: false });
       try {
         await request('/meals/photo', upload.json ? { method: 'POST', json: upload.json } : { method: 'POST', form: upload.form });
       } catch (error) {
         patch({
           uploading: false,
           uploadProblem: describeError(error, 'Фото не загрузилось. Попробуй другой снимок.'),
+          offerWords: recognitionCodes.has(errorCode(error)),
         });
         return false;
       }
@@ -74,13 +88,18 @@ export function useDailyLog(): DailyLog {
     [loadToday, patch, live],
   );
 
+  const mealAdded = useCallback(async () => {
+    patch({ uploadProblem: null, offerWords: false });
+    await loadToday();
+  }, [loadToday, patch]);
+
   const updateMealPortion = useCallback(
     async (id: string, portionGrams: number) => {
-      patch({ uploadProblem: null });
+      patch({ uploadProblem: null, offerWords: false });
       try {
         await request(`/meals/${encodeURIComponent(String(id))}/portion`, { method: 'PUT', json: { portionGrams } });
       } catch (error) {
-        patch({ uploadProblem: describeError(error, 'Не удалось пересчитать порцию.') });
+        patch({ uploadProblem: describeError(error, 'Не удалось пересчитать порцию.'), offerWords: false });
         return false;
       }
       await loadToday();
@@ -90,7 +109,7 @@ export function useDailyLog(): DailyLog {
   );
 
   return useMemo(
-    () => ({ ...state, refresh, addMealFromPhoto, updateMealPortion }),
-    [state, refresh, addMealFromPhoto, updateMealPortion],
+    () => ({ ...state, refresh, mealAdded, addMealFromPhoto, updateMealPortion }),
+    [state, refresh, mealAdded, addMealFromPhoto, updateMealPortion],
   );
 }

@@ -31,6 +31,18 @@ describe('Notice', () => {
     expect(screen.getByRole(role)).toHaveStyle({ borderColor: border, backgroundColor: fill });
     expect(screen.getByText('Текст')).toHaveStyle({ color: title });
   });
+
+  it('offers its action as a button of its own beside the announced message', async () => {
+    const onPress = jest.fn();
+    render(<Notice tone="danger" title="Фото не загрузилось" detail="Почему" action={{ label: 'Записать без фото', onPress }} />);
+
+    expect(within(screen.getByRole('alert')).getAllByText(/.+/).map((node) => node.props.children)).toEqual([
+      'Фото не загрузилось',
+      'Почему',
+    ]);
+    await userEvent.press(screen.getByRole('button', { name: 'Записать без фото' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('Tag', () => {

@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { render, screen, userEvent } from '@testing-library/react-native';
+import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 
 import { TextField } from './text-field';
+import { palettes } from './theme';
 
 function Controlled({ secret, initial = '' }: { secret?: boolean; initial?: string }) {
   const [value, setValue] = useState(initial);
@@ -18,6 +19,18 @@ describe('TextField', () => {
 
     rerender(<TextField label="Email" value="из родителя" onChange={onChange} />);
     expect(screen.getByLabelText('Email')).toHaveDisplayValue('из родителя');
+  });
+
+  it('shows focus on the border of the whole field while the input has it', () => {
+    render(<TextField label="Что ты съел?" value="" onChange={jest.fn()} multiline />);
+    const input = screen.getByLabelText('Что ты съел?');
+    const frame = () => input.parent?.parent;
+    expect(input).toHaveProp('multiline', true);
+    expect(frame()).toHaveStyle({ borderColor: palettes.dark.border });
+    fireEvent(input, 'focus');
+    expect(frame()).toHaveStyle({ borderColor: palettes.dark.accent });
+    fireEvent(input, 'blur');
+    expect(frame()).toHaveStyle({ borderColor: palettes.dark.border });
   });
 
   it('has no toggle and never masks without secret', () => {

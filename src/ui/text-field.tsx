@@ -14,6 +14,9 @@ export interface TextFieldProps {
   autoComplete?: TextInputProps['autoComplete'];
   textContentType?: TextInputProps['textContentType'];
   maxLength?: number;
+  /** Several lines: the text wraps instead of scrolling sideways, and the return key starts a new line. */
+  multiline?: boolean;
+  autoFocus?: boolean;
 }
 
 const TOGGLE_SLOP = { top: 12, bottom: 12, left: 12, right: 12 };
@@ -29,6 +32,8 @@ export function TextField({
   autoComplete,
   textContentType,
   maxLength,
+  multiline = false,
+  autoFocus,
 }: TextFieldProps) {
   const { palette } = useTheme();
   // Kept for as long as the field is on screen; a new value from the caller does not hide the text again.
@@ -55,9 +60,12 @@ export function TextField({
           textContentType={textContentType}
           maxLength={maxLength}
           secureTextEntry={masked}
+          multiline={multiline}
+          numberOfLines={multiline ? 3 : undefined}
+          autoFocus={autoFocus}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
-          style={[styles.input, { color: palette.ink }]}
+          style={[styles.input, multiline && styles.lines, { color: palette.ink }]}
         />
         {secret ? (
           <Pressable
@@ -91,6 +99,7 @@ const styles = StyleSheet.create({
     elevation: 1,
   },
   input: { flex: 1, minWidth: 0, minHeight: 50, fontSize: fontSize.body, outlineStyle: 'solid', outlineWidth: 0 },
+  lines: { paddingVertical: space.md, lineHeight: 21, textAlignVertical: 'top' },
   toggle: { marginLeft: space.sm, justifyContent: 'center' },
   glyph: { fontSize: fontSize.emphasis },
 });

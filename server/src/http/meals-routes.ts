@@ -1,20 +1,55 @@
 import type { FastifyInstance } from 'fastify';
-import { portionBody } from '@kelvora/contract';
+import { portionBody, portionBounds } from '@kelvora/contract';
+import { z } from 'zod';
 import type { AppContext } from '../context';
 import * as diary from '../domain/diary/diary-service';
+import { logMealFromFood, logMealsFromText } from '../domain/diary/text-meals';
+import { descriptionMaxLength } from '../domain/nutrition/meal-text';
 import { authenticate } from './auth';
-import { acceptPhotoUploads, photoRouteOptions, photoUploadLimit, readPhoto } from './photo-body';
+import {
+  acceptPhotoUploads,
+  photoRouteOptions,
+  photoUploadLimit,
+  readPhoto,
+  recognitionAllowance,
+  recognitionRequired,
+} from './photo-body';
 import { parseWith } from './validation';
+
+/** Length in characters as people count them (an emoji is one). */
+const characters = (text: string) => [...text].length;
+
+const textBody = z.object({
+  text: z
+    .string()
+    .refine((text) => text.trim().length > 0 && characters(text) <= descriptionMaxLength),
+});
+
+const foodBody = z.object({
+  foodId: z.string().min(1).max(100),
+  grams: z.number().int().min(portionBounds.min).max(portionBounds.max),
+});
 
 export async function mealsRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   await acceptPhotoUploads(app);
   // Before the body is read: a stranger's upload is refused without parsing megabytes of it.
   app.addHook('onRequest', authenticate);
 
-  app.post('/meals/photo', { ...photoRouteOptions, onRequest: photoUploadLimit(ctx) }, async (request, reply) => {
+  app.post('/meals/photo', { ...photoRouteOptions, onRequest: [photoUploadLimit(ctx), recognitionRequired(ctx)] }, async (request, reply) => {
     const photo = await readPhoto(request);
     const meal = await diary.logMealFromPhoto(ctx, request.accountId!, photo);
     return reply.status(201).send(meal);
+  });
+
+  app.post('/meals/text', async (request, reply) => {
+    const { text } = parseWith(textBody, request.body);
+    const allowance = recognitionAllowance(ctx);
+    return reply.status(201).send(await logMealsFromText(ctx, request.accountId!, text, () => allowance(request)));
+  });
+
+  app.post('/meals', async (request, reply) => {
+    const { foodId, grams } = parseWith(foodBody, request.body);
+    return reply.status(201).send(await logMealFromFood(ctx, request.accountId!, foodId, grams));
   });
 
   app.put<{ Params: { id: string } }>('/meals/:id/portion', async (request) => {

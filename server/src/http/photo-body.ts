@@ -23,14 +23,39 @@ export async function acceptPhotoUploads(app: FastifyInstance): Promise<void> {
   });
 }
 
+/** 503 for a server with no recogniser configured: trying again later would never help. */
+export const recognitionNotConfigured = () => new ApiError(503, 'recognition_not_configured');
+
+/** An onRequest hook for photo routes, after the upload limit: refuses before the photo is read. */
+export function recognitionRequired(ctx: AppContext): () => Promise<void> {
+  return async () => {
+    if (!ctx.vision) throw recognitionNotConfigured();
+  };
+}
+
 /**
- * An onRequest hook for photo routes, after `authenticate`: every upload may cost a paid
- * recognition call, so each account gets one allowance for all photo routes together (and all
- * instances), sized far above what a person sends. Checked before the body is read.
+ * One allowance of recognition calls per account (and for all instances), shared by all photo
+ * routes and the dishes of descriptions asked in words: every call may be paid.
+ */
+function recognitionCheck(ctx: AppContext) {
+  const check = sharedLimit(ctx, ctx.config.photoRateLimit.perAccount, ctx.config.photoRateLimit.windowMs);
+  return (request: FastifyRequest) => check(`photos:${request.accountId ?? ''}`);
+}
+
+/** Takes one recognition call from the account's allowance; false once it is used up. */
+export function recognitionAllowance(ctx: AppContext): (request: FastifyRequest) => Promise<boolean> {
+  const check = recognitionCheck(ctx);
+  return async (request) => !(await check(request)).isExceeded;
+}
+
+/**
+ * An onRequest hook for photo routes, after `authenticate`, sized far above what a person sends.
+ * Checked before the body is read; the answer tells the client its allowance, and past it when
+ * to come back.
  */
 export function photoUploadLimit(ctx: AppContext) {
-  const check = sharedLimit(ctx, ctx.config.photoRateLimit.perAccount, ctx.config.photoRateLimit.windowMs);
-  return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => enforceLimits(reply, [await check(`photos:${request.accountId ?? ''}`)]);
+  const check = recognitionCheck(ctx);
+  return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => enforceLimits(reply, [await check(request)]);
 }
 
 /** Options for a photo route: a body cap that fits a 10 MB photo in Base64, photo-specific errors. */

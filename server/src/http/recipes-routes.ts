@@ -6,7 +6,7 @@ import { memoryOf, suggestForProducts } from '../domain/recipes/recipe-service';
 import { RecognitionUnavailableError } from '../domain/recognition/provider';
 import { authenticate } from './auth';
 import { ApiError } from './errors';
-import { acceptPhotoUploads, photoRouteOptions, photoUploadLimit, readPhoto } from './photo-body';
+import { acceptPhotoUploads, photoRouteOptions, photoUploadLimit, readPhoto, recognitionNotConfigured, recognitionRequired } from './photo-body';
 import { parseWith } from './validation';
 
 const manualBody = manualSearchBody(isProductId, products.length * 4);
@@ -22,10 +22,10 @@ export async function recipesRoutes(app: FastifyInstance, ctx: AppContext): Prom
 
   app.get('/recipes/history', async (request) => memoryOf(ctx, request.accountId!));
 
-  app.post('/recipes/from-products', { ...photoRouteOptions, onRequest: photoUploadLimit(ctx) }, async (request) => {
+  app.post('/recipes/from-products', { ...photoRouteOptions, onRequest: [photoUploadLimit(ctx), recognitionRequired(ctx)] }, async (request) => {
     // The photo is only looked at, never stored.
     const photo = await readPhoto(request);
-    if (!ctx.vision) throw recognitionUnavailable();
+    if (!ctx.vision) throw recognitionNotConfigured();
     let seen: string[];
     try {
       seen = await ctx.vision.recognizeProducts({ bytes: photo.jpeg, mimeType: 'image/jpeg' });

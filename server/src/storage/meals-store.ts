@@ -34,6 +34,34 @@ export async function insertMeal(db: Db, meal: NewMeal): Promise<MealRow> {
     });
 }
 
+/** Stores meals without photos, all or none, as one change of the diary. */
+export async function insertMeals(db: Db, list: readonly NewMeal[]): Promise<MealRow[]> {
+  if (list.length === 0) return [];
+  return tables(db)
+    .transaction()
+    .execute(async (trx) => {
+      const rows: MealRow[] = [];
+      for (const meal of list) rows.push(await trx.insertInto('meals').values(meal).returningAll().executeTakeFirstOrThrow());
+      for (const accountId of new Set(list.map((meal) => meal.account_id))) await bumpDiaryVersion(trx, accountId);
+      return rows;
+    });
+}
+
+/** Table rows the account logged most often, most first (the latest logged first among equals). */
+export async function mostLoggedFoodIds(db: Db, accountId: string, limit: number): Promise<string[]> {
+  const rows = await tables(db)
+    .selectFrom('meals')
+    .select((eb) => ['food_id', eb.fn.countAll().as('times'), eb.fn.max('id').as('latest')])
+    .where('account_id', '=', accountId)
+    .where('food_id', 'is not', null)
+    .groupBy('food_id')
+    .orderBy('times', 'desc')
+    .orderBy('latest', 'desc')
+    .limit(limit)
+    .execute();
+  return rows.map((row) => row.food_id!);
+}
+
 export async function mealsOfDay(db: Db, accountId: string, day: string): Promise<MealRow[]> {
   return tables(db)
     .selectFrom('meals')

@@ -54,6 +54,17 @@ const mealAnswers: Partial<Record<VisionPeerMode, object>> = {
   },
 };
 
+/** The answer to a dish named in words (a text-only request), for a dish the table lacks. */
+export const textDishAnswer = {
+  isFood: true,
+  dishName: 'Самса с курицей',
+  foodId: null,
+  grams: 150,
+  per100: { calories: 280, protein: 11, fat: 15, carbs: 25 },
+  ingredients: ['тесто', 'курица', 'лук', 'сливочное масло'],
+  confidence: 0.9,
+};
+
 export const productsAnswer = { products: ['tomato', 'egg', 'cheese', 'chicken'] };
 
 export interface RecordedRequest {
@@ -69,6 +80,8 @@ export interface VisionPeer {
   setMode(mode: VisionPeerMode): void;
   /** Answer meal requests with this object instead of the mode's fixture (until the next setMode). */
   setMealAnswer(answer: object): void;
+  /** Answer text-only meal requests (a dish named in words) with this object (until the next setMode). */
+  setTextAnswer(answer: object): void;
   setProductsAnswer(products: string[]): void;
   close(): Promise<void>;
 }
@@ -95,6 +108,7 @@ function readBody(request: http.IncomingMessage): Promise<string> {
 export async function startVisionPeer(options: { mode?: VisionPeerMode; port?: number } = {}): Promise<VisionPeer> {
   let mode: VisionPeerMode = options.mode ?? 'dish';
   let mealOverride: object | null = null;
+  let textOverride: object | null = null;
   let products = productsAnswer.products;
   const requests: RecordedRequest[] = [];
 
@@ -111,6 +125,7 @@ export async function startVisionPeer(options: { mode?: VisionPeerMode; port?: n
       if (next) {
         mode = next;
         mealOverride = null;
+        textOverride = null;
       }
       return send(200, { mode });
     }
@@ -132,7 +147,12 @@ export async function startVisionPeer(options: { mode?: VisionPeerMode; port?: n
     if (mode === 'refusal') return send(200, completion({ content: null, refusal: 'I cannot help with that.' }));
 
     const schemaName = body?.response_format?.json_schema?.name;
-    const answer = schemaName === 'kitchen_products' ? { products } : (mealOverride ?? mealAnswers[mode] ?? dishAnswer);
+    // A user message that is plain text, without a picture: a dish named in words.
+    const textOnly = typeof body?.messages?.at(-1)?.content === 'string';
+    const mealAnswer = textOnly
+      ? (textOverride ?? (mode === 'dish' ? textDishAnswer : (mealAnswers[mode] ?? textDishAnswer)))
+      : (mealOverride ?? mealAnswers[mode] ?? dishAnswer);
+    const answer = schemaName === 'kitchen_products' ? { products } : mealAnswer;
     return send(200, completion({ content: JSON.stringify(answer) }));
   });
 
@@ -145,9 +165,13 @@ export async function startVisionPeer(options: { mode?: VisionPeerMode; port?: n
     setMode(next) {
       mode = next;
       mealOverride = null;
+      textOverride = null;
     },
     setMealAnswer(answer) {
       mealOverride = answer;
+    },
+    setTextAnswer(answer) {
+      textOverride = answer;
     },
     setProductsAnswer(list) {
       products = list;

@@ -33,7 +33,7 @@ async function timeZoneOf(ctx: AppContext, accountId: string): Promise<string> {
  * written, so a crash at any point leaves only files the start-up sweep can name and remove.
  */
 export async function logMealFromPhoto(ctx: AppContext, accountId: string, photo: PreparedPhoto): Promise<MealView> {
-  if (!ctx.vision) throw recognitionUnavailable();
+  if (!ctx.vision) throw new ApiError(503, 'recognition_not_configured');
   let estimate;
   try {
     estimate = estimateMeal(await ctx.vision.recognizeMeal({ bytes: photo.jpeg, mimeType: 'image/jpeg' }));

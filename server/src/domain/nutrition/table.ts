@@ -1,5 +1,5 @@
 import rows from './foods.json';
-import { normalizeText, stems } from '../recipes/words';
+import { normalizeText, stems } from '../text/words';
 
 /** Energy and macronutrients of 100 g: kcal, grams. */
 export interface Per100 {
@@ -18,7 +18,16 @@ export interface Food {
   products: string[];
   /** Further ingredients in Russian, for the stop list. */
   ingredients?: string[];
+  /** Source of the figures. */
   source: string;
+  /** A typical portion as eaten: a plate of soup, one egg, a slice of bread, a glass of kefir. */
+  portionGrams: number;
+  /** Weight of one piece, for foods counted in pieces. */
+  pieceGrams?: number;
+  /** Grams per millilitre, for drinks and what is measured by spoon or glass; 1 when absent. */
+  density?: number;
+  /** Where the portion, piece weight and density come from; "Оценка" when reasoned out. */
+  portionSource: string;
 }
 
 export const foods: readonly Food[] = rows as Food[];

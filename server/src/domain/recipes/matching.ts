@@ -1,6 +1,6 @@
 import { productIsAvoided, productName } from './products';
 import type { CatalogueRecipe, Macros, RecipeIdea, Remaining } from './types';
-import { nameContains } from './words';
+import { nameContains } from '../text/words';
 
 export const maxSuggestions = 5;
 

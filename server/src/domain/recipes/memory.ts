@@ -1,7 +1,7 @@
 import type * as wire from '@kelvora/contract';
 import { productName, productNames, productOrder } from './products';
 import type { CatalogueRecipe, Macros, Recipe, RecipePhoto } from './types';
-import { nameContains, nameSimilarity, sameDish } from './words';
+import { nameContains, nameSimilarity, sameDish } from '../text/words';
 
 export interface LoggedMeal {
   name: string;

@@ -1,5 +1,5 @@
 import type * as wire from '@kelvora/contract';
-import { nameContains } from './words';
+import { nameContains } from '../text/words';
 
 export type Product = wire.Product;
 

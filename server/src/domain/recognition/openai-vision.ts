@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { parseJsonContent, readMealAnswer, readProductsAnswer } from './answer';
-import { mealAnswerSchema, mealPrompt, mealSchemaName, productsAnswerSchema, productsPrompt, productsSchemaName } from './prompt';
+import { mealAnswerSchema, mealPrompt, mealSchemaName, mealTextPrompt, productsAnswerSchema, productsPrompt, productsSchemaName } from './prompt';
 import { RecognitionUnavailableError, type ImageInput, type VisionProvider } from './provider';
 
 export interface VisionSettings {
@@ -24,7 +24,14 @@ interface ChatAnswer {
 export function createOpenAiVisionProvider(settings: VisionSettings, log?: FastifyBaseLogger): VisionProvider {
   const endpoint = chatCompletionsUrl(settings.url);
 
-  async function ask(image: ImageInput, prompt: string, schemaName: string, schema: object, task: string): Promise<unknown> {
+  /** The user message: a task with a photo, or words alone. */
+  async function ask(image: ImageInput | null, prompt: string, schemaName: string, schema: object, task: string): Promise<unknown> {
+    const content = image
+      ? [
+          { type: 'text', text: task },
+          { type: 'image_url', image_url: { url: `data:${image.mimeType};base64,${image.bytes.toString('base64')}` } },
+        ]
+      : task;
     const body = {
       model: settings.model,
       temperature: 0,
@@ -32,13 +39,7 @@ export function createOpenAiVisionProvider(settings: VisionSettings, log?: Fasti
       response_format: { type: 'json_schema', json_schema: { name: schemaName, strict: true, schema } },
       messages: [
         { role: 'system', content: prompt },
-        {
-          role: 'user',
-          content: [
-            { type: 'text', text: task },
-            { type: 'image_url', image_url: { url: `data:${image.mimeType};base64,${image.bytes.toString('base64')}` } },
-          ],
-        },
+        { role: 'user', content },
       ],
     };
     const headers: Record<string, string> = { 'content-type': 'application/json' };
@@ -83,6 +84,10 @@ export function createOpenAiVisionProvider(settings: VisionSettings, log?: Fasti
     recognizeMeal: (image) =>
       logged('meal', async () =>
         readMealAnswer(await ask(image, mealPrompt, mealSchemaName, mealAnswerSchema, 'Оцени блюдо на фото.')),
+      ),
+    describeMeal: (text) =>
+      logged('meal text', async () =>
+        readMealAnswer(await ask(null, mealTextPrompt, mealSchemaName, mealAnswerSchema, `Блюдо: ${text}`)),
       ),
     recognizeProducts: (image) =>
       logged('products', async () =>

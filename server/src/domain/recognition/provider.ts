@@ -24,6 +24,8 @@ export interface MealGuess {
 export interface VisionProvider {
   /** Throws `RecognitionUnavailableError` for a non-food photo, a refusal, a time-out or an unusable answer. */
   recognizeMeal(image: ImageInput): Promise<MealGuess>;
+  /** One dish named in words ("самса"), text only; the same answer, checks and errors as a photo. */
+  describeMeal(text: string): Promise<MealGuess>;
   /** Recipe-catalogue product ids seen on the photo (possibly none); throws like `recognizeMeal`. */
   recognizeProducts(image: ImageInput): Promise<string[]>;
 }

@@ -1,5 +1,5 @@
 import { productIsAvoided } from '../recipes/products';
-import { nameContains } from '../recipes/words';
+import { nameContains } from '../text/words';
 
 export interface MealContents {
   name: string;

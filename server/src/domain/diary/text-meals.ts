@@ -1,0 +1,123 @@
+import type { AppContext } from '../../context';
+import { ApiError, validationError } from '../../http/errors';
+import * as meals from '../../storage/meals-store';
+import { findProfile } from '../../storage/profiles';
+import { localDateIn } from '../accounts/time-zone';
+import { gramsOf } from '../nutrition/amounts';
+import { perGram, portionFigures } from '../nutrition/macros';
+import {
+  descriptionMaxDishes,
+  mealsOfDescription,
+  readDescription,
+  type DishPart,
+  type MealDraft,
+  type OutsideFigures,
+} from '../nutrition/meal-text';
+import { findFood } from '../nutrition/table';
+import { cautiousConfidence, estimateMeal } from '../recognition/estimate';
+import { RecognitionUnavailableError } from '../recognition/provider';
+import { stopProductWarnings } from '../recognition/warnings';
+import { findAccountById } from '../../storage/accounts';
+import { mealView, type MealView } from './meal-view';
+
+export const foodNotFound = () => new ApiError(404, 'food_not_found');
+
+export interface TextMeals {
+  meals: MealView[];
+  unrecognised: string[];
+}
+
+async function storeDrafts(ctx: AppContext, accountId: string, drafts: readonly MealDraft[]): Promise<MealView[]> {
+  const [profile, account] = await Promise.all([findProfile(ctx.db, accountId), findAccountById(ctx.db, accountId)]);
+  const now = ctx.now();
+  const day = localDateIn(now, account?.timezone ?? ctx.config.defaultTimezone);
+  const rows = await meals.insertMeals(
+    ctx.db,
+    drafts.map((draft) => ({
+      account_id: accountId,
+      name: draft.name,
+      photo_id: null,
+      portion_grams: draft.grams,
+      kcal_per_g: draft.perGram.calories,
+      protein_per_g: draft.perGram.protein,
+      fat_per_g: draft.perGram.fat,
+      carbs_per_g: draft.perGram.carbs,
+      ...portionFigures(draft.perGram, draft.grams),
+      confidence: Math.round(draft.confidence * 100) / 100,
+      warnings: JSON.stringify(stopProductWarnings(draft, profile?.stopProducts ?? [])),
+      food_id: draft.foodId,
+      created_at: now.getTime(),
+      local_day: day,
+    })),
+  );
+  return rows.map(mealView);
+}
+
+/**
+ * Figures for the parts of a description the table lacks, from the recogniser when one is
+ * configured; a part it cannot answer for stays unrecognised. Never above the caution line:
+ * the dish and its weight are the model's guess.
+ */
+async function askRecogniser(
+  ctx: AppContext,
+  parts: readonly DishPart[],
+  mayAsk: RecognitionAllowance,
+): Promise<Map<DishPart, OutsideFigures>> {
+  const found = new Map<DishPart, OutsideFigures>();
+  const vision = ctx.vision;
+  if (!vision || parts.length === 0) return found;
+  const allowed: DishPart[] = [];
+  for (const part of parts) if (await mayAsk()) allowed.push(part);
+  await Promise.all(
+    allowed.map(async (part) => {
+      try {
+        const estimate = estimateMeal(await vision.describeMeal(part.query));
+        const grams = gramsOf({ portionGrams: estimate.grams, pieceGrams: estimate.grams }, part.amount);
+        found.set(part, { ...estimate, grams, confidence: Math.min(estimate.confidence, cautiousConfidence) });
+      } catch (error) {
+        if (!(error instanceof RecognitionUnavailableError)) throw error;
+        ctx.log.info({ reason: error.reason }, 'dish of a description not recognised');
+      }
+    }),
+  );
+  return found;
+}
+
+/** Takes one call from the account's recognition allowance; false once it is used up. */
+export type RecognitionAllowance = () => Promise<boolean>;
+
+/**
+ * POST /meals/text: every dish of the description becomes a meal, all in one transaction. A dish
+ * the recogniser may not be asked about (allowance used up) is left unrecognised.
+ */
+export async function logMealsFromText(
+  ctx: AppContext,
+  accountId: string,
+  text: string,
+  mayAsk: RecognitionAllowance,
+): Promise<TextMeals> {
+  const dishes = readDescription(text);
+  if (dishes.length > descriptionMaxDishes) throw validationError();
+  const unknown = dishes.flatMap((dish) => dish.parts.filter((part) => !part.food));
+  const described = mealsOfDescription(dishes, await askRecogniser(ctx, unknown, mayAsk));
+  if (described.meals.length === 0) throw new ApiError(400, 'food_not_found');
+  return { meals: await storeDrafts(ctx, accountId, described.meals), unrecognised: described.unrecognised };
+}
+
+/** POST /meals: a row picked from the table with the grams the user set. */
+export async function logMealFromFood(ctx: AppContext, accountId: string, foodId: string, grams: number): Promise<MealView> {
+  const food = findFood(foodId);
+  if (!food) throw foodNotFound();
+  const [meal] = await storeDrafts(ctx, accountId, [
+    {
+      name: food.name,
+      grams,
+      perGram: perGram(food.per100),
+      confidence: 1,
+      foodId: food.id,
+      products: food.products,
+      ingredients: food.ingredients ?? [],
+    },
+  ]);
+  return meal;
+}

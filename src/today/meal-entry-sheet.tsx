@@ -1,0 +1,96 @@
+import { ScrollView, StyleSheet, Text } from 'react-native';
+
+import { ActionButton } from '@/ui/action-button';
+import { DismissibleSheet } from '@/ui/dismissible-sheet';
+import { Notice } from '@/ui/notice';
+import { TextField } from '@/ui/text-field';
+import { fontSize, space, textStyle, useTheme } from '@/ui/theme';
+
+import { FoodRow } from './food-row';
+import { longestDescription, type MealEntry } from './use-meal-entry';
+
+const DESCRIPTION_EXAMPLES = 'Например: «гречка с курицей 250 г», «2 яйца и кофе с молоком», «тарелка борща со сметаной».';
+
+export interface MealEntrySheetProps {
+  entry: MealEntry;
+}
+
+/** Writing a meal in words, or picking it from the food table. */
+export function MealEntrySheet({ entry }: MealEntrySheetProps) {
+  const { palette } = useTheme();
+  const { text, foods, picked, saving } = entry;
+  const storedNames = entry.stored.map((meal) => `${meal.name} — ${meal.portionGrams} г`).join(', ');
+
+  return (
+    <DismissibleSheet label="Записать без фото" onClose={entry.close}>
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        automaticallyAdjustKeyboardInsets
+        showsVerticalScrollIndicator={false}
+      >
+        <Text role="heading" style={[styles.title, { color: palette.ink }]}>
+          Записать без фото
+        </Text>
+        <TextField
+          label="Что ты съел?"
+          value={text}
+          onChange={entry.changeText}
+          placeholder="Блюда и сколько: граммы, штуки, тарелка"
+          maxLength={longestDescription}
+          multiline
+          autoFocus
+        />
+        <Text style={[styles.examples, { color: palette.subtle }]}>{DESCRIPTION_EXAMPLES}</Text>
+        <ActionButton
+          label="Записать"
+          busy={saving === 'text'}
+          disabled={text.trim() === '' || saving !== null}
+          onPress={() => void entry.submitText()}
+        />
+
+        {entry.stored.length > 0 ? <Notice title="Записано" detail={storedNames} /> : null}
+        {entry.unrecognised.length > 0 ? (
+          <Notice
+            tone="danger"
+            title={`Не нашлось: ${entry.unrecognised.join(', ')}`}
+            detail="Напиши иначе — или начни вводить название и выбери блюдо из списка."
+          />
+        ) : null}
+        {entry.problem ? <Notice tone="danger" title={entry.problem} /> : null}
+
+        {entry.searchProblem ? (
+          <Text style={[styles.caption, { color: palette.subtle }]}>{entry.searchProblem}</Text>
+        ) : null}
+        {foods.length > 0 ? (
+          <Text style={[styles.caption, { color: palette.subtle }]}>
+            {text.trim() === '' ? 'Быстрый выбор' : 'Из таблицы блюд'}
+          </Text>
+        ) : null}
+        {foods.map((food) => (
+          <FoodRow
+            key={food.id}
+            food={food}
+            picked={picked?.id === food.id}
+            gramsDraft={entry.gramsDraft}
+            adding={saving === 'food'}
+            locked={saving !== null}
+            onPick={() => entry.pick(food)}
+            onChangeGrams={entry.changeGrams}
+            onAdd={() => void entry.addPicked()}
+          />
+        ))}
+      </ScrollView>
+    </DismissibleSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1 },
+  content: { gap: space.md, paddingBottom: space.lg },
+  title: { ...textStyle.section },
+  examples: { fontSize: fontSize.caption, lineHeight: 18 },
+  caption: { ...textStyle.captionBold, textTransform: 'uppercase', marginTop: space.xs },
+});

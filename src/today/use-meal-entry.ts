@@ -1,0 +1,226 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import type { ErrorWording } from '@/session/error-catalogue';
+import { describeError, request } from '@/session/request';
+import type { Meal } from '@/types';
+
+import { type Food, startingGrams, toFoods, toTextMeals } from './food';
+import { createLatestSearch, type LatestSearch } from './latest-search';
+import { draftGrams, gramsDraft, isValidDraft } from './portion-draft';
+
+/** Typing must pause this long before the food table is searched. */
+export const searchPauseMs = 300;
+/** Rows the sheet lists at most. */
+export const shownFoods = 8;
+/** The longest query the backend searches; a longer text is only a description. */
+export const longestQuery = 200;
+/** The longest description the backend takes. */
+export const longestDescription = 500;
+
+export interface MealEntryState {
+  /** The sheet is shown. */
+  opened: boolean;
+  /** What the user typed: a search query and a whole description at once. */
+  text: string;
+  /** Foods of the table that match the text, best first; the most logged ones while it is empty. */
+  foods: Food[];
+  searchProblem: string | null;
+  /** The row pressed, whose grams field is shown. */
+  picked: Food | null;
+  gramsDraft: string;
+  /** A meal is being stored: from the picked row or from the whole description. */
+  saving: 'food' | 'text' | null;
+  problem: string | null;
+  /** What the last description stored while some of its words were not found. */
+  stored: Meal[];
+  unrecognised: string[];
+}
+
+export interface MealEntry extends MealEntryState {
+  open(): void;
+  close(): void;
+  changeText(text: string): void;
+  /** Shows the grams field of a row; the picked row again hides it. */
+  pick(food: Food): void;
+  changeGrams(text: string): void;
+  addPicked(): Promise<void>;
+  submitText(): Promise<void>;
+}
+
+export interface MealEntryOptions {
+  /** Reloads the day once something was stored; the sheet waits for it before it closes. */
+  onStored: () => Promise<void>;
+}
+
+const closedState: MealEntryState = {
+  opened: false,
+  text: '',
+  foods: [],
+  searchProblem: null,
+  picked: null,
+  gramsDraft: '',
+  saving: null,
+  problem: null,
+  stored: [],
+  unrecognised: [],
+};
+
+// Empty text and grams out of range are kept from being sent, so these codes mean what they say here.
+const descriptionWording: ErrorWording = {
+  validation_error: 'Слишком длинное описание: до 500 знаков и не больше 10 блюд за раз.',
+};
+
+export function useMealEntry({ onStored }: MealEntryOptions): MealEntry {
+  const [state, setState] = useState<MealEntryState>(closedState);
+  // The latest state, readable by operations that run between two drawings.
+  const current = useRef<MealEntryState>(closedState);
+  // Answers that arrive after the screen is gone are dropped.
+  const live = useRef(true);
+  // Each opening of the sheet has its own number: answers meant for an earlier one are dropped.
+  const opening = useRef(0);
+  const latestOnStored = useRef(onStored);
+  useEffect(() => {
+    latestOnStored.current = onStored;
+  }, [onStored]);
+
+  const update = useCallback((change: Partial<MealEntryState>) => {
+    if (!live.current) return;
+    current.current = { ...current.current, ...change };
+    setState(current.current);
+  }, []);
+
+  const search = useRef<LatestSearch | null>(null);
+  useEffect(() => {
+    live.current = true;
+    const started = createLatestSearch({
+      pauseMs: searchPauseMs,
+      run: async (query) => toFoods(await request(`/foods?query=${encodeURIComponent(query)}&limit=${shownFoods}`)),
+      onAnswer: (foods) => {
+        const { picked } = current.current;
+        // A pick survives a new list only while its row is in it.
+        const keep = picked && foods.some((food) => food.id === picked.id) ? picked : null;
+        update({ foods, searchProblem: null, picked: keep });
+      },
+      onFailure: (error) =>
+        update({ foods: [], picked: null, searchProblem: describeError(error, 'Список блюд не загрузился.') }),
+    });
+    search.current = started;
+    return () => {
+      live.current = false;
+      started.cancel();
+    };
+  }, [update]);
+
+  const askFor = useCallback((text: string, now: boolean) => {
+    const query = text.trim();
+    if (query.length > longestQuery) {
+      search.current?.cancel();
+      update({ foods: [], picked: null, searchProblem: null });
+      return;
+    }
+    search.current?.ask(query, now);
+  }, [update]);
+
+  const open = useCallback(() => {
+    opening.current += 1;
+    update({ ...closedState, opened: true });
+    // The most logged foods are there before anything is typed.
+    askFor('', true);
+  }, [askFor, update]);
+
+  const close = useCallback(() => {
+    opening.current += 1;
+    search.current?.cancel();
+    update(closedState);
+  }, [update]);
+
+  const changeText = useCallback(
+    (text: string) => {
+      const previous = current.current.text;
+      update({ text });
+      if (text.trim() !== previous.trim()) askFor(text, false);
+    },
+    [askFor, update],
+  );
+
+  const pick = useCallback(
+    (food: Food) => {
+      const { picked } = current.current;
+      if (picked?.id === food.id) update({ picked: null });
+      else update({ picked: food, gramsDraft: startingGrams(food) });
+    },
+    [update],
+  );
+
+  const changeGrams = useCallback((text: string) => update({ gramsDraft: gramsDraft(text) }), [update]);
+
+  /** Stores through `send`; on success reloads the day and, when `finished` says so, closes. */
+  const store = useCallback(
+    async <Answer>(
+      kind: 'food' | 'text',
+      send: () => Promise<Answer>,
+      fallback: string,
+      wording: ErrorWording,
+      afterStored: (answer: Answer) => boolean,
+    ) => {
+      const mine = opening.current;
+      update({ saving: kind, problem: null, stored: [], unrecognised: [] });
+      let answer: Answer;
+      try {
+        answer = await send();
+      } catch (error) {
+        if (mine === opening.current) update({ saving: null, problem: describeError(error, fallback, wording) });
+        return;
+      }
+      // Stored: the day is reloaded even when the sheet was closed meanwhile.
+      if (live.current) await latestOnStored.current();
+      if (mine !== opening.current) return;
+      if (afterStored(answer)) close();
+      else update({ saving: null });
+    },
+    [close, update],
+  );
+
+  const addPicked = useCallback(async () => {
+    const { picked, saving, gramsDraft: draft } = current.current;
+    if (!picked || saving || !isValidDraft(draft)) return;
+    await store(
+      'food',
+      () => request('/meals', { method: 'POST', json: { foodId: picked.id, grams: draftGrams(draft) } }),
+      'Не удалось добавить блюдо.',
+      {},
+      () => true,
+    );
+  }, [store]);
+
+  const submitText = useCallback(async () => {
+    const { text, saving } = current.current;
+    if (saving || text.trim() === '') return;
+    await store(
+      'text',
+      () => request('/meals/text', { method: 'POST', json: { text: text.trim() } }),
+      'Не удалось записать блюдо.',
+      descriptionWording,
+      (answer) => {
+        let outcome;
+        try {
+          outcome = toTextMeals(answer);
+        } catch {
+          // A 2xx means it was stored; the reloaded day shows what.
+          return true;
+        }
+        if (outcome.unrecognised.length === 0) return true;
+        // What was found is stored; only the words not found stay in the field, so sending again adds no twin.
+        const rest = outcome.unrecognised.join(', ');
+        update({ stored: outcome.meals, unrecognised: outcome.unrecognised, text: rest, picked: null });
+        askFor(rest, true);
+        return false;
+      },
+    );
+  }, [askFor, store, update]);
+
+  return useMemo(
+    () => ({ ...state, open, close, changeText, pick, changeGrams, addPicked, submitText }),
+    [state, open, close, changeText, pick, changeGrams, addPicked, submitText],
+  );
+}
