@@ -50,14 +50,15 @@ function cachedAccount(answer: unknown) {
  * with `page.evaluate(() => window.__kelvoraSeen)`. Used to prove a screen never flashed.
  */
 export async function watchForText(page: Page, text: string): Promise<() => Promise<boolean>> {
-  await page.addInitScript((wanted) => {
-    const scope = window as unknown as { __kelvoraSeen?: boolean };
-    scope.__kelvoraSeen = false;
+  // Handed over as text: the test runner's transform would wrap a named function in a helper the
+  // page does not have, and the watcher would throw before watching.
+  await page.addInitScript(`{
+    window.__kelvoraSeen = false;
     const check = () => {
-      if (document.body?.textContent?.includes(wanted)) scope.__kelvoraSeen = true;
+      if (document.body && document.body.textContent.includes(${JSON.stringify(text)})) window.__kelvoraSeen = true;
     };
     new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true });
     document.addEventListener('DOMContentLoaded', check);
-  }, text);
+  }`);
   return () => page.evaluate(() => (window as unknown as { __kelvoraSeen?: boolean }).__kelvoraSeen === true);
 }
