@@ -1,4 +1,5 @@
 const { createHash } = require('node:crypto');
+const path = require('node:path');
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -21,13 +22,19 @@ config.cacheVersion = `${config.cacheVersion}-${settings}`;
 
 // On a phone the crash reporter records sessions natively; its browser session recorder is dead weight there.
 const browserOnlyReporterParts = /^@sentry-internal\/replay(-canvas)?(\/|$)/;
+// zod's entry re-exports its error messages in ~50 languages, its JSON Schema generator and its
+// schema compiler. The app only checks answers, which needs none of them, so they are not built.
+const zodExtras = /[\\/]zod[\\/]v4[\\/](locales[\\/]index|core[\\/](compile|to-json-schema|json-schema-processors|json-schema-generator))\.c?js$/;
+const emptyModule = path.join(__dirname, 'metro', 'empty-module.js');
 const defaultResolve = config.resolver.resolveRequest;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform !== 'web' && browserOnlyReporterParts.test(moduleName)) return { type: 'empty' };
   // A browser build with no reporter address never loads the reporter (see crash-reporter.web.ts), so it is not built.
   if (platform === 'web' && !sentryDsn && moduleName === '@sentry/react-native') return { type: 'empty' };
-  return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
+  const resolved = (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
+  if (resolved.type === 'sourceFile' && zodExtras.test(resolved.filePath)) return { type: 'sourceFile', filePath: emptyModule };
+  return resolved;
 };
 
 module.exports = config;

@@ -1,12 +1,13 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 
 import { callApi, expectWhole, newUser, openSignedIn, readyUser, startE2E, type E2E, type ReadyUser } from './harness';
-import type { MacroTotals } from '../src/types';
+import type { Goal, MacroTotals } from '../src/types';
+import { openDatabase } from '../server/src/storage/db';
+import { insertMeal, type NewMeal } from '../server/src/storage/meals-store';
+import { savePlan } from '../server/src/storage/profiles';
 
 let e2e: E2E;
 
@@ -43,7 +44,7 @@ interface History {
   days: HistoryDay[];
 }
 
-// ---- Seeding past days straight into the backend's database ----
+// ---- Seeding past days through the backend's storage ----
 
 interface SeedMeal {
   name: string;
@@ -64,14 +65,22 @@ function daysAgoKey(daysAgo: number): string {
   return dateKey(new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate() - daysAgo, 12)));
 }
 
-function seedDays(backend: E2E['backend'], user: ReadyUser, plan: MacroTotals, days: readonly SeedDay[]): void {
-  const db = new Database(path.join(backend.dataDir, 'kelvora.sqlite'));
+/** Seeds the past through the backend's own storage functions, as its own writes store it. */
+async function seedDays(backend: E2E['backend'], user: ReadyUser, plan: MacroTotals, days: readonly SeedDay[]): Promise<void> {
+  const db = await openDatabase({ dataDir: backend.dataDir, url: null, pool: 1 }, { warn: () => undefined });
   try {
-    db.pragma('busy_timeout = 5000');
-    const accountId = (user.account as { user: { id: string } }).user.id;
-    insertSeed(db, accountId, plan, days);
+    const { user: owner, profile } = user.account as { user: { id: string }; profile: { goal: Goal } };
+    const oldest = Math.max(...days.map(([daysAgo]) => daysAgo));
+    // The plan saved with the profile starts today; the seeded past needs one in force too.
+    await savePlan(db, owner.id, daysAgoKey(oldest + 1), plan, profile.goal, Date.now());
+    for (const [daysAgo, meals] of days) {
+      const localDay = daysAgoKey(daysAgo);
+      for (const [index, meal] of meals.entries()) {
+        await insertMeal(db, seedMeal(owner.id, plan, meal, localDay, index));
+      }
+    }
   } finally {
-    db.close();
+    await db.destroy();
   }
 }
 
@@ -82,51 +91,31 @@ function share(value: number, part: number, digits: number): number {
   return Math.round(value * part * factor) / factor;
 }
 
-function insertSeed(db: Database.Database, accountId: string, plan: MacroTotals, days: readonly SeedDay[]): void {
-  const oldest = Math.max(...days.map(([daysAgo]) => daysAgo));
-  // The plan saved with the profile starts today; the seeded past needs one in force too.
-  db.prepare(
-    `INSERT OR IGNORE INTO plans (account_id, effective_date, calories, protein, fat, carbs, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(accountId, daysAgoKey(oldest + 1), plan.calories, plan.protein, plan.fat, plan.carbs, Date.now());
-
-  const insert = db.prepare(
-    `INSERT INTO meals (account_id, name, portion_grams, kcal_per_g, protein_per_g, fat_per_g, carbs_per_g,
-       calories, protein, fat, carbs, confidence, warnings, goal, created_at, local_day)
-     VALUES (@accountId, @name, @portion, @kcalPerG, @proteinPerG, @fatPerG, @carbsPerG,
-       @calories, @protein, @fat, @carbs, 0.9, '[]', 'maintain', @createdAt, @localDay)`,
-  );
-  db.transaction(() => {
-    for (const [daysAgo, meals] of days) {
-      const localDay = daysAgoKey(daysAgo);
-      meals.forEach((meal, index) => {
-        const calories = Math.round(plan.calories * meal.share);
-        const protein = share(plan.protein, meal.share, 1);
-        const fat = share(plan.fat, meal.share, 1);
-        const carbs = share(plan.carbs, meal.share, 1);
-        insert.run({
-          accountId,
-          name: meal.name,
-          portion: portionGrams,
-          kcalPerG: calories / portionGrams,
-          proteinPerG: protein / portionGrams,
-          fatPerG: fat / portionGrams,
-          carbsPerG: carbs / portionGrams,
-          calories,
-          protein,
-          fat,
-          carbs,
-          createdAt: Date.parse(`${localDay}T${String(8 + index * 4).padStart(2, '0')}:00:00Z`),
-          localDay,
-        });
-      });
-    }
-    // The service reuses a computed diary until the account's diary version moves, as its own writes do.
-    db.prepare(
-      `INSERT INTO diary_versions (account_id, version) VALUES (?, 1)
-       ON CONFLICT (account_id) DO UPDATE SET version = version + 1`,
-    ).run(accountId);
-  })();
+function seedMeal(accountId: string, plan: MacroTotals, meal: SeedMeal, localDay: string, index: number): NewMeal {
+  const calories = Math.round(plan.calories * meal.share);
+  const protein = share(plan.protein, meal.share, 1);
+  const fat = share(plan.fat, meal.share, 1);
+  const carbs = share(plan.carbs, meal.share, 1);
+  return {
+    account_id: accountId,
+    name: meal.name,
+    photo_id: null,
+    food_id: null,
+    portion_grams: portionGrams,
+    kcal_per_g: calories / portionGrams,
+    protein_per_g: protein / portionGrams,
+    fat_per_g: fat / portionGrams,
+    carbs_per_g: carbs / portionGrams,
+    calories,
+    protein,
+    fat,
+    carbs,
+    confidence: 0.9,
+    warnings: '[]',
+    goal: null,
+    created_at: Date.parse(`${localDay}T${String(8 + index * 4).padStart(2, '0')}:00:00Z`),
+    local_day: localDay,
+  };
 }
 
 /**
@@ -151,7 +140,7 @@ const seededPast: readonly SeedDay[] = [
 async function seededUser(label: string): Promise<{ user: ReadyUser; past: History }> {
   const user = await readyUser(e2e.backend, newUser(label));
   const plan = (user.account as { plan: MacroTotals }).plan;
-  seedDays(e2e.backend, user, plan, seededPast);
+  await seedDays(e2e.backend, user, plan, seededPast);
   return { user, past: await history(user) };
 }
 

@@ -137,8 +137,9 @@ describe('account life cycle', () => {
     });
   }
 
-  it('accepts passwords of 12 and 256 characters', async () => {
-    for (const [i, password] of ['x'.repeat(12), 'я'.repeat(256)].entries()) {
+  // Counted in UTF-16 code units, as the app's hint counts them: six emoji are twelve.
+  it('accepts passwords of 12 and 256 units', async () => {
+    for (const [i, password] of ['x'.repeat(12), 'я'.repeat(256), '😀'.repeat(6)].entries()) {
       const answer = await call(server.url, 'POST', '/auth/register', {
         body: { email: `edge${i}@example.test`, password },
       });

@@ -3,7 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActionButton } from '@/ui/action-button';
 import { FitText } from '@/ui/fit-text';
 import { modalAnimation } from '@/ui/modal-animation';
-import { fontSize, radius, space, useTheme } from '@/ui/theme';
+import { radius, space, textStyle, useTheme } from '@/ui/theme';
 
 import { calendarCells, dayKey, longDate, monthNames, shiftMonth, weekdayHeads } from './profile-editor-dates';
 
@@ -32,17 +32,17 @@ export function BirthDateCalendar({ visible, month, selected, onMove, onPick, on
   const heading = `${monthNames[monthIndex]} ${year}`;
 
   const moves = [
-    { label: '− год', accessibilityLabel: 'На год назад', months: -12 },
-    { label: '‹', accessibilityLabel: 'Предыдущий месяц', months: -1 },
+    { label: '− год', spokenLabel: 'На год назад', months: -12 },
+    { label: '‹', spokenLabel: 'Предыдущий месяц', months: -1 },
     null,
-    { label: '›', accessibilityLabel: 'Следующий месяц', months: 1 },
-    { label: '+ год', accessibilityLabel: 'На год вперёд', months: 12 },
+    { label: '›', spokenLabel: 'Следующий месяц', months: 1 },
+    { label: '+ год', spokenLabel: 'На год вперёд', months: 12 },
   ];
   const moveButton = (move: NonNullable<(typeof moves)[number]>) => (
     <Pressable
       key={move.label}
       role="button"
-      aria-label={move.accessibilityLabel}
+      aria-label={move.spokenLabel}
       onPress={() => onMove(shiftMonth(month, move.months))}
       style={[styles.move, { borderColor: palette.border, backgroundColor: palette.surfaceRaised }]}
     >
@@ -114,7 +114,7 @@ const styles = StyleSheet.create({
     padding: space.lg,
     gap: space.md,
   },
-  title: { fontSize: fontSize.section, fontWeight: '900' },
+  title: { ...textStyle.section },
   controls: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
   move: {
     minWidth: 40,
@@ -125,14 +125,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  moveText: { fontSize: fontSize.body, fontWeight: '800' },
+  moveText: { ...textStyle.bodyStrong },
   controlsGap: { flex: 1 },
-  heading: { textAlign: 'center', fontSize: fontSize.section, fontWeight: '900' },
+  heading: { textAlign: 'center', ...textStyle.section },
   row: { flexDirection: 'row' },
-  weekday: { width: `${100 / 7}%`, textAlign: 'center', fontSize: fontSize.caption, fontWeight: '700' },
+  weekday: { width: `${100 / 7}%`, textAlign: 'center', ...textStyle.captionBold },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   cell: { width: `${100 / 7}%`, aspectRatio: 1, padding: 2 },
   day: { flex: 1, borderRadius: radius.pill, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
   dayPlain: { borderColor: 'transparent' },
-  dayText: { fontSize: fontSize.body, fontWeight: '700' },
+  dayText: { ...textStyle.bodyBold },
 });

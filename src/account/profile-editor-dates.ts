@@ -1,10 +1,9 @@
+import { birthInstant } from '@kelvora/contract';
+
 // Birth dates travel as "YYYY-MM-DD" keys; all arithmetic here is at midnight UTC so no time zone shifts a day.
 
-const keyPattern = /^\d{4}-\d{2}-\d{2}$/;
-const yearMs = 31_557_600_000; // 365.25 days
 const dayMs = 86_400_000;
-export const minAgeYears = 13;
-export const maxAgeYears = 100;
+
 export const calendarCellCount = 42;
 
 export const monthNames = [
@@ -26,23 +25,9 @@ export const weekdayHeads = ['Пн', 'Вт', 'Ср', 'Чт', 'Пт', 'Сб', 'В
 
 export const defaultCalendarMonth = new Date(Date.UTC(1992, 0, 1));
 
-/** The instant of midnight UTC of a real date, or null when the text is not exactly such a key. */
-export function instantOfKey(key: string): Date | null {
-  if (!keyPattern.test(key)) return null;
-  const [year, month, day] = key.split('-').map(Number);
-  const instant = new Date(Date.UTC(year, month - 1, day));
-  // Date.UTC maps years 0–99 onto 1900–1999; setting the year again keeps four-digit keys literal.
-  instant.setUTCFullYear(year);
-  if (Number.isNaN(instant.getTime()) || instant.toISOString().slice(0, 10) !== key) return null;
-  return instant;
-}
-
 /** Midnight UTC of the day a valid birth date key names (real date, age 13 to 100), else null. */
 export function dateFromKey(key: string, now: number = Date.now()): Date | null {
-  const instant = instantOfKey(key);
-  if (!instant) return null;
-  const age = (now - instant.getTime()) / yearMs;
-  return age >= minAgeYears && age <= maxAgeYears ? instant : null;
+  return birthInstant(key, now);
 }
 
 export function dayKey(year: number, monthIndex: number, day: number): string {

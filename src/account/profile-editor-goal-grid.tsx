@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fontSize, radius, space, useTheme } from '@/ui/theme';
+import { fontSize, radius, space, textStyle, useTheme } from '@/ui/theme';
 
 import { goalChoices, goalSymbol } from './profile-choices';
 
@@ -49,7 +49,7 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: space.sm },
   card: { width: '48.5%', minHeight: 132, borderWidth: 1, borderRadius: radius.lg, padding: space.md, gap: space.xs },
   badge: { width: 36, height: 36, borderRadius: radius.pill, alignItems: 'center', justifyContent: 'center' },
-  symbol: { fontSize: fontSize.emphasis, fontWeight: '900' },
-  title: { fontSize: fontSize.body, fontWeight: '800', marginTop: space.xs },
+  symbol: { ...textStyle.emphasisHeavy },
+  title: { ...textStyle.bodyStrong, marginTop: space.xs },
   note: { fontSize: fontSize.caption, lineHeight: 17 },
 });

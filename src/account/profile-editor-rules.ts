@@ -1,8 +1,8 @@
+import { heightBounds, weightBounds } from '@kelvora/contract';
+
 import type { ActivityValue, GoalValue, SexValue } from './profile-choices';
 import { dateFromKey } from './profile-editor-dates';
 
-export const heightBounds = { min: 120, max: 230 } as const;
-export const weightBounds = { min: 35, max: 250 } as const;
 
 /** What the editor reads of a stored profile; anything missing falls back to the form's defaults. */
 export interface StoredProfile {

@@ -8,7 +8,7 @@ import { ScreenShell } from '@/ui/screen-shell';
 import { SectionHeading } from '@/ui/section-heading';
 import { Tag } from '@/ui/tag';
 import { TextField } from '@/ui/text-field';
-import { fontSize, radius, space, useTheme } from '@/ui/theme';
+import { fontSize, radius, space, textStyle, useTheme } from '@/ui/theme';
 
 import { activityChoices, sexChoices, type Choice } from './profile-choices';
 import { BirthDateCalendar } from './profile-editor-calendar';
@@ -139,7 +139,7 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   content: { gap: space.lg, paddingTop: space.md, paddingBottom: space.xxl },
   group: { gap: space.sm },
-  groupLabel: { fontSize: fontSize.caption, fontWeight: '800', textTransform: 'uppercase', letterSpacing: 0.8 },
+  groupLabel: { ...textStyle.captionStrong, textTransform: 'uppercase', letterSpacing: 0.8 },
   dateField: {
     minHeight: 56,
     borderWidth: 1,

@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import { ActionButton } from '@/ui/action-button';
 import { Notice } from '@/ui/notice';
 import { Panel } from '@/ui/panel';
-import { fontSize, useTheme } from '@/ui/theme';
+import { textStyle, useTheme } from '@/ui/theme';
 
 import { ConfirmationCodeField } from './confirmation-code-field';
 
@@ -33,5 +33,5 @@ export function EmailBlock({ email, code, onCodeChange, busy, onConfirm, onResen
 }
 
 const styles = StyleSheet.create({
-  address: { fontSize: fontSize.body, fontWeight: '700' },
+  address: { ...textStyle.bodyBold },
 });

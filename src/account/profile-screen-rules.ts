@@ -1,7 +1,9 @@
+import { instantOfKey } from '@kelvora/contract';
+
 import type { Account, Plan, Profile } from '@/types';
 
 import { activityChoices, type Choice, goalChoices, sexChoices } from './profile-choices';
-import { instantOfKey, longDate } from './profile-editor-dates';
+import { longDate } from './profile-editor-dates';
 
 /** The one account operation the Profile tab may have in progress. */
 export type RunningAction = 'verify' | 'signout' | 'destroy';

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '@/ui/icon';
-import { fontSize, space, useTheme } from '@/ui/theme';
+import { fontSize, space, textStyle, useTheme } from '@/ui/theme';
 
 export interface SettingRowProps {
   label: string;
@@ -53,7 +53,7 @@ export function SettingRow({ label, value, action, disabled = false, last = fals
 
 const styles = StyleSheet.create({
   row: { minHeight: 72, flexDirection: 'row', alignItems: 'center', gap: space.sm },
-  label: { flex: 1, fontSize: fontSize.body, fontWeight: '700' },
+  label: { flex: 1, ...textStyle.bodyBold },
   value: { flexShrink: 1, fontSize: fontSize.body, textAlign: 'right' },
   dimmed: { opacity: 0.55 },
 });

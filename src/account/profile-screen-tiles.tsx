@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { FitText } from '@/ui/fit-text';
-import { fontSize, radius, space, useTheme } from '@/ui/theme';
+import { radius, space, textStyle, useTheme } from '@/ui/theme';
 
 export interface TileProps {
   label: string;
@@ -64,8 +64,8 @@ const styles = StyleSheet.create({
     paddingVertical: space.md,
     gap: space.xs,
   },
-  planValue: { fontSize: fontSize.title, lineHeight: 34, fontWeight: '900' },
-  planLabel: { fontSize: fontSize.caption, fontWeight: '700' },
-  factLabel: { fontSize: fontSize.caption, fontWeight: '700' },
-  factValue: { fontSize: fontSize.body, lineHeight: 20, fontWeight: '800' },
+  planValue: { ...textStyle.title, lineHeight: 34 },
+  planLabel: { ...textStyle.captionBold },
+  factLabel: { ...textStyle.captionBold },
+  factValue: { ...textStyle.bodyStrong, lineHeight: 20 },
 });

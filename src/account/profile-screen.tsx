@@ -11,7 +11,7 @@ import { ScreenShell } from '@/ui/screen-shell';
 import { SoftLogo } from '@/ui/soft-logo';
 import { tabBarClearance } from '@/ui/tab-bar-clearance';
 import { tabScrollFrame } from '@/ui/tab-scroll-frame';
-import { fontSize, space, useTheme } from '@/ui/theme';
+import { fontSize, space, textStyle, useTheme } from '@/ui/theme';
 
 import { EmailBlock } from './profile-screen-email-block';
 import {
@@ -133,11 +133,11 @@ const styles = StyleSheet.create({
   content: { gap: space.lg, paddingBottom: tabBarClearance },
   hero: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   heroText: { flex: 1, minWidth: 0, gap: space.xs },
-  title: { fontSize: fontSize.title, lineHeight: 34, fontWeight: '900' },
+  title: { ...textStyle.title, lineHeight: 34 },
   hint: { fontSize: fontSize.body, lineHeight: 21 },
-  eyebrow: { fontSize: fontSize.caption, fontWeight: '800', letterSpacing: 1.2 },
+  eyebrow: { ...textStyle.captionStrong, letterSpacing: 1.2 },
   section: { gap: space.md },
-  heading: { fontSize: fontSize.section, fontWeight: '800' },
+  heading: { ...textStyle.sectionStrong },
   birthDate: { fontSize: fontSize.body },
   settings: { paddingVertical: 0, gap: 0 },
 });

@@ -1,3 +1,5 @@
+import { registerBody } from '@kelvora/contract';
+
 import { codeDigits, passwordHint } from './sign-in-rules';
 
 describe('codeDigits', () => {
@@ -24,5 +26,25 @@ describe('passwordHint', () => {
     ['😀'.repeat(6), true, 'Пароль подходит: минимум 12 символов.'],
   ])('%p', (password, acceptable, text) => {
     expect(passwordHint(password)).toEqual({ acceptable, text });
+  });
+});
+
+describe('the hint and the backend', () => {
+  const email = 'table@example.test';
+  it.each([
+    ['ASCII, 11', 'abcdefghijk'],
+    ['ASCII, 12', 'abcdefghijkl'],
+    ['twelve spaces', ' '.repeat(12)],
+    ['Cyrillic, 11', 'пароль12345'],
+    ['Cyrillic, 12', 'парольпароль'],
+    ['five emoji (10 units)', '😀'.repeat(5)],
+    ['six emoji (12 units)', '😀'.repeat(6)],
+    ['a family emoji joined by ZWJ', '👨‍👩‍👧‍👦'],
+    ['combining marks, 6 letters 12 units', 'й'.normalize('NFD').repeat(6)],
+    ['combining marks, 11 units', `${'й'.normalize('NFD').repeat(5)}a`],
+    ['flags, 3 of 4 units', '🇷🇺🇷🇺🇷🇺'],
+    ['the longest accepted', 'я'.repeat(256)],
+  ])('agree on %s', (_name, password) => {
+    expect(passwordHint(password).acceptable).toBe(registerBody.safeParse({ email, password }).success);
   });
 });

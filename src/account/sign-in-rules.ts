@@ -1,8 +1,8 @@
-export const minPasswordLength = 12;
+import { passwordLength, passwordMinLength } from '@kelvora/contract';
 
-/** Length as typed (UTF-16 code units, nothing trimmed): twelve spaces are acceptable. */
+/** Length as typed (UTF-16 code units, nothing trimmed), as the backend counts it: twelve spaces are acceptable. */
 export function passwordAcceptable(password: string): boolean {
-  return password.length >= minPasswordLength;
+  return passwordLength(password) >= passwordMinLength;
 }
 
 export function passwordHint(password: string): { text: string; acceptable: boolean } {
@@ -11,7 +11,7 @@ export function passwordHint(password: string): { text: string; acceptable: bool
     acceptable,
     text: acceptable
       ? 'Пароль подходит: минимум 12 символов.'
-      : `Минимум 12 символов. Сейчас: ${password.length}/${minPasswordLength}.`,
+      : `Минимум 12 символов. Сейчас: ${passwordLength(password)}/${passwordMinLength}.`,
   };
 }
 

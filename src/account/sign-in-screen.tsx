@@ -7,7 +7,7 @@ import { ScreenShell } from '@/ui/screen-shell';
 import { SoftLogo } from '@/ui/soft-logo';
 import { Tag } from '@/ui/tag';
 import { TextField } from '@/ui/text-field';
-import { fontSize, space, useTheme } from '@/ui/theme';
+import { fontSize, space, textStyle, useTheme } from '@/ui/theme';
 
 import { ConfirmationCodeField } from './confirmation-code-field';
 import { useSignInForm } from './sign-in-form';
@@ -142,12 +142,12 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, justifyContent: 'center', gap: space.xl, paddingVertical: space.xl },
   intro: { gap: space.sm },
   brand: { flexDirection: 'row', alignItems: 'center', gap: space.md, marginBottom: space.sm },
-  wordmark: { fontSize: fontSize.section, fontWeight: '900' },
-  eyebrow: { fontSize: fontSize.caption, fontWeight: '800', textTransform: 'uppercase', letterSpacing: 1 },
+  wordmark: { ...textStyle.section },
+  eyebrow: { ...textStyle.captionStrong, textTransform: 'uppercase', letterSpacing: 1 },
   tagline: { fontSize: 38, fontWeight: '900', lineHeight: 39 },
   caption: { fontSize: fontSize.body, lineHeight: 22 },
   chips: { flexDirection: 'row', gap: space.sm },
   form: { gap: space.md },
   passwordBlock: { gap: space.xs },
-  hint: { fontSize: fontSize.caption, fontWeight: '800' },
+  hint: { ...textStyle.captionStrong },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fontSize, useTheme } from '@/ui/theme';
+import { textStyle, useTheme } from '@/ui/theme';
 
 import { ringDotCount, ringLitCount, statusTone } from './history-format';
 import type { HistoryDay } from './types';
@@ -43,5 +43,5 @@ export function DayProgressRing({ day }: DayProgressRingProps) {
 const styles = StyleSheet.create({
   ring: { width: side, height: side, alignItems: 'center', justifyContent: 'center' },
   dot: { position: 'absolute', width: dotSize, height: dotSize, borderRadius: dotSize / 2 },
-  day: { fontSize: fontSize.caption, fontWeight: '800' },
+  day: { ...textStyle.captionStrong },
 });

@@ -4,7 +4,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Icon } from '@/ui/icon';
 import { modalAnimation } from '@/ui/modal-animation';
-import { fontSize, radius, space, useTheme } from '@/ui/theme';
+import { fontSize, radius, space, textStyle, useTheme } from '@/ui/theme';
 
 import { calendarCells, calendarTitle, shiftMonth, weekdayLabels, type DayCell } from './calendar-grid';
 import { DayProgressRing } from './day-progress-ring';
@@ -63,8 +63,8 @@ export function HistoryCalendarModal({
               <Text style={[styles.title, { color: palette.ink }]}>{calendarTitle(visibleMonth)}</Text>
             </View>
             <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Закрыть календарь"
+              role="button"
+              aria-label="Закрыть календарь"
               hitSlop={8}
               onPress={onClose}
               style={({ pressed }) => [
@@ -127,8 +127,8 @@ function MonthButton({ label, icon, onPress }: MonthButtonProps) {
   const { palette } = useTheme();
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
+      role="button"
+      aria-label={label}
       onPress={onPress}
       style={({ pressed }) => [styles.monthButton, { borderColor: palette.border, opacity: pressed ? 0.65 : 1 }]}
     >
@@ -148,15 +148,15 @@ function CalendarDay({ cell, day, onChoose }: CalendarDayProps) {
   const date = longDate(cell.key);
   if (day === undefined) {
     return (
-      <Pressable disabled accessibilityLabel={date} accessibilityState={{ disabled: true }} style={styles.cell}>
+      <Pressable disabled aria-label={date} aria-disabled style={styles.cell}>
         <Text style={[styles.dayNumber, { color: palette.subtle }]}>{cell.day}</Text>
       </Pressable>
     );
   }
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`Открыть историю за ${date}, прогресс ${day.completion}%`}
+      role="button"
+      aria-label={`Открыть историю за ${date}, прогресс ${day.completion}%`}
       onPress={() => onChoose(day)}
       style={({ pressed }) => [styles.cell, { opacity: pressed ? 0.65 : 1 }]}
     >
@@ -180,8 +180,8 @@ const styles = StyleSheet.create({
   },
   header: { flexDirection: 'row', alignItems: 'flex-start', gap: space.md },
   titles: { flex: 1, gap: space.xs },
-  eyebrow: { fontSize: fontSize.caption, fontWeight: '800', letterSpacing: 1, textTransform: 'uppercase' },
-  title: { fontSize: fontSize.title, fontWeight: '900' },
+  eyebrow: { ...textStyle.captionStrong, letterSpacing: 1, textTransform: 'uppercase' },
+  title: { ...textStyle.title },
   close: { width: 44, height: 44, borderRadius: radius.pill, alignItems: 'center', justifyContent: 'center' },
   monthRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   monthButton: {
@@ -197,12 +197,11 @@ const styles = StyleSheet.create({
   weekday: {
     width: cellWidth,
     textAlign: 'center',
-    fontSize: fontSize.caption,
-    fontWeight: '800',
+    ...textStyle.captionStrong,
     paddingBottom: space.sm,
   },
   cell: { width: cellWidth, height: 58, alignItems: 'center', justifyContent: 'center' },
-  dayNumber: { fontSize: fontSize.body, fontWeight: '600' },
+  dayNumber: { ...textStyle.body },
   legend: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   legendDot: { width: 8, height: 8, borderRadius: 4 },
   legendText: { flex: 1, fontSize: fontSize.caption },

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FitText } from '@/ui/fit-text';
-import { fontSize, radius, space, useTheme } from '@/ui/theme';
+import { fontSize, radius, space, textStyle, useTheme } from '@/ui/theme';
 
 import { completionShare, dayCardLabel, deltaText, goalLine, longDate, macrosLine, statusTone } from './history-format';
 import { MealThumb } from './meal-thumb';
@@ -63,12 +63,12 @@ const styles = StyleSheet.create({
   card: { borderWidth: 1, borderRadius: radius.lg, padding: space.lg, gap: space.md },
   header: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   titles: { flex: 1, gap: 2 },
-  title: { fontSize: fontSize.emphasis, fontWeight: '800' },
+  title: { ...textStyle.emphasisStrong },
   subtitle: { fontSize: fontSize.caption, lineHeight: 18 },
   calories: { flexDirection: 'row', alignItems: 'baseline', gap: space.xs },
-  eaten: { fontSize: fontSize.title, fontWeight: '900' },
-  planned: { fontSize: fontSize.caption, fontWeight: '600' },
-  delta: { flex: 1, textAlign: 'right', fontSize: fontSize.body, fontWeight: '800' },
+  eaten: { ...textStyle.title },
+  planned: { ...textStyle.caption },
+  delta: { flex: 1, textAlign: 'right', ...textStyle.bodyStrong },
   track: { height: 6, borderRadius: radius.pill, overflow: 'hidden' },
   fill: { height: 6, borderRadius: radius.pill },
   macros: { fontSize: fontSize.caption },

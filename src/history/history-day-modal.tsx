@@ -4,7 +4,7 @@ import type { Meal } from '@/types';
 import { DismissibleSheet } from '@/ui/dismissible-sheet';
 import { Notice } from '@/ui/notice';
 import { ProgressTrack } from '@/ui/progress-track';
-import { fontSize, radius, space, useTheme } from '@/ui/theme';
+import { fontSize, radius, space, textStyle, useTheme } from '@/ui/theme';
 
 import { deltaText, goalLabel, longDate, statusTone } from './history-format';
 import { MealRow } from './meal-row';
@@ -80,15 +80,15 @@ const styles = StyleSheet.create({
   content: { gap: space.md, paddingBottom: space.sm },
   header: { flexDirection: 'row', alignItems: 'flex-start', gap: space.md },
   titles: { flex: 1, gap: space.xs },
-  eyebrow: { fontSize: fontSize.caption, fontWeight: '800', letterSpacing: 1, textTransform: 'uppercase' },
-  title: { fontSize: fontSize.section, fontWeight: '900' },
+  eyebrow: { ...textStyle.captionStrong, letterSpacing: 1, textTransform: 'uppercase' },
+  title: { ...textStyle.section },
   score: { gap: 2, paddingVertical: space.xs },
-  eaten: { fontSize: fontSize.numeral, lineHeight: fontSize.numeral + 4, fontWeight: '900' },
-  planned: { fontSize: fontSize.body, fontWeight: '600' },
-  delta: { fontSize: fontSize.body, fontWeight: '800' },
+  eaten: { ...textStyle.numeral, lineHeight: fontSize.numeral + 4 },
+  planned: { ...textStyle.body },
+  delta: { ...textStyle.bodyStrong },
   tracks: { gap: space.md, paddingVertical: space.xs },
   mealsHeading: { flexDirection: 'row', alignItems: 'center', gap: space.sm, marginTop: space.sm },
-  mealsTitle: { fontSize: fontSize.emphasis, fontWeight: '800' },
+  mealsTitle: { ...textStyle.emphasisStrong },
   countPill: {
     minWidth: 28,
     height: 24,
@@ -97,5 +97,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  countText: { fontSize: fontSize.caption, fontWeight: '800' },
+  countText: { ...textStyle.captionStrong },
 });

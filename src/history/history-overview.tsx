@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { FitText } from '@/ui/fit-text';
 import { Icon } from '@/ui/icon';
-import { fontSize, radius, space, useTheme, type PaletteRole } from '@/ui/theme';
+import { type PaletteRole, radius, space, textStyle, useTheme } from '@/ui/theme';
 
 import { deltaText } from './history-format';
 import type { HistoryStats } from './types';
@@ -46,7 +46,7 @@ export function HistoryOverview({ stats }: HistoryOverviewProps) {
         <View
           key={tile.label}
           accessible
-          accessibilityLabel={`${tile.label}: ${tile.value}`}
+          aria-label={`${tile.label}: ${tile.value}`}
           style={[styles.tile, { backgroundColor: palette.surface, borderColor: palette.border }]}
         >
           <Icon name={tile.icon} size={22} color={palette[tile.tone]} />
@@ -73,6 +73,6 @@ const styles = StyleSheet.create({
     padding: space.md,
     gap: space.xs,
   },
-  label: { fontSize: fontSize.caption, fontWeight: '600', marginTop: space.xs },
-  value: { fontSize: fontSize.section, fontWeight: '900' },
+  label: { ...textStyle.caption, marginTop: space.xs },
+  value: { ...textStyle.section },
 });

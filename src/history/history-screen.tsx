@@ -9,7 +9,7 @@ import { ScreenShell } from '@/ui/screen-shell';
 import { SectionHeading } from '@/ui/section-heading';
 import { tabBarClearance } from '@/ui/tab-bar-clearance';
 import { tabScrollFrame } from '@/ui/tab-scroll-frame';
-import { fontSize, radius, space, useTheme } from '@/ui/theme';
+import { fontSize, radius, space, textStyle, useTheme } from '@/ui/theme';
 
 import { currentMonth, monthOfKey } from './calendar-grid';
 import { confirmDelete } from './delete-flow';
@@ -156,6 +156,6 @@ const styles = StyleSheet.create({
   },
   calendarDisc: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   calendarText: { flex: 1, gap: 2 },
-  calendarTitle: { fontSize: fontSize.body, fontWeight: '800' },
+  calendarTitle: { ...textStyle.bodyStrong },
   calendarHint: { fontSize: fontSize.caption },
 });

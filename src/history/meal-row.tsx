@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import type { Meal } from '@/types';
 import { Icon } from '@/ui/icon';
 import { MealPhoto } from '@/ui/meal-photo';
-import { fontSize, radius, space, useTheme } from '@/ui/theme';
+import { fontSize, radius, space, textStyle, useTheme } from '@/ui/theme';
 
 export interface MealRowProps {
   meal: Meal;
@@ -25,9 +25,10 @@ export function MealRow({ meal, deleting, onDelete }: MealRowProps) {
         </Text>
       </View>
       <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`Удалить ${meal.name}`}
-        accessibilityState={{ disabled: deleting, busy: deleting }}
+        role="button"
+        aria-label={`Удалить ${meal.name}`}
+        aria-disabled={deleting}
+        aria-busy={deleting}
         disabled={deleting}
         hitSlop={8}
         onPress={onDelete}
@@ -57,7 +58,7 @@ const styles = StyleSheet.create({
     padding: space.sm,
   },
   text: { flex: 1, gap: 2 },
-  name: { fontSize: fontSize.body, fontWeight: '800' },
+  name: { ...textStyle.bodyStrong },
   details: { fontSize: fontSize.caption, lineHeight: 18 },
   delete: { width: 42, height: 42, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center' },
 });

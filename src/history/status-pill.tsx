@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fontSize, radius, space, useTheme } from '@/ui/theme';
+import { radius, space, textStyle, useTheme } from '@/ui/theme';
 
 import { statusLabel, statusTone } from './history-format';
 
@@ -29,5 +29,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { fontSize: fontSize.caption, fontWeight: '800' },
+  text: { ...textStyle.captionStrong },
 });

@@ -1,34 +1,9 @@
-import type { MacroTotals, Meal } from '@/types';
+import type { NutritionHistory } from '@kelvora/contract';
+
+export type { HistoryDay, HistoryStats, NutritionHistory } from '@kelvora/contract';
 
 export type HistoryDayStatus = 'hit' | 'over' | 'under';
 export type HistoryGoal = 'maintain' | 'lose' | 'gain' | 'muscle';
-
-export interface HistoryStats {
-  days: number;
-  hitDays: number;
-  avgCompletion: number;
-  avgDeltaCalories: number;
-}
-
-export interface HistoryDay {
-  /** Date key: YYYY-MM-DD. */
-  date: string;
-  /** Usually a HistoryDayStatus; other values are shown with a blank label. */
-  status: string;
-  completion: number;
-  goal: string;
-  mealsCount: number;
-  meals: Meal[];
-  consumed: MacroTotals;
-  plan: MacroTotals;
-  deltaCalories: number;
-}
-
-export interface NutritionHistory {
-  stats: HistoryStats;
-  /** Newest first. */
-  days: HistoryDay[];
-}
 
 export type HistoryStatus =
   | { kind: 'loading' }

@@ -1,6 +1,8 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 
+import { toNutritionHistory } from '@/session/answers';
 import { describeError, request } from '@/session/request';
+import { useHeldState, useLoadOnce, useRefresh } from '@/session/use-held-state';
 import type { Meal } from '@/types';
 
 import type { HistoryStatus, NutritionHistory } from './types';
@@ -20,80 +22,47 @@ export interface NutritionHistoryHolder {
   deleteMeal: (id: Meal['id']) => Promise<NutritionHistory>;
 }
 
-/** Raised when a 2xx answer is not a history (an HTML page from a proxy, an empty body). */
-class UnreadableHistoryError extends Error {
-  constructor() {
-    super(loadFallback);
-    this.name = 'UnreadableHistoryError';
-  }
-}
-
 async function fetchHistory(): Promise<NutritionHistory> {
-  const answer = await request<unknown>('/day/history');
-  const candidate = answer as Partial<NutritionHistory> | null;
-  if (
-    typeof candidate !== 'object' ||
-    candidate === null ||
-    typeof candidate.stats !== 'object' ||
-    candidate.stats === null ||
-    !Array.isArray(candidate.days)
-  ) {
-    throw new UnreadableHistoryError();
-  }
-  return candidate as NutritionHistory;
+  return toNutritionHistory(await request('/day/history'));
 }
 
 export function useNutritionHistory(): NutritionHistoryHolder {
-  const [status, setStatus] = useState<HistoryStatus>({ kind: 'loading' });
-  const [refreshing, setRefreshing] = useState(false);
-  // Answers that arrive after the screen is gone are dropped.
-  const live = useRef(false);
-  const started = useRef(false);
+  const { state, update } = useHeldState<{ status: HistoryStatus; refreshing: boolean }>({
+    status: { kind: 'loading' },
+    refreshing: false,
+  });
 
   const loadHistory = useCallback(async () => {
     try {
-      const history = await fetchHistory();
-      if (live.current) setStatus({ kind: 'ready', history });
+      update({ status: { kind: 'ready', history: await fetchHistory() } });
     } catch (error) {
-      if (live.current) setStatus({ kind: 'failed', reason: describeError(error, loadFallback) });
+      update({ status: { kind: 'failed', reason: describeError(error, loadFallback) } });
     }
-  }, []);
+  }, [update]);
 
-  useEffect(() => {
-    live.current = true;
-    // Once per holder, also when a development re-mount runs this effect twice.
-    if (!started.current) {
-      started.current = true;
-      void loadHistory();
-    }
-    return () => {
-      live.current = false;
-    };
-  }, [loadHistory]);
+  useLoadOnce(loadHistory);
 
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    await loadHistory();
-    if (live.current) setRefreshing(false);
-  }, [loadHistory]);
+  const refresh = useRefresh(loadHistory, update);
 
-  const deleteMeal = useCallback(async (id: Meal['id']) => {
-    try {
-      await request(`/meals/${encodeURIComponent(String(id))}`, { method: 'DELETE' });
-      const history = await fetchHistory();
-      if (live.current) setStatus({ kind: 'ready', history });
-      return history;
-    } catch (error) {
-      // A shown history stays: it may still list the meal, which is better than an empty screen.
-      if (live.current) {
-        setStatus((current) =>
-          current.kind === 'ready' ? current : { kind: 'failed', reason: describeError(error, deleteFallback) },
+  const deleteMeal = useCallback(
+    async (id: Meal['id']) => {
+      try {
+        await request(`/meals/${encodeURIComponent(String(id))}`, { method: 'DELETE' });
+        const history = await fetchHistory();
+        update({ status: { kind: 'ready', history } });
+        return history;
+      } catch (error) {
+        // A shown history stays: it may still list the meal, which is better than an empty screen.
+        update(({ status }) =>
+          status.kind === 'ready' ? {} : { status: { kind: 'failed', reason: describeError(error, deleteFallback) } },
         );
+        throw error;
       }
-      throw error;
-    }
-  }, []);
+    },
+    [update],
+  );
 
+  const { status, refreshing } = state;
   return useMemo(
     () => ({ status, refreshing, refresh, retry: loadHistory, deleteMeal }),
     [status, refreshing, refresh, loadHistory, deleteMeal],

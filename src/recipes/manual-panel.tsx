@@ -2,9 +2,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { ActionButton } from '@/ui/action-button';
 import { Panel } from '@/ui/panel';
+import { Tag } from '@/ui/tag';
 import { fontSize, space, useTheme } from '@/ui/theme';
 
-import { ProductChip } from './product-chip';
 import type { Product } from './types';
 
 export interface ManualPanelProps {
@@ -24,10 +24,12 @@ export function ManualPanel({ catalog, selectedProductIds, scanning, onToggle, o
       </Text>
       <View style={styles.chips}>
         {catalog.map((product) => (
-          <ProductChip
+          <Tag
             key={product.id}
+            kind="checkbox"
+            tone="success"
             label={product.name}
-            picked={selectedProductIds.includes(product.id)}
+            selected={selectedProductIds.includes(product.id)}
             onPress={() => onToggle(product.id)}
           />
         ))}

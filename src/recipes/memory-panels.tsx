@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Panel } from '@/ui/panel';
+import { StillTag } from '@/ui/tag';
 import { fontSize, space, useTheme } from '@/ui/theme';
 
-import { FavoriteChip } from './product-chip';
 import { RecipeHistoryCard, RecipeSuggestionCard } from './recipe-cards';
 import type { RecipeDetailsItem, RecipeMemory } from './types';
 
@@ -24,7 +24,7 @@ export function TastePanel({ memory, onOpen }: MemoryPanelProps) {
       {favorites.length > 0 ? (
         <View style={styles.chips}>
           {favorites.map((product) => (
-            <FavoriteChip key={product.id} label={`${product.name} · ${product.count}`} />
+            <StillTag key={product.id} label={`${product.name} · ${product.count}`} />
           ))}
         </View>
       ) : (

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fontSize, radius, space, useTheme } from '@/ui/theme';
+import { fontSize, radius, space, textStyle, useTheme } from '@/ui/theme';
 
 import { historyCardLine, ideaCardLine } from './recipe-text';
 import { RecipeThumb } from './recipe-thumb';
@@ -84,7 +84,7 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.72 },
   texts: { flex: 1, gap: 2 },
-  title: { fontSize: fontSize.body, fontWeight: '800' },
-  line: { fontSize: fontSize.caption, fontWeight: '700' },
+  title: { ...textStyle.bodyStrong },
+  line: { ...textStyle.captionBold },
   note: { fontSize: fontSize.caption, lineHeight: 18 },
 });

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { DismissibleSheet } from '@/ui/dismissible-sheet';
-import { fontSize, radius, space, useTheme } from '@/ui/theme';
+import { fontSize, radius, space, textStyle, useTheme } from '@/ui/theme';
 
 import { detailsFallbackDescription, detailTags, recipeIngredientLine, stepLines } from './recipe-text';
 import { RecipeThumb } from './recipe-thumb';
@@ -87,12 +87,12 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
   content: { gap: space.md, paddingBottom: space.sm },
-  eyebrow: { fontSize: fontSize.caption, fontWeight: '900', textTransform: 'uppercase', letterSpacing: 1.2 },
-  title: { fontSize: 30, lineHeight: 34, fontWeight: '900' },
+  eyebrow: { ...textStyle.captionHeavy, textTransform: 'uppercase', letterSpacing: 1.2 },
+  title: { ...textStyle.title, lineHeight: 34 },
   text: { fontSize: fontSize.body, lineHeight: 22 },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   tag: { borderRadius: radius.pill, paddingHorizontal: space.md, paddingVertical: 6 },
-  tagText: { fontSize: fontSize.caption, fontWeight: '800' },
+  tagText: { ...textStyle.captionStrong },
   section: { gap: space.xs, marginTop: space.xs },
-  sectionTitle: { fontSize: fontSize.emphasis, fontWeight: '800' },
+  sectionTitle: { ...textStyle.emphasisStrong },
 });

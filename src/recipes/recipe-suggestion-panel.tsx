@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Panel } from '@/ui/panel';
-import { fontSize, space, useTheme } from '@/ui/theme';
+import { fontSize, space, textStyle, useTheme } from '@/ui/theme';
 
 import { ideaIngredientLine, stepLines, suggestionLine } from './recipe-text';
 import { RecipeVisual } from './recipe-visual';
@@ -43,8 +43,8 @@ export function RecipeSuggestionPanel({ idea }: RecipeSuggestionPanelProps) {
 }
 
 const styles = StyleSheet.create({
-  line: { fontSize: fontSize.body, fontWeight: '800' },
+  line: { ...textStyle.bodyStrong },
   section: { gap: space.xs },
-  head: { fontSize: fontSize.body, fontWeight: '800', marginTop: space.xs },
+  head: { ...textStyle.bodyStrong, marginTop: space.xs },
   text: { fontSize: fontSize.body, lineHeight: 21 },
 });

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { radius, useTheme } from '@/ui/theme';
+import { radius, textStyle, useTheme } from '@/ui/theme';
 
 import { recipePictureUrl } from './recipe-picture';
 
@@ -40,5 +40,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   fill: { width: '100%', height: '100%' },
-  monogram: { fontSize: 13, fontWeight: '900', letterSpacing: 1 },
+  monogram: { ...textStyle.captionHeavy, letterSpacing: 1 },
 });

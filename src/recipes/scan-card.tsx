@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { ActionButton } from '@/ui/action-button';
 import { SoftLogo } from '@/ui/soft-logo';
-import { fontSize, radius, space, useTheme } from '@/ui/theme';
+import { fontSize, radius, space, textStyle, useTheme } from '@/ui/theme';
 
 export interface ScanCardProps {
   scanning: boolean;
@@ -33,6 +33,6 @@ const styles = StyleSheet.create({
   card: { borderWidth: 1, borderRadius: radius.lg, padding: space.lg, gap: space.md },
   header: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   texts: { flex: 1, gap: space.xs },
-  title: { fontSize: fontSize.emphasis, fontWeight: '800' },
+  title: { ...textStyle.emphasisStrong },
   text: { fontSize: fontSize.caption, lineHeight: 18 },
 });

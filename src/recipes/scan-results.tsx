@@ -2,7 +2,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Notice } from '@/ui/notice';
 import { Panel } from '@/ui/panel';
-import { fontSize, radius, space, useTheme } from '@/ui/theme';
+import { radius, space, textStyle, useTheme } from '@/ui/theme';
 
 import { RecipeSuggestionPanel } from './recipe-suggestion-panel';
 import { remainingLine } from './recipe-text';
@@ -48,6 +48,6 @@ export function ScanResults({ results, photoUri }: ScanResultsProps) {
 const styles = StyleSheet.create({
   block: { gap: space.lg },
   photo: { width: '100%', height: 180, borderRadius: radius.md },
-  products: { fontSize: fontSize.body, lineHeight: 21, fontWeight: '700' },
-  remaining: { fontSize: fontSize.body, fontWeight: '800' },
+  products: { ...textStyle.bodyBold, lineHeight: 21 },
+  remaining: { ...textStyle.bodyStrong },
 });

@@ -1,11 +1,13 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 
+import { toCatalog, toRecipeMemory, toScanResults } from '@/session/answers';
 import { productScanWording } from '@/session/error-catalogue';
 import { describeError, request } from '@/session/request';
+import { ownMessage } from '@/session/unknown-values';
+import { useHeldState, useLoadOnce } from '@/session/use-held-state';
 import { photoFormFromSource } from '@/today/photo-form';
 import type { PhotoSource } from '@/types';
 
-import { toCatalog, toRecipeMemory, toScanResults } from './recipe-answers';
 import type { KitchenScanState, Product, RecipeMemory } from './types';
 
 export interface KitchenScanFields {
@@ -32,27 +34,8 @@ const initialFields: KitchenScanFields = {
   selectedProductIds: [],
 };
 
-/** The message a failed acquisition carries, if it carries one (the web re-encoder rejects with bare values). */
-function ownMessage(error: unknown): string | null {
-  if (typeof error === 'object' && error !== null) {
-    const { message } = error as { message?: unknown };
-    if (typeof message === 'string' && message !== '') return message;
-  }
-  return null;
-}
-
 export function useKitchenScan(): KitchenScan {
-  const [fields, setFields] = useState<KitchenScanFields>(initialFields);
-  // The latest fields, readable at once by operations that run between two drawings.
-  const current = useRef<KitchenScanFields>(initialFields);
-  // Answers that arrive after the screen is gone are dropped.
-  const mounted = useRef(false);
-
-  const update = useCallback((change: (fields: KitchenScanFields) => Partial<KitchenScanFields>) => {
-    if (!mounted.current) return;
-    current.current = { ...current.current, ...change(current.current) };
-    setFields(current.current);
-  }, []);
+  const { state: fields, update, latest, live } = useHeldState<KitchenScanFields>(initialFields);
 
   const reloadMemory = useCallback(async () => {
     update(() => ({ memoryProblem: null }));
@@ -73,14 +56,11 @@ export function useKitchenScan(): KitchenScan {
     }
   }, [update]);
 
-  useEffect(() => {
-    mounted.current = true;
-    void reloadMemory();
-    void loadCatalog();
-    return () => {
-      mounted.current = false;
-    };
-  }, [reloadMemory, loadCatalog]);
+  useLoadOnce(
+    useCallback(async () => {
+      await Promise.all([reloadMemory(), loadCatalog()]);
+    }, [reloadMemory, loadCatalog]),
+  );
 
   const scan = useCallback(
     async (source: PhotoSource = 'camera') => {
@@ -92,7 +72,7 @@ export function useKitchenScan(): KitchenScan {
         return;
       }
       // A cancelled pick leaves whatever was shown.
-      if (!upload || !mounted.current) return;
+      if (!upload || !live()) return;
 
       update(() => ({ state: { kind: 'scanning' } }));
       let results;
@@ -113,9 +93,9 @@ export function useKitchenScan(): KitchenScan {
         selectedProductIds: results.products.map((product) => product.id),
       }));
       // The search may have changed the recommendations.
-      if (mounted.current) await reloadMemory();
+      if (live()) await reloadMemory();
     },
-    [update, reloadMemory],
+    [update, reloadMemory, live],
   );
 
   const toggleProduct = useCallback(
@@ -130,7 +110,7 @@ export function useKitchenScan(): KitchenScan {
   );
 
   const suggestFromSelected = useCallback(async () => {
-    const { state, selectedProductIds } = current.current;
+    const { state, selectedProductIds } = latest();
     if (selectedProductIds.length === 0) {
       update(() => ({ state: { kind: 'failed', reason: 'Отметь хотя бы один продукт.' } }));
       return;
@@ -146,7 +126,7 @@ export function useKitchenScan(): KitchenScan {
     } catch (error) {
       update(() => ({ state: { kind: 'failed', reason: describeError(error, 'Не удалось подобрать рецепты.') } }));
     }
-  }, [update]);
+  }, [update, latest]);
 
   return useMemo(
     () => ({ ...fields, scan, toggleProduct, suggestFromSelected, reloadMemory }),

@@ -1,4 +1,8 @@
+import { macroTotals } from '@kelvora/contract';
+
 import type { Account, AccountUser, Plan, Profile } from '@/types';
+
+import { isRecord } from './unknown-values';
 
 /**
  * An Account-shaped record as it may arrive: profile or its stop products possibly missing.
@@ -8,10 +12,6 @@ export interface AccountRecord {
   user: AccountUser;
   profile?: unknown;
   plan?: Plan | null;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**
@@ -39,6 +39,6 @@ export function parseAccount(stored: unknown): Account | null {
   return normalizeAccount({
     user: stored.user,
     profile: isRecord(stored.profile) ? stored.profile : null,
-    plan: isRecord(stored.plan) ? (stored.plan as unknown as Plan) : null,
+    plan: macroTotals.safeParse(stored.plan).data ?? null,
   });
 }

@@ -1,3 +1,5 @@
+import type { ErrorCode } from '@kelvora/contract';
+
 // Backend error codes and the texts shown for them.
 export const errorCatalogue = {
   email_exists: 'Такой email уже зарегистрирован.',
@@ -18,9 +20,9 @@ export const errorCatalogue = {
   unauthorized: 'Сессия истекла. Войди снова.',
   service_unavailable: 'Сервис временно недоступен. Попробуй ещё раз через несколько минут.',
   server_error: 'На сервере что-то пошло не так. Попробуй позже.',
-} as const;
+} as const satisfies Partial<Record<ErrorCode, string>>;
 
-export type ErrorCode = keyof typeof errorCatalogue;
+export type KnownErrorCode = keyof typeof errorCatalogue;
 
 /** Texts one screen shows in place of the catalogue's, where the general advice would not fit there. */
 export type ErrorWording = Partial<Record<ErrorCode, string>>;
@@ -33,6 +35,6 @@ export const productScanWording: ErrorWording = {
 /** Shown when nothing better is known. */
 export const genericErrorText = 'Запрос не выполнен. Попробуй ещё раз.';
 
-export function isErrorCode(code: string): code is ErrorCode {
+export function isErrorCode(code: string): code is KnownErrorCode {
   return Object.prototype.hasOwnProperty.call(errorCatalogue, code);
 }

@@ -1,6 +1,8 @@
 import type { Account, Profile } from '@/types';
 
-import { isAccountUser, normalizeAccount } from './account';
+import { isAccountUser } from './account';
+import { toAccount as readAccount } from './answers';
+import { isRecord } from './unknown-values';
 import { type BackendRequest, HttpError, humanMessage, onUnauthorized, request } from './request';
 import {
   initialSessionState,
@@ -50,7 +52,7 @@ type Answer = Record<string, unknown>;
  * page read as {"error": ...}; it then fails like a bad response instead of corrupting the session.
  */
 function dataAnswer(answer: unknown): Answer {
-  if (typeof answer !== 'object' || answer === null || Array.isArray(answer) || 'error' in answer) {
+  if (!isRecord(answer) || 'error' in answer) {
     throw new HttpError(0, humanMessage(0, answer), answer);
   }
   return answer as Answer;
@@ -58,8 +60,11 @@ function dataAnswer(answer: unknown): Answer {
 
 function toAccount(answer: unknown): Account {
   const data = dataAnswer(answer);
-  if (!isAccountUser(data.user)) throw new HttpError(0, humanMessage(0, undefined), answer);
-  return normalizeAccount({ user: data.user, profile: data.profile ?? null, plan: (data.plan ?? null) as Account['plan'] });
+  try {
+    return readAccount(data);
+  } catch {
+    throw new HttpError(0, humanMessage(0, undefined), answer);
+  }
 }
 
 /** The answer of a call that brings no data: an HTML page in a 2xx answer is still a failure. */
@@ -187,11 +192,7 @@ export function createSession(deps: SessionDeps): Session {
       let user: unknown = answer.user;
       if (user == null && (state.phase === 'setup' || state.phase === 'ready')) user = state.account.user;
       if (!isAccountUser(user)) throw new Error(lostUserMessage);
-      const account = normalizeAccount({
-        user,
-        profile: answer.profile ?? null,
-        plan: (answer.plan ?? null) as Account['plan'],
-      });
+      const account = toAccount({ ...answer, user });
       accountVersion += 1;
       // Raised rather than dropped quietly, so the editor does not navigate on in a session it did not save for.
       if (!(await adoptAccount(token, accountVersion, account))) throw new Error(sessionChangedMessage);

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ActionButton } from '@/ui/action-button';
-import { fontSize, radius, space, useTheme } from '@/ui/theme';
+import { fontSize, radius, space, textStyle, useTheme } from '@/ui/theme';
 
 import { type Food, portionCalories } from './food';
 import { GramsInput } from './grams-input';
@@ -74,11 +74,11 @@ const styles = StyleSheet.create({
   head: { minHeight: 56, paddingHorizontal: space.md, paddingVertical: space.sm, gap: 2, justifyContent: 'center' },
   pressed: { opacity: 0.72 },
   titleRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: space.sm },
-  name: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 120, fontSize: fontSize.body, fontWeight: '800' },
-  calories: { fontSize: fontSize.body, fontWeight: '800' },
+  name: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 120, ...textStyle.bodyStrong },
+  calories: { ...textStyle.bodyStrong },
   portion: { fontSize: fontSize.caption },
   editor: { gap: space.sm, paddingHorizontal: space.md, paddingBottom: space.md },
   gramsRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   unit: { fontSize: fontSize.body },
-  total: { flex: 1, textAlign: 'right', fontSize: fontSize.body, fontWeight: '800' },
+  total: { flex: 1, textAlign: 'right', ...textStyle.bodyStrong },
 });

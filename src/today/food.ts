@@ -1,28 +1,11 @@
-import type { MacroTotals, Meal } from '@/types';
+import { isRecord } from '@/session/unknown-values';
+import type { Food, TextMealsAnswer } from '@kelvora/contract';
+
+import type { Meal } from '@/types';
 
 import { MAX_PORTION_GRAMS, MIN_PORTION_GRAMS } from './portion-draft';
 
-/** One row of the backend's food table, as GET "/foods" answers it. */
-export interface Food {
-  id: string;
-  name: string;
-  per100: MacroTotals;
-  /** A typical portion: a plate of soup, one egg, a glass of kefir. */
-  portionGrams: number;
-  source?: string;
-}
-
-/** What POST "/meals/text" stored, and the words of the description it could not place. */
-export interface TextMealsAnswer {
-  meals: Meal[];
-  unrecognised: string[];
-}
-
-type Json = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export type { Food, TextMealsAnswer } from '@kelvora/contract';
 
 function isFood(value: unknown): value is Food {
   if (!isRecord(value) || typeof value.id !== 'string' || typeof value.name !== 'string') return false;

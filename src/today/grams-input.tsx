@@ -1,6 +1,6 @@
 import { StyleSheet, TextInput } from 'react-native';
 
-import { fontSize, radius, space, useTheme } from '@/ui/theme';
+import { radius, space, textStyle, useTheme } from '@/ui/theme';
 
 import { gramsDraft } from './portion-draft';
 
@@ -52,7 +52,6 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
     borderRadius: radius.md,
     paddingHorizontal: space.md,
-    fontSize: fontSize.body,
-    fontWeight: '700',
+    ...textStyle.bodyBold,
   },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { FitText } from '@/ui/fit-text';
-import { fontSize, type Palette, radius, space, useTheme } from '@/ui/theme';
+import { type Palette, radius, space, textStyle, useTheme } from '@/ui/theme';
 
 import { metricPercent } from './macro-figures';
 
@@ -52,8 +52,8 @@ const styles = StyleSheet.create({
     paddingVertical: space.md,
     gap: space.xs,
   },
-  label: { fontSize: fontSize.caption, fontWeight: '700' },
-  figures: { fontSize: fontSize.emphasis, fontWeight: '800' },
+  label: { ...textStyle.captionBold },
+  figures: { ...textStyle.emphasisStrong },
   bar: { height: 5, borderRadius: radius.pill, overflow: 'hidden', marginTop: space.xs },
   fill: { height: 5, borderRadius: radius.pill },
 });

@@ -4,7 +4,7 @@ import type { MacroTotals } from '@/types';
 import { FitText } from '@/ui/fit-text';
 import { Panel } from '@/ui/panel';
 import { ProgressTrack } from '@/ui/progress-track';
-import { fontSize, space, useTheme } from '@/ui/theme';
+import { fontSize, space, textStyle, useTheme } from '@/ui/theme';
 
 import { calorieBalance } from './macro-figures';
 import { MacroMetric } from './macro-metric';
@@ -61,7 +61,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: space.xs,
   },
-  figure: { alignSelf: 'stretch', fontSize: fontSize.numeral, fontWeight: '900', textAlign: 'center' },
+  figure: { alignSelf: 'stretch', ...textStyle.numeral, textAlign: 'center' },
   caption: { alignSelf: 'stretch', fontSize: fontSize.body, textAlign: 'center' },
   tiles: { flexDirection: 'row', gap: space.sm },
 });

@@ -5,7 +5,7 @@ import type { Meal } from '@/types';
 import { FitText } from '@/ui/fit-text';
 import { MealPhoto } from '@/ui/meal-photo';
 import { Panel } from '@/ui/panel';
-import { fontSize, radius, space, useTheme } from '@/ui/theme';
+import { fontSize, radius, space, textStyle, useTheme } from '@/ui/theme';
 
 import { GramsInput } from './grams-input';
 import { draftGrams, isValidDraft } from './portion-draft';
@@ -113,12 +113,12 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: space.md },
   facts: { flex: 1, gap: space.xs },
   titleRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: space.sm },
-  name: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 96, fontSize: fontSize.emphasis, fontWeight: '800' },
-  calories: { fontSize: fontSize.body, fontWeight: '800' },
+  name: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 96, ...textStyle.emphasisStrong },
+  calories: { ...textStyle.bodyStrong },
   grams: { fontSize: fontSize.body },
   macros: { fontSize: fontSize.caption },
   edit: { alignSelf: 'flex-start', paddingVertical: space.xs },
-  editText: { fontSize: fontSize.body, fontWeight: '800' },
+  editText: { ...textStyle.bodyStrong },
   editor: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   unit: { fontSize: fontSize.body },
   save: {
@@ -130,6 +130,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.md,
   },
   inactive: { opacity: 0.55 },
-  saveText: { fontSize: fontSize.body, fontWeight: '800' },
-  caution: { fontSize: fontSize.caption, lineHeight: 18, fontWeight: '600' },
+  saveText: { ...textStyle.bodyStrong },
+  caution: { ...textStyle.caption, lineHeight: 18 },
 });

@@ -4,7 +4,7 @@ import { ActionButton } from '@/ui/action-button';
 import { DismissibleSheet } from '@/ui/dismissible-sheet';
 import { Notice } from '@/ui/notice';
 import { TextField } from '@/ui/text-field';
-import { fontSize, space, useTheme } from '@/ui/theme';
+import { fontSize, space, textStyle, useTheme } from '@/ui/theme';
 
 import { FoodRow } from './food-row';
 import { longestDescription, type MealEntry } from './use-meal-entry';
@@ -90,7 +90,7 @@ export function MealEntrySheet({ entry }: MealEntrySheetProps) {
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
   content: { gap: space.md, paddingBottom: space.lg },
-  title: { fontSize: fontSize.section, fontWeight: '900' },
+  title: { ...textStyle.section },
   examples: { fontSize: fontSize.caption, lineHeight: 18 },
-  caption: { fontSize: fontSize.caption, fontWeight: '700', textTransform: 'uppercase', marginTop: space.xs },
+  caption: { ...textStyle.captionBold, textTransform: 'uppercase', marginTop: space.xs },
 });

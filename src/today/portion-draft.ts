@@ -1,5 +1,7 @@
-export const MIN_PORTION_GRAMS = 20;
-export const MAX_PORTION_GRAMS = 2000;
+import { portionBounds } from '@kelvora/contract';
+
+export const MIN_PORTION_GRAMS = portionBounds.min;
+export const MAX_PORTION_GRAMS = portionBounds.max;
 
 const DRAFT_DIGITS = String(MAX_PORTION_GRAMS).length;
 

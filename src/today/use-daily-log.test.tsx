@@ -129,6 +129,7 @@ describe('loading the day', () => {
   it.each([
     ['a backend error code', { status: 500, body: { error: 'server_error' } }, 'На сервере что-то пошло не так. Попробуй позже.'],
     ['a 2xx answer that is not a day', { status: 200, body: { hello: 'world' } }, 'Дневник не загрузился.'],
+    ['a day with a meal without a name', { status: 200, body: { ...day(), meals: [{ id: 'm0', portionGrams: 300 }] } }, 'Дневник не загрузился.'],
   ])('a failed reload replaces the shown day: %s', async (_case, answer, reason) => {
     await mountLoaded();
     expect(holder.status.kind).toBe('ready');

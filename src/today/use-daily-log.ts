@@ -1,8 +1,10 @@
-import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 
+import { toTodayLog } from '@/session/answers';
 import { describeError, errorCode, request } from '@/session/request';
-import type { Meal, PhotoSource, TodayLog } from '@/types';
+import { ownMessage } from '@/session/unknown-values';
+import { useHeldState, useLoadOnFocus, useRefresh } from '@/session/use-held-state';
+import type { PhotoSource, TodayLog } from '@/types';
 
 import { photoFormFromSource } from './photo-form';
 
@@ -39,50 +41,9 @@ const initialState: DailyLogState = {
 // A photo that no recogniser can read (none configured, or it failed) can still be described in words.
 const recognitionCodes = new Set(['recognition_unavailable', 'recognition_not_configured']);
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function isTotals(value: unknown): boolean {
-  return isRecord(value) && ['calories', 'protein', 'fat', 'carbs'].every((key) => typeof value[key] === 'number');
-}
-
-/** Guards the screen against a 2xx answer that is not a day (a proxy page, for one). */
-function toTodayLog(answer: unknown): TodayLog {
-  if (!isRecord(answer) || !isTotals(answer.plan) || !isTotals(answer.consumed) || !Array.isArray(answer.meals)) {
-    throw new Error('not a day');
-  }
-  const meals = answer.meals.filter(isRecord).map(
-    (meal) => ({ ...meal, warnings: Array.isArray(meal.warnings) ? meal.warnings : [] }) as unknown as Meal,
-  );
-  return { ...(answer as unknown as TodayLog), meals };
-}
-
-function ownMessage(error: unknown): string | null {
-  if (isRecord(error) || error instanceof Error) {
-    const { message } = error as { message?: unknown };
-    if (typeof message === 'string' && message !== '') return message;
-  }
-  return null;
-}
-
 export function useDailyLog(): DailyLog {
-  const [state, setState] = useState<DailyLogState>(initialState);
-  // Answers that arrive after the screen is gone are dropped.
-  const live = useRef(true);
+  const { state, update: patch, live } = useHeldState<DailyLogState>(initialState);
 
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
-
-  const patch = useCallback((change: Partial<DailyLogState>) => {
-    if (live.current) setState((current) => ({ ...current, ...change }));
-  }, []);
-
-  // Loads are not serialised: whichever answer arrives last is what the screen shows.
   const loadToday = useCallback(async () => {
     try {
       const log = toTodayLog(await request('/day/today'));
@@ -92,17 +53,9 @@ export function useDailyLog(): DailyLog {
     }
   }, [patch]);
 
-  useFocusEffect(
-    useCallback(() => {
-      void loadToday();
-    }, [loadToday]),
-  );
+  useLoadOnFocus(loadToday);
 
-  const refresh = useCallback(async () => {
-    patch({ refreshing: true });
-    await loadToday();
-    patch({ refreshing: false });
-  }, [loadToday, patch]);
+  const refresh = useRefresh(loadToday, patch);
 
   const addMealFromPhoto = useCallback(
     async (source: PhotoSource = 'camera') => {
@@ -114,7 +67,7 @@ export function useDailyLog(): DailyLog {
         return false;
       }
       // A cancelled pick changes nothing, not even an earlier problem.
-      if (!upload || !live.current) return false;
+      if (!upload || !live()) return false;
 
       patch({ uploading: true, uploadProblem: null, offerWords: false });
       try {
@@ -132,7 +85,7 @@ export function useDailyLog(): DailyLog {
       patch({ uploading: false });
       return true;
     },
-    [loadToday, patch],
+    [loadToday, patch, live],
   );
 
   const mealAdded = useCallback(async () => {

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
-import { fontSize, radius, type Palette, useTheme } from './theme';
+import { type Palette, radius, textStyle, useTheme } from './theme';
 
 export type ActionButtonVariant = 'solid' | 'outline' | 'danger';
 
@@ -68,5 +68,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   dimmed: { opacity: 0.65 },
-  label: { fontSize: fontSize.emphasis, fontWeight: '800', textAlign: 'center' },
+  label: { ...textStyle.emphasisStrong, textAlign: 'center' },
 });

@@ -2,7 +2,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ConfirmButton } from './confirm-types';
 import { modalAnimation } from './modal-animation';
-import { fontSize, radius, space, useTheme } from './theme';
+import { fontSize, radius, space, textStyle, useTheme } from './theme';
 
 export interface ConfirmDialogProps {
   title: string;
@@ -20,7 +20,7 @@ export function ConfirmDialog({ title, message, buttons, onDismiss }: ConfirmDia
     <Modal aria-label={title} transparent visible animationType={modalAnimation('fade')} onRequestClose={() => onDismiss(cancel)}>
       <View style={styles.backdrop}>
         <View
-          accessibilityRole="alert"
+          role="alert"
           style={[styles.card, { backgroundColor: palette.surface, borderColor: palette.border }]}
         >
           <Text style={[styles.title, { color: palette.ink }]}>{title}</Text>
@@ -29,7 +29,7 @@ export function ConfirmDialog({ title, message, buttons, onDismiss }: ConfirmDia
             {buttons.map((button) => (
               <Pressable
                 key={button.text}
-                accessibilityRole="button"
+                role="button"
                 onPress={() => onDismiss(button)}
                 style={({ pressed }) => [styles.button, { opacity: pressed ? 0.65 : 1 }]}
               >
@@ -68,9 +68,9 @@ const styles = StyleSheet.create({
     paddingBottom: space.sm,
     gap: space.sm,
   },
-  title: { fontSize: fontSize.emphasis, fontWeight: '800' },
+  title: { ...textStyle.emphasisStrong },
   message: { fontSize: fontSize.body, lineHeight: 21 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: space.xs, marginTop: space.sm },
   button: { minHeight: 44, paddingHorizontal: space.md, justifyContent: 'center' },
-  buttonText: { fontSize: fontSize.body, fontWeight: '800' },
+  buttonText: { ...textStyle.bodyStrong },
 });

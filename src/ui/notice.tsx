@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fontSize, radius, space, useTheme } from './theme';
+import { fontSize, radius, space, textStyle, useTheme } from './theme';
 
 export type NoticeTone = 'neutral' | 'danger';
 
@@ -66,7 +66,7 @@ const styles = StyleSheet.create({
     gap: space.xs,
   },
   message: { gap: space.xs },
-  title: { fontSize: fontSize.body, fontWeight: '700' },
+  title: { ...textStyle.bodyBold },
   detail: { fontSize: fontSize.caption, lineHeight: 18 },
   action: {
     alignSelf: 'flex-start',

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { fontSize, radius, space, useTheme } from './theme';
+import { radius, space, textStyle, useTheme } from './theme';
 
 export interface PanelProps {
   title?: string;
@@ -36,5 +36,5 @@ const styles = StyleSheet.create({
     shadowRadius: 16,
     elevation: 3,
   },
-  title: { fontSize: fontSize.emphasis, fontWeight: '800' },
+  title: { ...textStyle.emphasisStrong },
 });

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { nativeDriver } from './native-driver';
-import { fontSize, radius, space, useTheme } from './theme';
+import { fontSize, radius, space, textStyle, useTheme } from './theme';
 
 export interface PhotoAnalysisLoaderProps {
   title?: string;
@@ -79,6 +79,6 @@ const styles = StyleSheet.create({
   ring: { position: 'absolute', width: 42, height: 42, borderRadius: 21, borderWidth: 3 },
   dot: { width: 16, height: 16, borderRadius: 8 },
   texts: { flex: 1, gap: space.xs },
-  title: { fontSize: fontSize.body, fontWeight: '900' },
+  title: { ...textStyle.bodyHeavy },
   detail: { fontSize: fontSize.caption, lineHeight: 18 },
 });

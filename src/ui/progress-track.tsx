@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { FitText } from './fit-text';
-import { fontSize, type PaletteRole, radius, space, useTheme } from './theme';
+import { type PaletteRole, radius, space, textStyle, useTheme } from './theme';
 
 export interface ProgressTrackProps {
   label: string;
@@ -50,8 +50,8 @@ export function ProgressTrack({ label, current, target, unit = 'г', tone = 'acc
 const styles = StyleSheet.create({
   block: { gap: space.sm },
   row: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
-  label: { flexShrink: 0, fontSize: fontSize.body, fontWeight: '700' },
-  numbers: { flex: 1, textAlign: 'right', fontSize: fontSize.caption, fontWeight: '700' },
+  label: { flexShrink: 0, ...textStyle.bodyBold },
+  numbers: { flex: 1, textAlign: 'right', ...textStyle.captionBold },
   track: { height: 8, borderRadius: radius.pill, overflow: 'hidden' },
   fill: { height: 8, borderRadius: radius.pill },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fontSize, space, useTheme } from './theme';
+import { fontSize, space, textStyle, useTheme } from './theme';
 
 export interface SectionHeadingProps {
   title: string;
@@ -22,6 +22,6 @@ export function SectionHeading({ title, hint }: SectionHeadingProps) {
 
 const styles = StyleSheet.create({
   block: { gap: space.xs },
-  title: { fontSize: fontSize.title, lineHeight: 34, fontWeight: '900' },
+  title: { ...textStyle.title, lineHeight: 34 },
   hint: { fontSize: fontSize.body, lineHeight: 21 },
 });

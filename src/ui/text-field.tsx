@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 
-import { fontSize, radius, space, useTheme } from './theme';
+import { fontSize, radius, space, textStyle, useTheme } from './theme';
 
 export interface TextFieldProps {
   label: string;
@@ -85,7 +85,7 @@ export function TextField({
 
 const styles = StyleSheet.create({
   block: { gap: space.sm },
-  label: { fontSize: fontSize.caption, fontWeight: '700', textTransform: 'uppercase' },
+  label: { ...textStyle.captionBold, textTransform: 'uppercase' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,3 +1,5 @@
+import type { TextStyle } from 'react-native';
+
 export type PaletteRole =
   | 'background'
   | 'surface'
@@ -61,6 +63,24 @@ export const fontSize = Object.freeze({
   title: 30,
   numeral: 54,
 });
+
+/** The text styles the screens use: a size of the scale with its weight. */
+export const textStyle = Object.freeze({
+  caption: { fontSize: fontSize.caption, fontWeight: '600' },
+  captionBold: { fontSize: fontSize.caption, fontWeight: '700' },
+  captionStrong: { fontSize: fontSize.caption, fontWeight: '800' },
+  captionHeavy: { fontSize: fontSize.caption, fontWeight: '900' },
+  body: { fontSize: fontSize.body, fontWeight: '600' },
+  bodyBold: { fontSize: fontSize.body, fontWeight: '700' },
+  bodyStrong: { fontSize: fontSize.body, fontWeight: '800' },
+  bodyHeavy: { fontSize: fontSize.body, fontWeight: '900' },
+  emphasisStrong: { fontSize: fontSize.emphasis, fontWeight: '800' },
+  emphasisHeavy: { fontSize: fontSize.emphasis, fontWeight: '900' },
+  sectionStrong: { fontSize: fontSize.section, fontWeight: '800' },
+  section: { fontSize: fontSize.section, fontWeight: '900' },
+  title: { fontSize: fontSize.title, fontWeight: '900' },
+  numeral: { fontSize: fontSize.numeral, fontWeight: '900' },
+} as const satisfies Record<string, TextStyle>);
 
 export interface Theme {
   readonly scheme: Scheme;

@@ -1,4 +1,5 @@
 import http from 'node:http';
+import type { ErrorAnswerCode } from '@kelvora/contract';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isDatabaseUnavailable } from '../storage/db';
@@ -14,7 +15,7 @@ declare module 'fastify' {
 export class ApiError extends Error {
   constructor(
     readonly status: number,
-    readonly code: string,
+    readonly code: ErrorAnswerCode,
   ) {
     super(code);
     this.name = 'ApiError';

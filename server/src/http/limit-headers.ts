@@ -1,7 +1,6 @@
+import { tooManyAttemptsText } from '@kelvora/contract';
 import type { FastifyReply } from 'fastify';
 import { ApiError } from './errors';
-
-export const tooManyAttemptsMessage = 'Слишком много попыток. Попробуй через минуту.';
 
 /** What a limit check reports; an allow-listed request is counted by none. */
 export type LimitCheck =
@@ -23,5 +22,5 @@ export function enforceLimits(reply: FastifyReply, checks: LimitCheck[]): void {
   const exceeded = counted.filter((check) => check.isExceeded);
   if (exceeded.length === 0) return;
   reply.header('retry-after', Math.max(1, ...exceeded.map((check) => check.ttlInSeconds)));
-  throw new ApiError(429, tooManyAttemptsMessage);
+  throw new ApiError(429, tooManyAttemptsText);
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { portionBody, portionBounds } from '@kelvora/contract';
 import { z } from 'zod';
 import type { AppContext } from '../context';
 import * as diary from '../domain/diary/diary-service';
@@ -15,10 +16,6 @@ import {
 } from './photo-body';
 import { parseWith } from './validation';
 
-const portionBody = z.object({
-  portionGrams: z.number().int().min(diary.portionBounds.min).max(diary.portionBounds.max),
-});
-
 /** Length in characters as people count them (an emoji is one). */
 const characters = (text: string) => [...text].length;
 
@@ -30,7 +27,7 @@ const textBody = z.object({
 
 const foodBody = z.object({
   foodId: z.string().min(1).max(100),
-  grams: z.number().int().min(diary.portionBounds.min).max(diary.portionBounds.max),
+  grams: z.number().int().min(portionBounds.min).max(portionBounds.max),
 });
 
 export async function mealsRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {

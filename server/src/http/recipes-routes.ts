@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
+import { manualSearchBody } from '@kelvora/contract';
 import type { AppContext } from '../context';
 import { isProductId, productIdFor, products } from '../domain/recipes/products';
 import { memoryOf, suggestForProducts } from '../domain/recipes/recipe-service';
@@ -9,9 +9,7 @@ import { ApiError } from './errors';
 import { acceptPhotoUploads, photoRouteOptions, photoUploadLimit, readPhoto, recognitionNotConfigured, recognitionRequired } from './photo-body';
 import { parseWith } from './validation';
 
-const manualBody = z.object({
-  productIds: z.array(z.string().refine(isProductId)).min(1).max(products.length * 4),
-});
+const manualBody = manualSearchBody(isProductId, products.length * 4);
 
 const recognitionUnavailable = () => new ApiError(503, 'recognition_unavailable');
 

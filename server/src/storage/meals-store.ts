@@ -1,9 +1,8 @@
 import { sql, type Insertable, type Kysely, type Selectable, type Transaction } from 'kysely';
 import type { Plan } from '../domain/plan/plan';
-import { isPostgres, reusableQuery, type Db } from './db';
+import { reusableQuery, type Db } from './db';
 import type { MealsTable, MealTables } from './meals-schema';
 import { planInForce } from './profiles';
-import { photoUrlPrefix } from './photo-files';
 import type { Database } from './schema';
 
 export type MealRow = Selectable<MealsTable>;
@@ -74,6 +73,19 @@ export async function mealsOfDay(db: Db, accountId: string, day: string): Promis
 }
 
 /** The account's meal; undefined for an unknown id and for another account's meal alike. */
+/** The account's meals of the days in [from, to], by day and in logging order. */
+export async function mealsInRange(db: Db, accountId: string, from: string, to: string): Promise<MealRow[]> {
+  return tables(db)
+    .selectFrom('meals')
+    .selectAll()
+    .where('account_id', '=', accountId)
+    .where('local_day', '>=', from)
+    .where('local_day', '<=', to)
+    .orderBy('local_day')
+    .orderBy('id')
+    .execute();
+}
+
 export async function findMeal(db: Db, accountId: string, id: number): Promise<MealRow | undefined> {
   return tables(db).selectFrom('meals').selectAll().where('id', '=', id).where('account_id', '=', accountId).executeTakeFirst();
 }
@@ -181,8 +193,6 @@ export interface HistoryDayRow {
   delta_calories: number;
   completion: number;
   status: 'hit' | 'over' | 'under';
-  /** The day's meals as a JSON array text, in logging order. */
-  meals_json: string;
   // The same on every row: statistics over all days of the range.
   stat_days: number;
   stat_hit_days: number;
@@ -190,31 +200,16 @@ export interface HistoryDayRow {
   stat_avg_delta: number;
 }
 
-/** A day's meals as one JSON array text, in logging order. */
-function mealsJson(postgres: boolean) {
-  const photoUrl = sql`case when photo_id is null then null else ${photoUrlPrefix} || photo_id || '.jpg' end`;
-  const fields = (warnings: ReturnType<typeof sql>) => sql`
-    'id', cast(id as text), 'name', name, 'photoUrl', ${photoUrl},
-    'portionGrams', portion_grams, 'calories', calories, 'protein', protein, 'fat', fat,
-    'carbs', carbs, 'confidence', confidence, 'warnings', ${warnings}`;
-  return postgres
-    ? sql`cast(json_agg(json_build_object(${fields(sql`cast(warnings as json)`)}) order by id) as text)`
-    : sql`json_group_array(json_object(${fields(sql`json(warnings)`)}) order by id)`;
-}
-
 /**
  * Day summaries of the account's recorded days in [from, to], newest first, with the plan in force
- * each day and its goal, its status, its meals and the statistics over the range — all computed by
- * the database. A day is "hit" within ±10 % of its plan's calories. The meals leave the database as JSON text
- * (json_object / json_group_array; json_build_object / json_agg elsewhere): a year of meals is a
- * few hundred kilobytes that need no detour through JavaScript objects.
+ * each day and its goal, its status and the statistics over the range — all computed by the
+ * database. A day is "hit" within ±10 % of its plan's calories.
  */
 export async function historyDays(db: Db, accountId: string, from: string, to: string): Promise<HistoryDayRow[]> {
   const result = await sql<HistoryDayRow>`
     with days as (
       select local_day, count(*) as meals_count, sum(calories) as calories, sum(protein) as protein,
-             sum(fat) as fat, sum(carbs) as carbs,
-             ${mealsJson(isPostgres(db))} as meals_json
+             sum(fat) as fat, sum(carbs) as carbs
       from meals
       where account_id = ${accountId} and local_day >= ${from} and local_day <= ${to}
       group by local_day
@@ -228,7 +223,7 @@ export async function historyDays(db: Db, accountId: string, from: string, to: s
     ),
     judged as (
       select dated.local_day, dated.meals_count, dated.calories, dated.protein, dated.fat, dated.carbs,
-             dated.meals_json, plans.calories as plan_calories, plans.protein as plan_protein,
+             plans.calories as plan_calories, plans.protein as plan_protein,
              plans.fat as plan_fat, plans.carbs as plan_carbs, plans.goal as goal,
              dated.calories - coalesce(plans.calories, 0) as delta_calories,
              case when plans.calories > 0 then round(dated.calories * 100.0 / plans.calories) else 0 end as completion,

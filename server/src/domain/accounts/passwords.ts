@@ -2,9 +2,6 @@ import { Algorithm, hash, verify } from '@node-rs/argon2';
 
 const options = { algorithm: Algorithm.Argon2id, memoryCost: 19456, timeCost: 2, parallelism: 1 };
 
-export const passwordMinLength = 12;
-export const passwordMaxLength = 256;
-
 export function hashPassword(password: string): Promise<string> {
   return hash(password, options);
 }

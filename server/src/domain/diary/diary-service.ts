@@ -1,3 +1,4 @@
+import type * as wire from '@kelvora/contract';
 import type { AppContext } from '../../context';
 import { ApiError } from '../../http/errors';
 import { findAccountById } from '../../storage/accounts';
@@ -12,13 +13,11 @@ import { RecognitionUnavailableError } from '../recognition/provider';
 import { stopProductWarnings } from '../recognition/warnings';
 import { daysBefore } from './days';
 import { diaryCaches } from './answer-cache';
-import { mealView, sumTotals, zeroTotals, type MealView, type Totals } from './meal-view';
+import { mealView, sumTotals, zeroTotals, type MealView } from './meal-view';
 import type { PreparedPhoto } from './photo-image';
 
 /** How far back the history reaches, in days before today. */
 export const historyReachDays = 400;
-
-export const portionBounds = { min: 20, max: 2000 };
 
 const mealNotFound = () => new ApiError(404, 'meal_not_found');
 const recognitionUnavailable = () => new ApiError(503, 'recognition_unavailable');
@@ -77,12 +76,7 @@ export async function logMealFromPhoto(ctx: AppContext, accountId: string, photo
   }
 }
 
-export interface TodayLog {
-  date: string;
-  plan: Totals;
-  consumed: Totals;
-  meals: MealView[];
-}
+export type TodayLog = Required<wire.TodayLog> & { meals: MealView[] };
 
 export type DiaryAccess = meals.DiaryInputs;
 
@@ -174,12 +168,7 @@ export async function removeLeftoverPhotos(ctx: AppContext): Promise<number> {
   return ids.length + new Set(strays.map((file) => file.id)).size;
 }
 
-export interface HistoryStats {
-  days: number;
-  hitDays: number;
-  avgCompletion: number;
-  avgDeltaCalories: number;
-}
+export type HistoryStats = wire.HistoryStats;
 
 /**
  * GET /day/history as JSON bytes: `{stats, days}`, days newest first, each with its meals, plan,
@@ -193,28 +182,34 @@ export async function nutritionHistoryJson(ctx: AppContext, access: DiaryAccess)
   const cached = cache.get(accountId, key);
   if (cached) return cached;
 
-  const [rows, profile] = await Promise.all([
-    meals.historyDays(ctx.db, accountId, daysBefore(today, historyReachDays), today),
+  const from = daysBefore(today, historyReachDays);
+  const [rows, mealRows, profile] = await Promise.all([
+    meals.historyDays(ctx.db, accountId, from, today),
+    meals.mealsInRange(ctx.db, accountId, from, today),
     findProfile(ctx.db, accountId),
   ]);
-  const days = rows.map((row) => {
-    const day = JSON.stringify({
-      date: row.local_day,
-      status: row.status,
-      completion: Number(row.completion),
-      goal: row.goal ?? profile?.goal ?? 'maintain',
-      mealsCount: Number(row.meals_count),
-      consumed: { calories: Number(row.calories), protein: roundGrams(row.protein), fat: roundGrams(row.fat), carbs: roundGrams(row.carbs) },
-      plan: {
-        calories: row.plan_calories ?? 0,
-        protein: row.plan_protein ?? 0,
-        fat: row.plan_fat ?? 0,
-        carbs: row.plan_carbs ?? 0,
-      },
-      deltaCalories: Number(row.delta_calories),
-    });
-    return `${day.slice(0, -1)},"meals":${row.meals_json}}`;
-  });
+  const mealsByDay = new Map<string, MealView[]>();
+  for (const row of mealRows) {
+    const list = mealsByDay.get(row.local_day);
+    if (list) list.push(mealView(row));
+    else mealsByDay.set(row.local_day, [mealView(row)]);
+  }
+  const days = rows.map((row) => ({
+    date: row.local_day,
+    status: row.status,
+    completion: Number(row.completion),
+    goal: row.goal ?? profile?.goal ?? 'maintain',
+    mealsCount: Number(row.meals_count),
+    consumed: { calories: Number(row.calories), protein: roundGrams(row.protein), fat: roundGrams(row.fat), carbs: roundGrams(row.carbs) },
+    plan: {
+      calories: row.plan_calories ?? 0,
+      protein: row.plan_protein ?? 0,
+      fat: row.plan_fat ?? 0,
+      carbs: row.plan_carbs ?? 0,
+    },
+    deltaCalories: Number(row.delta_calories),
+    meals: mealsByDay.get(row.local_day) ?? [],
+  }));
   const first = rows[0];
   const stats: HistoryStats = {
     days: first ? Number(first.stat_days) : 0,
@@ -222,7 +217,7 @@ export async function nutritionHistoryJson(ctx: AppContext, access: DiaryAccess)
     avgCompletion: first ? Number(first.stat_avg_completion) : 0,
     avgDeltaCalories: first ? Number(first.stat_avg_delta) : 0,
   };
-  const body = Buffer.from(`{"stats":${JSON.stringify(stats)},"days":[${days.join(',')}]}`);
+  const body = Buffer.from(JSON.stringify({ stats, days }));
   cache.set(accountId, key, body);
   return body;
 }

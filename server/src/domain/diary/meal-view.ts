@@ -1,24 +1,12 @@
+import type * as wire from '@kelvora/contract';
 import { roundGrams } from '../nutrition/macros';
 import type { MealRow } from '../../storage/meals-store';
 import { photoUrl } from '../../storage/photo-files';
 
-export interface Totals {
-  calories: number;
-  protein: number;
-  fat: number;
-  carbs: number;
-}
+export type Totals = wire.MacroTotals;
 
-export interface MealView extends Totals {
-  id: string;
-  name: string;
-  photoUrl: string | null;
-  portionGrams: number;
-  confidence: number;
-  warnings: string[];
-  createdAt: string;
-  date: string;
-}
+/** Every member of a meal's answer is sent, though the app reads some as optional. */
+export type MealView = Required<wire.Meal>;
 
 /** A meal as the app reads it. */
 export function mealView(row: MealRow): MealView {

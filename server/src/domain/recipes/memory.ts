@@ -1,3 +1,4 @@
+import type * as wire from '@kelvora/contract';
 import { productName, productNames, productOrder } from './products';
 import type { CatalogueRecipe, Macros, Recipe, RecipePhoto } from './types';
 import { nameContains, nameSimilarity, sameDish } from '../text/words';
@@ -8,11 +9,7 @@ export interface LoggedMeal {
   products: readonly string[];
 }
 
-export interface FavoriteProduct {
-  id: string;
-  name: string;
-  count: number;
-}
+export type FavoriteProduct = wire.FavoriteProduct;
 
 export interface CookedRecipe {
   recipe: Recipe;

@@ -1,11 +1,9 @@
+import type * as wire from '@kelvora/contract';
 import { nameContains } from '../text/words';
 
-export interface Product {
-  id: string;
-  name: string;
-}
+export type Product = wire.Product;
 
-interface CatalogueEntry extends Product {
+interface CatalogueEntry extends wire.Product {
   /** Other names of the product itself (diary dish names, stop list). */
   aliases: readonly string[];
   /** Wider groups a user may avoid as a whole ("рыба", "лактоза"); for the stop list only. */

@@ -1,31 +1,16 @@
-export interface Macros {
-  calories: number;
-  protein: number;
-  fat: number;
-  carbs: number;
-}
+import type * as wire from '@kelvora/contract';
 
-export interface RecipeIngredient {
-  productId: string;
-  grams: number;
-}
+// The catalogue keeps every member of a recipe; the answers' shapes leave some optional for the app.
 
-/** A recipe as the app reads it. */
-export interface Recipe {
-  id: string;
-  title: string;
-  minutes: number;
-  steps: string[];
-  description: string;
-  serving: string;
-  ingredients: RecipeIngredient[];
-  tips: string[];
-}
+export type Macros = wire.MacroTotals;
+export type RecipeIngredient = wire.RecipeIngredient;
+export type Remaining = wire.Remaining;
+export type IdeaIngredient = wire.IdeaIngredient;
 
-export interface RecipePhoto {
-  accent: [string, string];
-  emoji: string;
-}
+/** A recipe as the catalogue holds it. */
+export type Recipe = Required<wire.Recipe>;
+
+export type RecipePhoto = Omit<wire.RecipePhoto, 'svg'>;
 
 /** A catalogue entry: the recipe with what the server derives from it. */
 export interface CatalogueRecipe {
@@ -37,23 +22,8 @@ export interface CatalogueRecipe {
   aliases: string[];
 }
 
-export interface IdeaIngredient {
-  productId: string;
-  name: string;
-  grams: number;
-  available: boolean;
-}
-
-export interface RecipeIdea {
+export interface RecipeIdea extends Omit<wire.RecipeIdea, 'recipe' | 'photo' | 'photoUrl' | 'servings'> {
   recipe: Recipe;
-  macros: Macros;
-  reason: string;
   photo: RecipePhoto;
   servings: 1 | 2;
-  ingredients: IdeaIngredient[];
-}
-
-export interface Remaining {
-  calories: number;
-  protein: number;
 }

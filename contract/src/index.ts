@@ -1,0 +1,7 @@
+export * from './answers';
+export * from './birth-date';
+export * from './bounds';
+export * from './error-codes';
+export * from './read-answer';
+export * from './requests';
+export * from './text-rules';

@@ -1,0 +1,66 @@
+import * as z from 'zod/mini';
+
+import { heightBounds, nameMaxLength, portionBounds, stopProductsMax, weightBounds } from './bounds';
+import { birthInstant } from './birth-date';
+import { isPlainText, passwordAcceptable } from './text-rules';
+
+// Request bodies as the backend checks them. The app builds its bodies to pass these.
+
+export const sexes = ['female', 'male', 'unspecified'] as const;
+export const goals = ['lose', 'maintain', 'gain', 'muscle'] as const;
+export const activities = ['low', 'moderate', 'active', 'very_active'] as const;
+
+const plain = z.refine<string>(isPlainText);
+
+const email = z.string().check(z.trim(), z.maxLength(254), z.regex(/^[^\s@]+@[^\s@]+\.[^\s@]+$/), plain);
+const newPassword = z.string().check(z.refine(passwordAcceptable), plain);
+const locale = z._default(z.optional(z.string().check(z.trim(), z.minLength(2), z.maxLength(16), plain)), 'ru');
+
+export const registerBody = z.object({ email, password: newPassword, locale });
+// Any length is checked against the hash; the cap only bounds the hashing work.
+export const loginBody = z.object({ email, password: z.string().check(z.minLength(1), z.maxLength(1024), plain) });
+export const verifyEmailBody = z.object({ email, code: z.string().check(z.maxLength(32)) });
+export const emailBody = z.object({ email });
+export const resetPasswordBody = z.object({
+  token: z.string().check(z.trim(), z.minLength(1), z.maxLength(512)),
+  password: newPassword,
+});
+
+const trimmed = (...checks: Parameters<ReturnType<typeof z.string>['check']>) => z.string().check(z.trim(), ...checks);
+
+/** The profile body; `now` bounds the age. */
+export function profileBody(now: number) {
+  return z.object({
+    name: trimmed(z.minLength(1), z.maxLength(nameMaxLength), plain),
+    birthDate: trimmed(z.refine((key: string) => birthInstant(key, now) !== null)),
+    sex: z.enum(sexes),
+    goal: z.enum(goals),
+    activity: z.enum(activities),
+    heightCm: z.number().check(z.gte(heightBounds.min), z.lte(heightBounds.max)),
+    weightKg: z.number().check(z.gte(weightBounds.min), z.lte(weightBounds.max)),
+    stopProducts: z.array(trimmed(z.minLength(1), plain)).check(z.maxLength(stopProductsMax)),
+  });
+}
+
+export const portionBody = z.object({
+  portionGrams: z.int().check(z.gte(portionBounds.min), z.lte(portionBounds.max)),
+});
+
+/** `isTimeZone` is the runtime's own check of a zone name. */
+export function pushTokenBody(isTimeZone: (name: string) => boolean) {
+  return z.object({
+    token: trimmed(z.minLength(1), z.maxLength(4096), plain),
+    provider: trimmed(z.minLength(1), z.maxLength(32), plain),
+    timezone: trimmed(z.refine(isTimeZone)),
+  });
+}
+
+/** `isProductId` knows the catalogue; `most` caps the list. */
+export function manualSearchBody(isProductId: (id: string) => boolean, most: number) {
+  return z.object({ productIds: z.array(z.string().check(z.refine(isProductId))).check(z.minLength(1), z.maxLength(most)) });
+}
+
+export type ProfileBody = z.output<ReturnType<typeof profileBody>>;
+export type Sex = (typeof sexes)[number];
+export type Goal = (typeof goals)[number];
+export type Activity = (typeof activities)[number];

@@ -1,0 +1,30 @@
+import {
+  accountAnswer,
+  catalogAnswer,
+  historyAnswer,
+  readAnswer,
+  recipeMemoryAnswer,
+  scanAnswer,
+  todayAnswer,
+  type NutritionHistory,
+  type Product,
+  type RecipeMemory,
+  type ScanResults,
+} from '@kelvora/contract';
+
+import type { Account, TodayLog } from '@/types';
+
+// Every answer the app reads is checked here, at the edge: one that is not what was asked for
+// fails its operation instead of drawing "undefined" on a card.
+
+export const toAccount = (answer: unknown): Account => readAnswer(accountAnswer, answer);
+
+export const toTodayLog = (answer: unknown): TodayLog => readAnswer(todayAnswer, answer);
+
+export const toNutritionHistory = (answer: unknown): NutritionHistory => readAnswer(historyAnswer, answer);
+
+export const toCatalog = (answer: unknown): Product[] => readAnswer(catalogAnswer, answer).products;
+
+export const toRecipeMemory = (answer: unknown): RecipeMemory => readAnswer(recipeMemoryAnswer, answer);
+
+export const toScanResults = (answer: unknown): ScanResults => readAnswer(scanAnswer, answer);
