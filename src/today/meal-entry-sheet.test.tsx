@@ -1,6 +1,7 @@
 import { render, screen, userEvent, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { fakeMealEntry } from '../../test/meal-entry-holder';
 import type { Meal } from '@/types';
 
 import type { Food } from './food';
@@ -15,28 +16,7 @@ const kefir: Food = { id: 'kefir', name: 'Кефир', per100: { calories: 51, p
 const stored = (name: string, portionGrams: number) =>
   ({ id: name, name, portionGrams, calories: 0, protein: 0, fat: 0, carbs: 0, confidence: 1, warnings: [] }) as Meal;
 
-function entry(overrides: Partial<MealEntry> = {}): MealEntry {
-  return {
-    opened: true,
-    text: '',
-    foods: [],
-    searchProblem: null,
-    picked: null,
-    gramsDraft: '',
-    saving: null,
-    problem: null,
-    stored: [],
-    unrecognised: [],
-    open: jest.fn(),
-    close: jest.fn(),
-    changeText: jest.fn(),
-    pick: jest.fn(),
-    changeGrams: jest.fn(),
-    addPicked: jest.fn().mockResolvedValue(undefined),
-    submitText: jest.fn().mockResolvedValue(undefined),
-    ...overrides,
-  };
-}
+const entry = (overrides: Partial<MealEntry> = {}) => fakeMealEntry({ opened: true, ...overrides });
 
 function show(holder: MealEntry) {
   render(

@@ -2,6 +2,7 @@ import { render, screen, userEvent } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { fakeMealEntry } from '../../test/meal-entry-holder';
 import { useSession } from '@/session/use-session';
 import type { Account, TodayLog } from '@/types';
 
@@ -53,28 +54,7 @@ function holder(overrides: Partial<DailyLog> = {}): DailyLog {
   };
 }
 
-function entry(overrides: Partial<MealEntry> = {}): MealEntry {
-  return {
-    opened: false,
-    text: '',
-    foods: [],
-    searchProblem: null,
-    picked: null,
-    gramsDraft: '',
-    saving: null,
-    problem: null,
-    stored: [],
-    unrecognised: [],
-    open: jest.fn(),
-    close: jest.fn(),
-    changeText: jest.fn(),
-    pick: jest.fn(),
-    changeGrams: jest.fn(),
-    addPicked: jest.fn().mockResolvedValue(undefined),
-    submitText: jest.fn().mockResolvedValue(undefined),
-    ...overrides,
-  };
-}
+const entry = fakeMealEntry;
 
 function show(daily: DailyLog, words: MealEntry = entry()) {
   jest.mocked(useDailyLog).mockReturnValue(daily);

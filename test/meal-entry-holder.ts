@@ -1,0 +1,25 @@
+import type { MealEntry } from '@/today/use-meal-entry';
+
+/** A closed words sheet's holder with inert actions, for screens that only draw it. */
+export function fakeMealEntry(overrides: Partial<MealEntry> = {}): MealEntry {
+  return {
+    opened: false,
+    text: '',
+    foods: [],
+    searchProblem: null,
+    picked: null,
+    gramsDraft: '',
+    saving: null,
+    problem: null,
+    stored: [],
+    unrecognised: [],
+    open: jest.fn(),
+    close: jest.fn(),
+    changeText: jest.fn(),
+    pick: jest.fn(),
+    changeGrams: jest.fn(),
+    addPicked: jest.fn().mockResolvedValue(undefined),
+    submitText: jest.fn().mockResolvedValue(undefined),
+    ...overrides,
+  };
+}
