@@ -1,18 +1,9 @@
-import type { MealEntry } from '@/today/use-meal-entry';
+import { closedMealEntry, type MealEntry } from '@/today/use-meal-entry';
 
 /** A closed words sheet's holder with inert actions, for screens that only draw it. */
 export function fakeMealEntry(overrides: Partial<MealEntry> = {}): MealEntry {
   return {
-    opened: false,
-    text: '',
-    foods: [],
-    searchProblem: null,
-    picked: null,
-    gramsDraft: '',
-    saving: null,
-    problem: null,
-    stored: [],
-    unrecognised: [],
+    ...closedMealEntry,
     open: jest.fn(),
     close: jest.fn(),
     changeText: jest.fn(),

@@ -52,7 +52,8 @@ export interface MealEntryOptions {
   onStored: () => Promise<void>;
 }
 
-const closedState: MealEntryState = {
+/** A closed sheet with nothing typed: where the holder starts and returns on close. */
+export const closedMealEntry: MealEntryState = {
   opened: false,
   text: '',
   foods: [],
@@ -71,9 +72,9 @@ const descriptionWording: ErrorWording = {
 };
 
 export function useMealEntry({ onStored }: MealEntryOptions): MealEntry {
-  const [state, setState] = useState<MealEntryState>(closedState);
+  const [state, setState] = useState<MealEntryState>(closedMealEntry);
   // The latest state, readable by operations that run between two drawings.
-  const current = useRef<MealEntryState>(closedState);
+  const current = useRef<MealEntryState>(closedMealEntry);
   // Answers that arrive after the screen is gone are dropped.
   const live = useRef(true);
   // Each opening of the sheet has its own number: answers meant for an earlier one are dropped.
@@ -123,7 +124,7 @@ export function useMealEntry({ onStored }: MealEntryOptions): MealEntry {
 
   const open = useCallback(() => {
     opening.current += 1;
-    update({ ...closedState, opened: true });
+    update({ ...closedMealEntry, opened: true });
     // The most logged foods are there before anything is typed.
     askFor('', true);
   }, [askFor, update]);
@@ -131,7 +132,7 @@ export function useMealEntry({ onStored }: MealEntryOptions): MealEntry {
   const close = useCallback(() => {
     opening.current += 1;
     search.current?.cancel();
-    update(closedState);
+    update(closedMealEntry);
   }, [update]);
 
   const changeText = useCallback(

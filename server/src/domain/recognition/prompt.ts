@@ -43,10 +43,8 @@ export const productsAnswerSchema = {
 
 const foodList = foods.map((food) => `${food.id}: ${food.name}`).join('\n');
 
-export const mealPrompt = `You estimate meals for a Russian-language food diary from one photo.
-Identify the dish and estimate the weight of the whole portion shown, in grams, from the plate, cutlery and packaging.
-If the photo shows no food or drink (a person, a room, a document, an empty plate), answer isFood false and leave the other fields empty or zero; never invent food.
-Name the dish in Russian, the way a Russian-speaking person would call it.
+// What a meal answer holds, whether the meal was seen on a photo or named in words.
+const mealAnswerRules = `Name the dish in Russian, the way a Russian-speaking person would call it.
 If one entry of the food list below is the same dish, put its id in foodId; otherwise foodId is null. Do not pick an entry that is only a part of the dish.
 Always give your own per-100-g figures: kcal, protein, fat and digestible carbohydrates in grams, consistent with 4/9/4 kcal per gram.
 List the main ingredients in Russian, including hidden ones (butter, mayonnaise, nuts, sugar).
@@ -54,16 +52,15 @@ Confidence is 0 to 1; use below 0.6 when the dish or the weight is unclear.
 Food list (id: name):
 ${foodList}`;
 
+export const mealPrompt = `You estimate meals for a Russian-language food diary from one photo.
+Identify the dish and estimate the weight of the whole portion shown, in grams, from the plate, cutlery and packaging.
+If the photo shows no food or drink (a person, a room, a document, an empty plate), answer isFood false and leave the other fields empty or zero; never invent food.
+${mealAnswerRules}`;
+
 export const mealTextPrompt = `You estimate meals for a Russian-language food diary from a dish the user named in words.
 Estimate the weight of one usual portion of it, in grams; for food counted in pieces, of one piece.
 If the words name no food or drink, answer isFood false and leave the other fields empty or zero; never invent food.
-Name the dish in Russian, the way a Russian-speaking person would call it.
-If one entry of the food list below is the same dish, put its id in foodId; otherwise foodId is null. Do not pick an entry that is only a part of the dish.
-Always give your own per-100-g figures: kcal, protein, fat and digestible carbohydrates in grams, consistent with 4/9/4 kcal per gram.
-List the main ingredients in Russian, including hidden ones (butter, mayonnaise, nuts, sugar).
-Confidence is 0 to 1; use below 0.6 when the dish or the weight is unclear.
-Food list (id: name):
-${foodList}`;
+${mealAnswerRules}`;
 
 const productList = products.map((product) => `${product.id}: ${product.name}`).join('\n');
 
