@@ -39,7 +39,7 @@ export async function insertAuthToken(db: Executor, accountId: string, tokenHash
   await db.insertInto('auth_tokens').values({ token_hash: tokenHash, account_id: accountId, created_at: now }).execute();
 }
 
-const tokenOwnerQuery = reusableQuery<{ tokenHash: string }>()((db, value) =>
+const tokenOwnerQuery = reusableQuery<{ tokenHash: string }>({ keep: 1024 })((db, value) =>
   db.selectFrom('auth_tokens').select('account_id').where('token_hash', '=', value('tokenHash')),
 );
 
