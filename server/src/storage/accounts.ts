@@ -45,7 +45,8 @@ const tokenOwnerQuery = reusableQuery<{ tokenHash: string }>({ keep: 1024 })((db
 
 /**
  * The owner of a bearer token (by its hash); behind every protected request. Read from the
- * database each time, so a token revoked by any instance is refused by all from that moment on.
+ * database each time (on SQLite reused only while the database is unchanged), so a token revoked
+ * by any instance is refused by all from that moment on.
  */
 export async function accountIdForTokenHash(db: Executor, tokenHash: string): Promise<string | null> {
   const [row] = await tokenOwnerQuery(db, { tokenHash });
