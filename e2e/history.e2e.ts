@@ -56,20 +56,11 @@ const seededPast: readonly SeedDay[] = [
 /** The overview of those twelve days: five within 10 % of the plan, 1010 % and −3800 kcal summed over all. */
 const overviewLabels = ['Дней: 12', 'В плане: 5', 'Средний прогресс: 84%', 'Среднее отклонение: -317 ккал'];
 
-/** The texts of the three newest days' cards (the goal is the one the seeded plan was saved with). */
+/** The three newest days' cards, newest first (the goal is the one the seeded plan was saved with). */
 const newestCards = [
-  {
-    texts: ['Перебор', '2600', 'из 2000 ккал', '+600 ккал', 'Поддерживать форму · 2 приёма пищи'],
-    macros: 'Б 130/100 · Ж 91/70 · У 325/250',
-  },
-  {
-    texts: ['Недобор', '800', 'из 2000 ккал', '-1200 ккал', 'Поддерживать форму · 1 приём пищи'],
-    macros: 'Б 40/100 · Ж 28/70 · У 100/250',
-  },
-  {
-    texts: ['В плане', '2000', 'из 2000 ккал', 'точно в плане', 'Поддерживать форму · 3 приёма пищи'],
-    macros: 'Б 100/100 · Ж 70/70 · У 250/250',
-  },
+  { daysAgo: 1, status: 'Перебор', eaten: '2600', delta: '+600 ккал', goalLine: 'Поддерживать форму · 2 приёма пищи', macros: 'Б 130/100 · Ж 91/70 · У 325/250' },
+  { daysAgo: 2, status: 'Недобор', eaten: '800', delta: '-1200 ккал', goalLine: 'Поддерживать форму · 1 приём пищи', macros: 'Б 40/100 · Ж 28/70 · У 100/250' },
+  { daysAgo: 3, status: 'В плане', eaten: '2000', delta: 'точно в плане', goalLine: 'Поддерживать форму · 3 приёма пищи', macros: 'Б 100/100 · Ж 70/70 · У 250/250' },
 ] as const;
 
 function dateKey(date: Date): string {
@@ -256,12 +247,11 @@ describe('history', () => {
 
       const cards = dayCards(page);
       assert.equal(await cards.count(), 3);
-      for (const [index, expected] of newestCards.entries()) {
+      for (const [index, { daysAgo, status, eaten, delta, goalLine }] of newestCards.entries()) {
         const card = cards.nth(index);
         const name = await card.getAttribute('aria-label');
-        const date = dayName(daysAgoKey(seededPast[index].daysAgo));
-        assert.ok(name?.startsWith(`Открыть историю за ${date}, `), `the card's name: ${name}`);
-        for (const text of expected.texts) await card.getByText(text, { exact: true }).waitFor();
+        assert.ok(name?.startsWith(`Открыть историю за ${dayName(daysAgoKey(daysAgo))}, `), `the card's name: ${name}`);
+        for (const text of [status, eaten, 'из 2000 ккал', delta, goalLine]) await card.getByText(text, { exact: true }).waitFor();
       }
       await e2e.screenshot(page, 'history-overview');
       await cards.nth(2).scrollIntoViewIfNeeded();
@@ -278,7 +268,7 @@ describe('history', () => {
         'В плане',
         'Средний прогресс',
         'Среднее отклонение',
-        ...newestCards.flatMap(({ texts, macros }, index) => [dayName(daysAgoKey(seededPast[index].daysAgo)), texts[4], macros]),
+        ...newestCards.flatMap(({ daysAgo, goalLine, macros }) => [dayName(daysAgoKey(daysAgo)), goalLine, macros]),
       ];
       for (const text of lines) await page.getByText(text, { exact: true }).first().waitFor();
       await expectWhole(page, lines);
