@@ -23,7 +23,7 @@ const tempPath = (dataDir: string, id: string) => `${photoPath(dataDir, id)}.tmp
 
 /** A photo file on its way to disk, whole or not at all. */
 export interface PhotoFileWriter {
-  /** Writes the bytes to the temp file, flushes them to disk and renames the file into place. */
+  /** Writes the bytes to the temp file, flushes them to disk, renames the file into place and flushes the rename. */
   store(jpeg: Buffer): Promise<void>;
   /** Closes the temp file if it is still open and removes what was written, temp file or photo. */
   discard(): Promise<void>;
@@ -53,12 +53,24 @@ export async function openPhotoFile(dataDir: string, id: string): Promise<PhotoF
         await close();
       }
       await fs.rename(temp, target);
+      await syncFolder(path.dirname(target));
     },
     async discard() {
       await close();
       await removePhoto(dataDir, id);
     },
   };
+}
+
+// The rename lives in the folder's own entry: flushing it means a power cut cannot leave a stored
+// meal pointing at a photo that was never named on disk.
+async function syncFolder(dir: string): Promise<void> {
+  const folder = await fs.open(dir, 'r');
+  try {
+    await folder.sync();
+  } finally {
+    await folder.close();
+  }
 }
 
 /** Removes the photo's file and any temp file of it; ones already gone are fine. */
