@@ -91,53 +91,22 @@ describe('reusable queries', () => {
   });
 });
 
-describe('reusable reads kept while the database is unchanged', () => {
+describe('reusable reads on the SQLite connection itself', () => {
   type Items = { items: { id: number; name: string } };
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvora-kept-'));
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvora-direct-'));
   after(() => fs.rmSync(dir, { recursive: true, force: true }));
-  let files = 0;
 
-  /** The service's way of opening a file, and a second connection to it as another process would have. */
   const openFile = () => {
-    const file = path.join(dir, `items-${(files += 1)}.sqlite`);
-    const sqlite = new SQLite(file);
+    const sqlite = new SQLite(path.join(dir, 'items.sqlite'));
     sqlite.pragma('journal_mode = WAL');
     sqlite.exec("create table items (id integer primary key, name text not null); insert into items (name) values ('a'), ('b')");
     const db = sqliteDatabase(cachingStatements(sqlite));
-    const other = new SQLite(file);
-    return { db, other, items: db as unknown as Kysely<Items>, close: async () => (other.close(), await db.destroy()) };
+    return { db, items: db as unknown as Kysely<Items>, close: () => db.destroy() };
   };
-  const nameOf = reusableQuery<{ id: number }>({ keep: 2 })((db, value) =>
+  const nameOf = reusableQuery<{ id: number }>()((db, value) =>
     (db as unknown as Kysely<Items>).selectFrom('items').select('name').where('id', '=', value('id')),
   );
   const name = async (db: Db, id: number) => (await nameOf(db, { id }))[0]?.name;
-
-  it('gives the same rows again, per value, without reading them anew', async () => {
-    const { db, close } = openFile();
-    const first = await nameOf(db, { id: 1 });
-    assert.equal(await nameOf(db, { id: 1 }), first);
-    assert.deepEqual([await name(db, 2), await name(db, 1), await name(db, 3)], ['b', 'a', undefined]);
-    assert.throws(() => (first[0] as { name: string }).name = 'changed by a caller');
-    await close();
-  });
-
-  const writers: { writer: string; write: (file: ReturnType<typeof openFile>) => Promise<unknown> | unknown }[] = [
-    { writer: 'this connection', write: ({ items }) => items.updateTable('items').set({ name: 'new' }).where('id', '=', 1).execute() },
-    { writer: 'this connection, with returning', write: ({ items }) => items.updateTable('items').set({ name: 'new' }).where('id', '=', 1).returning('id').execute() },
-    { writer: 'a transaction of this connection', write: ({ items }) => items.transaction().execute((trx) => trx.updateTable('items').set({ name: 'new' }).where('id', '=', 1).execute()) },
-    { writer: 'another connection (another instance)', write: ({ other }) => other.prepare("update items set name = 'new' where id = 1").run() },
-    { writer: 'another connection, to another row', write: ({ other }) => other.prepare("update items set name = 'new' where id = 2").run() },
-  ];
-  for (const { writer, write } of writers) {
-    it(`reads anew after a write by ${writer}`, async () => {
-      const file = openFile();
-      assert.deepEqual([await name(file.db, 1), await name(file.db, 2)], ['a', 'b']);
-      await write(file);
-      const rows = (await file.other.prepare('select name from items order by id').all()) as { name: string }[];
-      assert.deepEqual([await name(file.db, 1), await name(file.db, 2)], rows.map((row) => row.name));
-      await file.close();
-    });
-  }
 
   it('never gives rows a transaction has not committed, and waits for it instead', async () => {
     const { db, items, close } = openFile();

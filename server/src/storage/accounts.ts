@@ -39,14 +39,13 @@ export async function insertAuthToken(db: Executor, accountId: string, tokenHash
   await db.insertInto('auth_tokens').values({ token_hash: tokenHash, account_id: accountId, created_at: now }).execute();
 }
 
-const tokenOwnerQuery = reusableQuery<{ tokenHash: string }>({ keep: 1024 })((db, value) =>
+const tokenOwnerQuery = reusableQuery<{ tokenHash: string }>()((db, value) =>
   db.selectFrom('auth_tokens').select('account_id').where('token_hash', '=', value('tokenHash')),
 );
 
 /**
  * The owner of a bearer token (by its hash); behind every protected request. Read from the
- * database each time (on SQLite reused only while the database is unchanged), so a token revoked
- * by any instance is refused by all from that moment on.
+ * database each time, so a token revoked by any instance is refused by all from that moment on.
  */
 export async function accountIdForTokenHash(db: Executor, tokenHash: string): Promise<string | null> {
   const [row] = await tokenOwnerQuery(db, { tokenHash });

@@ -41,15 +41,10 @@ export async function migrateToLatest(db: Kysely<unknown>): Promise<void> {
 /** Compiled statements kept per connection; enough for every query the service builds, bounded for `in (…)` lists. */
 export const statementCacheSize = 256;
 
-/** The SQLite connection as Kysely sees it, telling besides whether the database has changed. */
+/** The SQLite connection as Kysely sees it, with the statements it prepares open to direct reads. */
 export interface SqliteConnection extends SqliteDatabase {
   readonly inTransaction: boolean;
   prepare(sql: string): SQLite.Statement;
-  /**
-   * The same value for as long as nothing was written to the database, by this connection or any
-   * other (another process on the file included); outside a transaction only.
-   */
-  changeMark(): string;
 }
 
 /**
@@ -59,10 +54,6 @@ export interface SqliteConnection extends SqliteDatabase {
  */
 export function cachingStatements(sqlite: SQLite.Database, capacity = statementCacheSize): SqliteConnection {
   const statements = new Map<string, SQLite.Statement>();
-  // SQLite counts the commits of other connections; this connection's own writes are counted here
-  // (Kysely prepares each statement it runs, so a statement that may write counts once per run).
-  const dataVersion = sqlite.prepare('pragma data_version').pluck();
-  let writes = 0;
   const prepare = (sql: string) => {
     const cached = statements.get(sql);
     if (cached && !cached.busy) {
@@ -82,14 +73,7 @@ export function cachingStatements(sqlite: SQLite.Database, capacity = statementC
     get inTransaction() {
       return sqlite.inTransaction;
     },
-    prepare(sql) {
-      const statement = prepare(sql);
-      if (!statement.readonly) writes += 1;
-      return statement;
-    },
-    changeMark() {
-      return `${dataVersion.get() as number}:${writes}`;
-    },
+    prepare,
     close() {
       statements.clear();
       sqlite.close();
@@ -104,7 +88,6 @@ interface PreparedQuery<Row> {
   connection: SqliteConnection | undefined;
   /** On SQLite: it only reads, so it may run on the connection itself. */
   reads: boolean;
-  kept: KeptRows<Row> | undefined;
 }
 
 class Placeholder {
@@ -125,34 +108,6 @@ export function sqliteDatabase(connection: SqliteConnection): Db {
 }
 
 /**
- * Rows of reads kept while the database stays unchanged, per query and database, at most
- * `capacity` of them: any write anywhere drops them all at the next read.
- */
-class KeptRows<Row> {
-  private mark = '';
-  private readonly rows = new Map<string, readonly Row[]>();
-
-  constructor(private readonly capacity: number) {}
-
-  get(mark: string, key: string): readonly Row[] | undefined {
-    if (mark !== this.mark) {
-      this.rows.clear();
-      this.mark = mark;
-      return undefined;
-    }
-    return this.rows.get(key);
-  }
-
-  set(key: string, rows: Row[]): readonly Row[] {
-    for (const row of rows) Object.freeze(row);
-    const kept = Object.freeze(rows);
-    if (this.rows.size >= this.capacity) this.rows.delete(this.rows.keys().next().value as string);
-    this.rows.set(key, kept);
-    return kept;
-  }
-}
-
-/**
  * A query built and compiled once per database and then run with the values of its named
  * placeholders. Building and compiling with Kysely costs several times what SQLite needs to run a
  * small indexed query, which matters for the queries behind every request. On SQLite a read runs
@@ -160,16 +115,13 @@ class KeptRows<Row> {
  * uncommitted rows, so it waits for it through Kysely); on PostgreSQL as a named statement, which
  * each connection parses and plans once. Inside a transaction it runs through the transaction as
  * any other query.
- * With `keep`, SQLite reads outside transactions give the rows of the same values again for as
- * long as nothing at all was written to the database, by any connection: checking that costs a
- * fraction of the read.
  *   const byId = reusableQuery<{ id: string }>()((db, value) => db.selectFrom('accounts').selectAll().where('id', '=', value('id')));
  *   const rows = await byId(db, { id });
  */
-export function reusableQuery<Values extends Record<string, unknown>>(options: { keep?: number } = {}) {
+export function reusableQuery<Values extends Record<string, unknown>>() {
   return <Row>(
     build: (db: Db, value: <K extends keyof Values & string>(name: K) => Values[K]) => Compilable<Row>,
-  ): ((db: Db, values: Values) => Promise<readonly Row[]>) => {
+  ): ((db: Db, values: Values) => Promise<Row[]>) => {
     const prepared = new WeakMap<Db, PreparedQuery<Row>>();
     const placeholder = (name: string) => new Placeholder(name) as never;
     reusableQueries += 1;
@@ -179,21 +131,15 @@ export function reusableQuery<Values extends Record<string, unknown>>(options: {
       const connection = connections.get(db);
       const statement = connection?.prepare(query.sql);
       const reads = statement ? statement.reader && statement.readonly : false;
-      return { query, pool: pools.get(db), connection, reads, kept: reads && options.keep ? new KeptRows<Row>(options.keep) : undefined };
+      return { query, pool: pools.get(db), connection, reads };
     };
     return async (db, values) => {
       let ready = prepared.get(db);
       if (!ready) prepared.set(db, (ready = prepare(db)));
-      const { query, pool, connection, kept } = ready;
+      const { query, pool, connection } = ready;
       const parameters = query.parameters.map((parameter) => (parameter instanceof Placeholder ? values[parameter.name] : parameter));
       if (pool) return (await pool.query({ name: statementName, text: query.sql, values: parameters as unknown[] })).rows as Row[];
-      if (connection && ready.reads && !connection.inTransaction) {
-        if (!kept) return connection.prepare(query.sql).all(parameters) as Row[];
-        // The mark is read before the rows: a write in between only makes the next read miss.
-        const mark = connection.changeMark();
-        const key = JSON.stringify(parameters);
-        return kept.get(mark, key) ?? kept.set(key, connection.prepare(query.sql).all(parameters) as Row[]);
-      }
+      if (connection && ready.reads && !connection.inTransaction) return connection.prepare(query.sql).all(parameters) as Row[];
       return (await db.executeQuery<Row>({ ...query, parameters, queryId: createQueryId() })).rows;
     };
   };

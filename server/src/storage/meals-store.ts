@@ -134,7 +134,7 @@ export interface DiaryInputs {
   fingerprint: string;
 }
 
-const diaryInputsQuery = reusableQuery<{ tokenHash: string }>({ keep: 1024 })((db, value) =>
+const diaryInputsQuery = reusableQuery<{ tokenHash: string }>()((db, value) =>
   tables(db)
     .selectFrom('auth_tokens')
     .innerJoin('accounts', 'accounts.id', 'auth_tokens.account_id')
