@@ -81,10 +81,11 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     done(null, payload);
   });
   // A preflight the CORS plugin would refuse in plain text: no Origin, or no method asked for.
-  app.addHook('onRequest', async (request) => {
+  app.addHook('onRequest', (request, _reply, done) => {
     if (request.method === 'OPTIONS' && (!request.headers.origin || !request.headers['access-control-request-method'])) {
-      throw validationError();
+      return done(validationError());
     }
+    done();
   });
   await app.register(cors, {
     origin: config.webOrigins.includes('*') ? true : config.webOrigins,

@@ -1,8 +1,11 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, describe, it } from 'node:test';
 import SQLite from 'better-sqlite3';
 import { Kysely, SqliteDialect, sql } from 'kysely';
-import { cachingStatements, reusableQuery, type Db } from '../src/storage/db';
+import { cachingStatements, reusableQuery, sqliteDatabase, type Db } from '../src/storage/db';
 
 function memoryDb(capacity?: number) {
   const sqlite = new SQLite(':memory:');
@@ -85,5 +88,45 @@ describe('reusable queries', () => {
     assert.deepEqual(await names(digits, 2, 9), ['2']);
     assert.deepEqual(await letters.transaction().execute((trx) => names(trx, 4, 4)), ['d']);
     await Promise.all([letters.destroy(), digits.destroy()]);
+  });
+});
+
+describe('reusable reads on the SQLite connection itself', () => {
+  type Items = { items: { id: number; name: string } };
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvora-direct-'));
+  after(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  const openFile = () => {
+    const sqlite = new SQLite(path.join(dir, 'items.sqlite'));
+    sqlite.pragma('journal_mode = WAL');
+    sqlite.exec("create table items (id integer primary key, name text not null); insert into items (name) values ('a'), ('b')");
+    const db = sqliteDatabase(cachingStatements(sqlite));
+    return { db, items: db as unknown as Kysely<Items>, close: () => db.destroy() };
+  };
+  const nameOf = reusableQuery<{ id: number }>()((db, value) =>
+    (db as unknown as Kysely<Items>).selectFrom('items').select('name').where('id', '=', value('id')),
+  );
+  const name = async (db: Db, id: number) => (await nameOf(db, { id }))[0]?.name;
+
+  it('never gives rows a transaction has not committed, and waits for it instead', async () => {
+    const { db, items, close } = openFile();
+    assert.equal(await name(db, 1), 'a');
+    let during: Promise<string | undefined> | undefined;
+    await assert.rejects(
+      items.transaction().execute(async (trx) => {
+        await trx.updateTable('items').set({ name: 'abandoned' }).where('id', '=', 1).execute();
+        during = name(db, 1);
+        throw new Error('rolled back');
+      }),
+      /rolled back/,
+    );
+    assert.equal(await during, 'a');
+    await items.transaction().execute(async (trx) => {
+      await trx.updateTable('items').set({ name: 'committed' }).where('id', '=', 1).execute();
+      during = name(db, 1);
+    });
+    assert.equal(await during, 'committed');
+    assert.equal(await name(db, 1), 'committed');
+    await close();
   });
 });

@@ -16,7 +16,9 @@ export function securityHeaders(options: { hsts: boolean }): Record<string, stri
 
 export function installSecurityHeaders(app: FastifyInstance, options: { hsts: boolean }): void {
   const headers = securityHeaders(options);
-  app.addHook('onSend', async (_request, reply) => {
+  // A plain callback: an async hook costs every answer a promise.
+  app.addHook('onSend', (_request, reply, payload, done) => {
     reply.headers(headers);
+    done(null, payload);
   });
 }

@@ -41,37 +41,53 @@ export async function migrateToLatest(db: Kysely<unknown>): Promise<void> {
 /** Compiled statements kept per connection; enough for every query the service builds, bounded for `in (…)` lists. */
 export const statementCacheSize = 256;
 
+/** The SQLite connection as Kysely sees it, with the statements it prepares open to direct reads. */
+export interface SqliteConnection extends SqliteDatabase {
+  readonly inTransaction: boolean;
+  prepare(sql: string): SQLite.Statement;
+}
+
 /**
  * The connection as Kysely sees it, with compiled statements reused by SQL text. Kysely prepares
  * on every query, and compiling costs about as much as running a small indexed query. A statement
  * that is still being iterated is never handed out twice; that caller gets a fresh one.
  */
-export function cachingStatements(sqlite: SQLite.Database, capacity = statementCacheSize): SqliteDatabase {
+export function cachingStatements(sqlite: SQLite.Database, capacity = statementCacheSize): SqliteConnection {
   const statements = new Map<string, SQLite.Statement>();
+  const prepare = (sql: string) => {
+    const cached = statements.get(sql);
+    if (cached && !cached.busy) {
+      // Most recently used last, so eviction drops the least recently used.
+      statements.delete(sql);
+      statements.set(sql, cached);
+      return cached;
+    }
+    const statement = sqlite.prepare(sql);
+    if (!cached) {
+      statements.set(sql, statement);
+      if (statements.size > capacity) statements.delete(statements.keys().next().value as string);
+    }
+    return statement;
+  };
   return {
     get inTransaction() {
       return sqlite.inTransaction;
     },
-    prepare(sql) {
-      const cached = statements.get(sql);
-      if (cached && !cached.busy) {
-        // Most recently used last, so eviction drops the least recently used.
-        statements.delete(sql);
-        statements.set(sql, cached);
-        return cached;
-      }
-      const statement = sqlite.prepare(sql);
-      if (!cached) {
-        statements.set(sql, statement);
-        if (statements.size > capacity) statements.delete(statements.keys().next().value as string);
-      }
-      return statement;
-    },
+    prepare,
     close() {
       statements.clear();
       sqlite.close();
     },
   };
+}
+
+/** A reusable query as compiled for one database, with what runs it there. */
+interface PreparedQuery<Row> {
+  query: CompiledQuery<Row>;
+  pool: pg.Pool | undefined;
+  connection: SqliteConnection | undefined;
+  /** On SQLite: it only reads, so it may run on the connection itself. */
+  reads: boolean;
 }
 
 class Placeholder {
@@ -80,14 +96,25 @@ class Placeholder {
 
 // The pool behind each PostgreSQL database, for statements it should keep prepared.
 const pools = new WeakMap<Kysely<any>, pg.Pool>();
+// The connection behind each SQLite database, for reads that need not queue behind Kysely.
+const connections = new WeakMap<Kysely<any>, SqliteConnection>();
 let reusableQueries = 0;
+
+/** Ties a Kysely database to its SQLite connection, so reusable queries read it directly. */
+export function sqliteDatabase(connection: SqliteConnection): Db {
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: connection }) });
+  connections.set(db, connection);
+  return db;
+}
 
 /**
  * A query built and compiled once per database and then run with the values of its named
  * placeholders. Building and compiling with Kysely costs several times what SQLite needs to run a
- * small indexed query, which matters for the queries behind every request. On PostgreSQL it runs as
- * a named statement, which each connection parses and plans once. (Inside a transaction it runs
- * through the transaction as any other query.)
+ * small indexed query, which matters for the queries behind every request. On SQLite a read runs
+ * on the connection itself unless a transaction is open there (a read then would see its
+ * uncommitted rows, so it waits for it through Kysely); on PostgreSQL as a named statement, which
+ * each connection parses and plans once. Inside a transaction it runs through the transaction as
+ * any other query.
  *   const byId = reusableQuery<{ id: string }>()((db, value) => db.selectFrom('accounts').selectAll().where('id', '=', value('id')));
  *   const rows = await byId(db, { id });
  */
@@ -95,19 +122,24 @@ export function reusableQuery<Values extends Record<string, unknown>>() {
   return <Row>(
     build: (db: Db, value: <K extends keyof Values & string>(name: K) => Values[K]) => Compilable<Row>,
   ): ((db: Db, values: Values) => Promise<Row[]>) => {
-    const compiled = new WeakMap<Db, CompiledQuery<Row>>();
+    const prepared = new WeakMap<Db, PreparedQuery<Row>>();
     const placeholder = (name: string) => new Placeholder(name) as never;
     reusableQueries += 1;
     const statementName = `kelvora_${reusableQueries}`;
+    const prepare = (db: Db): PreparedQuery<Row> => {
+      const query = build(db, placeholder).compile();
+      const connection = connections.get(db);
+      const statement = connection?.prepare(query.sql);
+      const reads = statement ? statement.reader && statement.readonly : false;
+      return { query, pool: pools.get(db), connection, reads };
+    };
     return async (db, values) => {
-      let query = compiled.get(db);
-      if (!query) {
-        query = build(db, placeholder).compile();
-        compiled.set(db, query);
-      }
+      let ready = prepared.get(db);
+      if (!ready) prepared.set(db, (ready = prepare(db)));
+      const { query, pool, connection } = ready;
       const parameters = query.parameters.map((parameter) => (parameter instanceof Placeholder ? values[parameter.name] : parameter));
-      const pool = pools.get(db);
       if (pool) return (await pool.query({ name: statementName, text: query.sql, values: parameters as unknown[] })).rows as Row[];
+      if (connection && ready.reads && !connection.inTransaction) return connection.prepare(query.sql).all(parameters) as Row[];
       return (await db.executeQuery<Row>({ ...query, parameters, queryId: createQueryId() })).rows;
     };
   };
@@ -190,7 +222,7 @@ function openSqlite(dataDir: string): { db: Db; lock: MigrationLock } {
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: cachingStatements(sqlite) }) });
+  const db = sqliteDatabase(cachingStatements(sqlite));
   return {
     db,
     // A write lock for the whole run: another process starting at the same moment waits, then finds nothing to do.

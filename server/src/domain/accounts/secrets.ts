@@ -7,7 +7,7 @@ export function newSecretToken(): string {
 
 /** Tokens are long random values, so a plain SHA-256 is enough to keep the stored form useless. */
 export function hashToken(token: string): string {
-  return crypto.createHash('sha256').update(token, 'utf8').digest('hex');
+  return crypto.hash('sha256', token, 'hex');
 }
 
 /** Six decimal digits from the CSPRNG, leading zeros kept. */

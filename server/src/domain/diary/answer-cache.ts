@@ -9,23 +9,30 @@ const capacity = 64;
  */
 export class AnswerCache {
   private readonly entries = new Map<string, { key: string; body: Buffer }>();
+  // Last in the map's order already, so a run of reads by one account moves nothing.
+  private newest: string | undefined;
 
   get(accountId: string, key: string): Buffer | undefined {
     const entry = this.entries.get(accountId);
     if (!entry || entry.key !== key) return undefined;
-    this.entries.delete(accountId);
-    this.entries.set(accountId, entry);
+    if (this.newest !== accountId) {
+      this.entries.delete(accountId);
+      this.entries.set(accountId, entry);
+      this.newest = accountId;
+    }
     return entry.body;
   }
 
   set(accountId: string, key: string, body: Buffer): void {
     this.entries.delete(accountId);
     this.entries.set(accountId, { key, body });
+    this.newest = accountId;
     if (this.entries.size > capacity) this.entries.delete(this.entries.keys().next().value as string);
   }
 
   forget(accountId: string): void {
     this.entries.delete(accountId);
+    if (this.newest === accountId) this.newest = undefined;
   }
 }
 

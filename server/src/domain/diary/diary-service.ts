@@ -124,10 +124,10 @@ export type DiaryAccess = meals.DiaryInputs;
 
 /**
  * Who a bearer token belongs to, with what the diary answers are keyed by, in one look-up;
- * null for an unknown or revoked token.
+ * undefined for an unknown or revoked token.
  */
-export async function diaryAccess(ctx: AppContext, tokenHash: string): Promise<DiaryAccess | null> {
-  return (await meals.diaryInputsForToken(ctx.db, tokenHash)) ?? null;
+export function diaryAccess(ctx: AppContext, tokenHash: string): Promise<DiaryAccess | undefined> {
+  return meals.diaryInputsForToken(ctx.db, tokenHash);
 }
 
 /** The account's local today and the key its answers of today are kept under. */
