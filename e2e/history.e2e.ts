@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { callApi, expectWhole, newUser, openSignedIn, readyUser, startE2E, type E2E, type ReadyUser } from './harness';
-import type { Goal, MacroTotals } from '../src/types';
+import type { HistoryDay, NutritionHistory } from '@kelvora/contract';
 import { openDatabase } from '../server/src/storage/db';
 import { insertMeal, type NewMeal } from '../server/src/storage/meals-store';
 import { savePlan } from '../server/src/storage/profiles';
@@ -19,41 +19,49 @@ after(async () => {
   await e2e?.stop();
 });
 
-// ---- What the backend answers (only the fields the screen shows) ----
-
-
-interface HistoryMeal extends MacroTotals {
-  id: string;
-  name: string;
-}
-
-interface HistoryDay {
-  date: string;
-  status: string;
-  completion: number;
-  goal: string;
-  mealsCount: number;
-  meals: HistoryMeal[];
-  consumed: MacroTotals;
-  plan: MacroTotals;
-  deltaCalories: number;
-}
-
-interface History {
-  stats: { days: number; hitDays: number; avgCompletion: number; avgDeltaCalories: number };
-  days: HistoryDay[];
-}
-
 // ---- Seeding past days through the backend's storage ----
 
-interface SeedMeal {
-  name: string;
-  /** Share of the plan's calories (and of each macronutrient). */
-  share: number;
+/** The plan in force over the seeded past: round figures, so every expected text below is plain. */
+const plan = { calories: 2000, protein: 100, fat: 70, carbs: 250 } as const;
+
+/** A meal of `calories` kcal whose macronutrients keep the plan's proportions (whole grams for multiples of 200). */
+type SeedMeal = readonly [name: string, calories: number];
+
+interface SeedDay {
+  daysAgo: number;
+  meals: readonly SeedMeal[];
+  /** What the calendar reads out for the day: eaten calories against the 2000 of the plan. */
+  completion: number;
 }
 
-/** Days back from today, and that day's meals. */
-type SeedDay = readonly [daysAgo: number, meals: readonly SeedMeal[]];
+/**
+ * Several weeks of a user's past: the newest day over the plan, the next one under it with a single
+ * meal, the third exactly on it, and older days that reach back into the month before the newest.
+ */
+const seededPast: readonly SeedDay[] = [
+  { daysAgo: 1, meals: [['Овсянка с ягодами', 1600], ['Паста карбонара', 1000]], completion: 130 },
+  { daysAgo: 2, meals: [['Греческий салат', 800]], completion: 40 },
+  { daysAgo: 3, meals: [['Сырники', 600], ['Борщ', 800], ['Плов', 600]], completion: 100 },
+  { daysAgo: 5, meals: [['Омлет', 1000], ['Гречка с курицей', 800]], completion: 90 },
+  { daysAgo: 8, meals: [['Шаурма', 1400], ['Пицца', 1200]], completion: 130 },
+  { daysAgo: 12, meals: [['Творог', 400], ['Суп', 600]], completion: 50 },
+  { daysAgo: 16, meals: [['Блины', 1000], ['Котлета с пюре', 1000]], completion: 100 },
+  { daysAgo: 20, meals: [['Йогурт', 200]], completion: 10 },
+  { daysAgo: 26, meals: [['Лазанья', 1800], ['Тирамису', 600]], completion: 120 },
+  { daysAgo: 33, meals: [['Салат цезарь', 1000], ['Рыба с овощами', 800]], completion: 90 },
+  { daysAgo: 40, meals: [['Пельмени', 1200]], completion: 60 },
+  { daysAgo: 47, meals: [['Каша', 600], ['Манты', 1200]], completion: 90 },
+];
+
+/** The overview of those twelve days: five within 10 % of the plan, 1010 % and −3800 kcal summed over all. */
+const overviewLabels = ['Дней: 12', 'В плане: 5', 'Средний прогресс: 84%', 'Среднее отклонение: -317 ккал'];
+
+/** The three newest days' cards, newest first (the goal is the one the seeded plan was saved with). */
+const newestCards = [
+  { daysAgo: 1, status: 'Перебор', eaten: '2600', delta: '+600 ккал', goalLine: 'Поддерживать форму · 2 приёма пищи', macros: 'Б 130/100 · Ж 91/70 · У 325/250' },
+  { daysAgo: 2, status: 'Недобор', eaten: '800', delta: '-1200 ккал', goalLine: 'Поддерживать форму · 1 приём пищи', macros: 'Б 40/100 · Ж 28/70 · У 100/250' },
+  { daysAgo: 3, status: 'В плане', eaten: '2000', delta: 'точно в плане', goalLine: 'Поддерживать форму · 3 приёма пищи', macros: 'Б 100/100 · Ж 70/70 · У 250/250' },
+] as const;
 
 function dateKey(date: Date): string {
   return date.toISOString().slice(0, 10);
@@ -65,19 +73,33 @@ function daysAgoKey(daysAgo: number): string {
   return dateKey(new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate() - daysAgo, 12)));
 }
 
+// The seeded days move with today, so their names are put together from the Russian month words.
+const monthsOfDays = ['января', 'февраля', 'марта', 'апреля', 'мая', 'июня', 'июля', 'августа', 'сентября', 'октября', 'ноября', 'декабря'];
+const monthTitles = ['Январь', 'Февраль', 'Март', 'Апрель', 'Май', 'Июнь', 'Июль', 'Август', 'Сентябрь', 'Октябрь', 'Ноябрь', 'Декабрь'];
+
+/** "5 марта 2026 г." */
+function dayName(key: string): string {
+  const [year, month, day] = key.split('-').map(Number);
+  return `${day} ${monthsOfDays[month - 1]} ${year} г.`;
+}
+
+/** "Март 2026 г." */
+function monthTitle(key: string): string {
+  const [year, month] = key.split('-').map(Number);
+  return `${monthTitles[month - 1]} ${year} г.`;
+}
+
 /** Seeds the past through the backend's own storage functions, as its own writes store it. */
-async function seedDays(backend: E2E['backend'], user: ReadyUser, plan: MacroTotals, days: readonly SeedDay[]): Promise<void> {
+async function seedDays(backend: E2E['backend'], user: ReadyUser): Promise<void> {
   const db = await openDatabase({ dataDir: backend.dataDir, url: null, pool: 1 }, { warn: () => undefined });
   try {
-    const { user: owner, profile } = user.account as { user: { id: string }; profile: { goal: Goal } };
-    const oldest = Math.max(...days.map(([daysAgo]) => daysAgo));
+    const { id: accountId } = (user.account as { user: { id: string } }).user;
+    const oldest = Math.max(...seededPast.map((day) => day.daysAgo));
     // The plan saved with the profile starts today; the seeded past needs one in force too.
-    await savePlan(db, owner.id, daysAgoKey(oldest + 1), plan, profile.goal, Date.now());
-    for (const [daysAgo, meals] of days) {
-      const localDay = daysAgoKey(daysAgo);
-      for (const [index, meal] of meals.entries()) {
-        await insertMeal(db, seedMeal(owner.id, plan, meal, localDay, index));
-      }
+    await savePlan(db, accountId, daysAgoKey(oldest + 1), plan, 'maintain', Date.now());
+    for (const day of seededPast) {
+      const localDay = daysAgoKey(day.daysAgo);
+      for (const [index, meal] of day.meals.entries()) await insertMeal(db, seedMeal(accountId, meal, localDay, index));
     }
   } finally {
     await db.destroy();
@@ -86,19 +108,14 @@ async function seedDays(backend: E2E['backend'], user: ReadyUser, plan: MacroTot
 
 const portionGrams = 250;
 
-function share(value: number, part: number, digits: number): number {
-  const factor = 10 ** digits;
-  return Math.round(value * part * factor) / factor;
-}
-
-function seedMeal(accountId: string, plan: MacroTotals, meal: SeedMeal, localDay: string, index: number): NewMeal {
-  const calories = Math.round(plan.calories * meal.share);
-  const protein = share(plan.protein, meal.share, 1);
-  const fat = share(plan.fat, meal.share, 1);
-  const carbs = share(plan.carbs, meal.share, 1);
+function seedMeal(accountId: string, [name, calories]: SeedMeal, localDay: string, index: number): NewMeal {
+  const part = calories / plan.calories;
+  const protein = plan.protein * part;
+  const fat = plan.fat * part;
+  const carbs = plan.carbs * part;
   return {
     account_id: accountId,
-    name: meal.name,
+    name,
     photo_id: null,
     food_id: null,
     portion_grams: portionGrams,
@@ -118,30 +135,18 @@ function seedMeal(accountId: string, plan: MacroTotals, meal: SeedMeal, localDay
   };
 }
 
-/**
- * Several weeks of a user's past: the newest day over the plan, the next one under it with a single
- * meal, the third exactly on it, and older days that reach back into the month before the newest.
- */
-const seededPast: readonly SeedDay[] = [
-  [1, [{ name: 'Овсянка с ягодами', share: 0.8 }, { name: 'Паста карбонара', share: 0.5 }]],
-  [2, [{ name: 'Греческий салат', share: 0.4 }]],
-  [3, [{ name: 'Сырники', share: 0.3 }, { name: 'Борщ', share: 0.4 }, { name: 'Плов', share: 0.3 }]],
-  [5, [{ name: 'Омлет', share: 0.5 }, { name: 'Гречка с курицей', share: 0.45 }]],
-  [8, [{ name: 'Шаурма', share: 0.7 }, { name: 'Пицца', share: 0.6 }]],
-  [12, [{ name: 'Творог', share: 0.2 }, { name: 'Суп', share: 0.3 }]],
-  [16, [{ name: 'Блины', share: 0.5 }, { name: 'Котлета с пюре', share: 0.5 }]],
-  [20, [{ name: 'Йогурт', share: 0.1 }]],
-  [26, [{ name: 'Лазанья', share: 0.9 }, { name: 'Тирамису', share: 0.3 }]],
-  [33, [{ name: 'Салат цезарь', share: 0.55 }, { name: 'Рыба с овощами', share: 0.45 }]],
-  [40, [{ name: 'Пельмени', share: 0.6 }]],
-  [47, [{ name: 'Каша', share: 0.35 }, { name: 'Манты', share: 0.6 }]],
-];
-
-async function seededUser(label: string): Promise<{ user: ReadyUser; past: History }> {
+/** A user with the seeded past; `past` is the backend's answer, read only for the meals' ids. */
+async function seededUser(label: string): Promise<{ user: ReadyUser; past: NutritionHistory }> {
   const user = await readyUser(e2e.backend, newUser(label));
-  const plan = (user.account as { plan: MacroTotals }).plan;
-  await seedDays(e2e.backend, user, plan, seededPast);
+  await seedDays(e2e.backend, user);
   return { user, past: await history(user) };
+}
+
+/** The backend's answer of the seeded day `daysAgo` days back. */
+function pastDay(past: NutritionHistory, daysAgo: number): HistoryDay {
+  const day = past.days.find((candidate) => candidate.date === daysAgoKey(daysAgo));
+  assert.ok(day, `the day ${daysAgo} days back is in the history`);
+  return day;
 }
 
 // ---- Page helpers ----
@@ -149,47 +154,8 @@ async function seededUser(label: string): Promise<{ user: ReadyUser; past: Histo
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' });
 
-const goalLabels: Record<string, string> = {
-  maintain: 'Поддерживать форму',
-  lose: 'Снизить вес',
-  gain: 'Набрать вес',
-  muscle: 'Набрать мышцы',
-};
-const statusLabels: Record<string, string> = { hit: 'В плане', over: 'Перебор', under: 'Недобор' };
-
-function ruLongDate(key: string): string {
-  const [year, month, day] = key.split('-').map(Number);
-  return new Intl.DateTimeFormat('ru-RU', { day: 'numeric', month: 'long', year: 'numeric' }).format(
-    new Date(year, month - 1, day, 12),
-  );
-}
-
-function ruMonthTitle(key: string): string {
-  const [year, month] = key.split('-').map(Number);
-  const text = new Intl.DateTimeFormat('ru-RU', { month: 'long', year: 'numeric', timeZone: 'UTC' }).format(
-    new Date(Date.UTC(year, month - 1, 1, 12)),
-  );
-  return text.charAt(0).toUpperCase() + text.slice(1);
-}
-
-function previousMonthKey(key: string): string {
-  const [year, month] = key.split('-').map(Number);
-  return dateKey(new Date(Date.UTC(year, month - 2, 1, 12)));
-}
-
-function deltaText(n: number): string {
-  if (n === 0) return 'точно в плане';
-  return n > 0 ? `+${n} ккал` : `${n} ккал`;
-}
-
-function mealCountText(n: number): string {
-  if (n % 10 === 1 && n % 100 !== 11) return `${n} приём пищи`;
-  if (n % 10 >= 2 && n % 10 <= 4 && (n % 100 < 12 || n % 100 > 14)) return `${n} приёма пищи`;
-  return `${n} приёмов пищи`;
-}
-
-async function history(user: ReadyUser): Promise<History> {
-  return callApi<History>(e2e.backend, 'GET', '/day/history', { token: user.token });
+async function history(user: ReadyUser): Promise<NutritionHistory> {
+  return callApi<NutritionHistory>(e2e.backend, 'GET', '/day/history', { token: user.token });
 }
 
 async function openHistory(page: Page, user: ReadyUser): Promise<void> {
@@ -200,15 +166,15 @@ async function openHistory(page: Page, user: ReadyUser): Promise<void> {
 const calendarButton = (page: Page) => button(page, 'Открыть календарь истории. Посмотреть более ранние дни');
 const dayCards = (page: Page) => page.getByRole('button', { name: /^Открыть историю за \d/ });
 /** A day card by its date: its name goes on with everything the card shows. */
-const dayCard = (page: Page, day: HistoryDay) => button(page, new RegExp(`^Открыть историю за ${ruLongDate(day.date)}, `));
+const dayCard = (page: Page, key: string) => button(page, new RegExp(`^Открыть историю за ${dayName(key)}, `));
 // The strip is for the finger only: screen readers close the sheet with its button.
 const stripId = 'sheet-drag-strip';
 const dragStrip = (page: Page) => page.getByTestId(stripId);
 const mealsHeading = (page: Page) => page.getByText('Блюда за день', { exact: true });
 const daySheet = (page: Page) => page.getByRole('dialog').filter({ has: mealsHeading(page) });
 
-async function openDay(page: Page, day: HistoryDay): Promise<void> {
-  await dayCard(page, day).click();
+async function openDay(page: Page, key: string): Promise<void> {
+  await dayCard(page, key).click();
   await daySheet(page).waitFor();
   await sheetAtRest(page);
 }
@@ -273,42 +239,19 @@ function watchDeletions(page: Page): string[] {
 // ---- Scenarios ----
 
 describe('history', () => {
-  test('the overview shows the backend figures and the three newest days as cards', () =>
+  test('the overview shows the figures of the past and the three newest days as cards', () =>
     e2e.withPage('history-overview', async ({ page }) => {
-      const { user, past } = await seededUser('overview');
-      assert.equal(past.days.length, seededPast.length, 'every seeded day is in the history');
-      assert.deepEqual(
-        past.days.slice(0, 3).map((day) => day.status),
-        ['over', 'under', 'hit'],
-        'the seeded days end over, under and on the plan',
-      );
-
+      const { user } = await seededUser('overview');
       await openHistory(page, user);
-      const { stats } = past;
-      for (const label of [
-        `Дней: ${stats.days}`,
-        `В плане: ${stats.hitDays}`,
-        `Средний прогресс: ${stats.avgCompletion}%`,
-        `Среднее отклонение: ${deltaText(stats.avgDeltaCalories)}`,
-      ]) {
-        await page.getByLabel(label, { exact: true }).waitFor();
-      }
+      for (const label of overviewLabels) await page.getByLabel(label, { exact: true }).waitFor();
 
       const cards = dayCards(page);
       assert.equal(await cards.count(), 3);
-      for (const [index, day] of past.days.slice(0, 3).entries()) {
+      for (const [index, { daysAgo, status, eaten, delta, goalLine }] of newestCards.entries()) {
         const card = cards.nth(index);
         const name = await card.getAttribute('aria-label');
-        assert.ok(name?.startsWith(`Открыть историю за ${ruLongDate(day.date)}, `), `the card's name: ${name}`);
-        for (const text of [
-          statusLabels[day.status],
-          `из ${day.plan.calories} ккал`,
-          deltaText(day.deltaCalories),
-          `${goalLabels[day.goal]} · ${mealCountText(day.mealsCount)}`,
-          String(day.consumed.calories),
-        ]) {
-          await card.getByText(text, { exact: true }).waitFor();
-        }
+        assert.ok(name?.startsWith(`Открыть историю за ${dayName(daysAgoKey(daysAgo))}, `), `the card's name: ${name}`);
+        for (const text of [status, eaten, 'из 2000 ккал', delta, goalLine]) await card.getByText(text, { exact: true }).waitFor();
       }
       await e2e.screenshot(page, 'history-overview');
       await cards.nth(2).scrollIntoViewIfNeeded();
@@ -317,7 +260,7 @@ describe('history', () => {
 
   test('on a narrow phone no line of the overview or of the day cards is cut', () =>
     e2e.withPage('history-narrow', async ({ page }) => {
-      const { user, past } = await seededUser('narrow');
+      const { user } = await seededUser('narrow');
       await page.setViewportSize({ width: 360, height: 800 });
       await openHistory(page, user);
       const lines = [
@@ -325,11 +268,7 @@ describe('history', () => {
         'В плане',
         'Средний прогресс',
         'Среднее отклонение',
-        ...past.days.slice(0, 3).flatMap((day) => [
-          ruLongDate(day.date),
-          `${goalLabels[day.goal]} · ${mealCountText(day.mealsCount)}`,
-          `Б ${day.consumed.protein}/${day.plan.protein} · Ж ${day.consumed.fat}/${day.plan.fat} · У ${day.consumed.carbs}/${day.plan.carbs}`,
-        ]),
+        ...newestCards.flatMap(({ daysAgo, goalLine, macros }) => [dayName(daysAgoKey(daysAgo)), goalLine, macros]),
       ];
       for (const text of lines) await page.getByText(text, { exact: true }).first().waitFor();
       await expectWhole(page, lines);
@@ -338,41 +277,40 @@ describe('history', () => {
 
   test('the calendar opens on the newest month and leads to older days', () =>
     e2e.withPage('history-calendar', async ({ page }) => {
-      const { user, past } = await seededUser('calendar');
+      const { user } = await seededUser('calendar');
       await openHistory(page, user);
       await calendarButton(page).click();
 
-      const newest = past.days[0].date;
-      await page.getByText(ruMonthTitle(newest), { exact: true }).waitFor();
-      const inMonth = (month: string) => past.days.filter((day) => day.date.slice(0, 7) === month.slice(0, 7));
-      for (const day of inMonth(newest)) {
-        await button(page, `Открыть историю за ${ruLongDate(day.date)}, прогресс ${day.completion}%`).waitFor();
-      }
+      const seeded = seededPast.map((day) => ({ date: daysAgoKey(day.daysAgo), completion: day.completion }));
+      const cell = (day: (typeof seeded)[number]) => button(page, `Открыть историю за ${dayName(day.date)}, прогресс ${day.completion}%`);
+      const newest = seeded[0].date;
+      await page.getByText(monthTitle(newest), { exact: true }).waitFor();
+      const inMonth = (month: string) => seeded.filter((day) => day.date.slice(0, 7) === month.slice(0, 7));
+      for (const day of inMonth(newest)) await cell(day).waitFor();
       await e2e.screenshot(page, 'history-calendar');
 
       await button(page, 'Предыдущий месяц').click();
-      const previous = previousMonthKey(newest);
-      await page.getByText(ruMonthTitle(previous), { exact: true }).waitFor();
+      const [year, month] = newest.split('-').map(Number);
+      const previous = dateKey(new Date(Date.UTC(year, month - 2, 1, 12)));
+      await page.getByText(monthTitle(previous), { exact: true }).waitFor();
       const older = inMonth(previous);
       assert.ok(older.length > 0, 'the month before the newest day has recorded days');
-      for (const day of older) {
-        await button(page, `Открыть историю за ${ruLongDate(day.date)}, прогресс ${day.completion}%`).waitFor();
-      }
+      for (const day of older) await cell(day).waitFor();
       // A day of that month without a summary is shown but cannot be opened.
       const recorded = new Set(older.map((day) => day.date));
       const blank = Array.from({ length: 28 }, (_, i) => `${previous.slice(0, 8)}${String(i + 1).padStart(2, '0')}`).find(
         (key) => !recorded.has(key),
       );
       assert.ok(blank);
-      const blankCell = page.getByLabel(ruLongDate(blank), { exact: true });
+      const blankCell = page.getByLabel(dayName(blank), { exact: true });
       assert.equal(await blankCell.getAttribute('aria-disabled'), 'true');
       assert.equal(await blankCell.getAttribute('role'), null);
       await e2e.screenshot(page, 'history-calendar-previous');
 
-      await button(page, `Открыть историю за ${ruLongDate(older[0].date)}, прогресс ${older[0].completion}%`).click();
+      await cell(older[0]).click();
       await mealsHeading(page).waitFor();
-      await page.getByText(ruLongDate(older[0].date), { exact: true }).waitFor();
-      await page.getByText(ruMonthTitle(previous), { exact: true }).waitFor({ state: 'hidden' });
+      await page.getByText(dayName(older[0].date), { exact: true }).waitFor();
+      await page.getByText(monthTitle(previous), { exact: true }).waitFor({ state: 'hidden' });
     }));
 
   test('day details show four bars and the meals, and a meal can be deleted after asking', () =>
@@ -380,28 +318,29 @@ describe('history', () => {
       const { user, past } = await seededUser('details');
       const deletions = watchDeletions(page);
       await openHistory(page, user);
-      const day = past.days[0];
-      await openDay(page, day);
+      // The newest day: oatmeal of 1600 kcal and pasta of 1000.
+      const day = pastDay(past, 1);
+      await openDay(page, day.date);
       const sheet = daySheet(page);
 
-      await sheet.getByText(ruLongDate(day.date), { exact: true }).waitFor();
-      await sheet.getByText(goalLabels[day.goal], { exact: true }).waitFor();
-      await sheet.getByText(`из ${day.plan.calories} ккал`, { exact: true }).waitFor();
-      const bars: [string, number, number, string][] = [
-        ['Калории', day.consumed.calories, day.plan.calories, 'ккал'],
-        ['Белки', day.consumed.protein, day.plan.protein, 'г'],
-        ['Жиры', day.consumed.fat, day.plan.fat, 'г'],
-        ['Углеводы', day.consumed.carbs, day.plan.carbs, 'г'],
-      ];
-      for (const [label, current, target, unit] of bars) {
-        await sheet.getByText(label, { exact: true }).waitFor();
-        await sheet.getByText(`${Math.round(current)} / ${Math.round(target)} ${unit}`, { exact: true }).waitFor();
+      await sheet.getByText(dayName(day.date), { exact: true }).waitFor();
+      for (const text of ['Поддерживать форму', 'из 2000 ккал', '2600', '+600 ккал', '2']) {
+        await sheet.getByText(text, { exact: true }).waitFor();
       }
-      await sheet.getByText(String(day.mealsCount), { exact: true }).waitFor();
-      for (const meal of day.meals) await sheet.getByText(meal.name, { exact: true }).waitFor();
+      for (const [label, figures] of [
+        ['Калории', '2600 / 2000 ккал'],
+        ['Белки', '130 / 100 г'],
+        ['Жиры', '91 / 70 г'],
+        ['Углеводы', '325 / 250 г'],
+      ]) {
+        await sheet.getByText(label, { exact: true }).waitFor();
+        await sheet.getByText(figures, { exact: true }).waitFor();
+      }
+      for (const name of ['Овсянка с ягодами', 'Паста карбонара']) await sheet.getByText(name, { exact: true }).waitFor();
       await e2e.screenshot(page, 'history-day');
 
       const [doomed, kept] = day.meals;
+      assert.deepEqual([doomed.name, kept.name], ['Овсянка с ягодами', 'Паста карбонара'], 'the meals in the order eaten');
       await button(page, `Удалить ${doomed.name}`).click();
       await page.getByText('Удалить блюдо?', { exact: true }).waitFor();
       await page
@@ -433,22 +372,21 @@ describe('history', () => {
       letGo();
 
       await page.getByText(doomed.name, { exact: true }).waitFor({ state: 'detached' });
-      const after = (await history(user)).days.find((candidate) => candidate.date === day.date);
-      assert.ok(after);
       assert.deepEqual(deletions, [`/meals/${encodeURIComponent(String(doomed.id))}`]);
-      await sheet.getByText(kept.name, { exact: true }).waitFor();
-      await sheet.getByText(String(after.consumed.calories), { exact: true }).waitFor();
-      await sheet.getByText(deltaText(after.deltaCalories), { exact: true }).waitFor();
-      await sheet.getByText(String(after.mealsCount), { exact: true }).waitFor();
+      // The pasta alone is left: 1000 of 2000 kcal.
+      for (const text of [kept.name, '1000', '-1000 ккал', '1', '1000 / 2000 ккал', '50 / 100 г']) {
+        await sheet.getByText(text, { exact: true }).waitFor();
+      }
     }));
 
   test('deleting the only meal of a day follows what the backend then lists', () =>
     e2e.withPage('history-only-meal', async ({ page }) => {
       const { user, past } = await seededUser('only');
       await openHistory(page, user);
-      const single = past.days.find((day) => day.mealsCount === 1 && day.meals.length === 1);
-      assert.ok(single, 'a seeded day has a single meal');
-      await openDay(page, single);
+      // The day before yesterday had the salad alone.
+      const single = pastDay(past, 2);
+      assert.deepEqual(single.meals.map((meal) => meal.name), ['Греческий салат']);
+      await openDay(page, single.date);
       await button(page, `Удалить ${single.meals[0].name}`).click();
       await button(page, 'Удалить').click();
 
@@ -472,8 +410,8 @@ describe('history', () => {
     e2e.withPage('history-deleted-elsewhere', async ({ page }) => {
       const { user, past } = await seededUser('elsewhere');
       await openHistory(page, user);
-      const day = past.days[2];
-      await openDay(page, day);
+      const day = pastDay(past, 3);
+      await openDay(page, day.date);
       const meal = day.meals[0];
       await callApi(e2e.backend, 'DELETE', `/meals/${encodeURIComponent(String(meal.id))}`, { token: user.token });
 
@@ -491,9 +429,9 @@ describe('history', () => {
 
   test('the sheet closes by its backdrop, its close button, the back action and a long drag; a short drag springs back', () =>
     e2e.withPage('history-sheet', async ({ page }) => {
-      const { user, past } = await seededUser('sheet');
+      const { user } = await seededUser('sheet');
       await openHistory(page, user);
-      const day = past.days[0];
+      const day = daysAgoKey(1);
 
       const closings: [string, () => Promise<void>][] = [
         ['backdrop', () => page.mouse.click(206, 24)],

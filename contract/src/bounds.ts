@@ -5,3 +5,10 @@ export const ageBounds = { min: 13, max: 100 } as const;
 export const portionBounds = { min: 20, max: 2000 } as const;
 export const nameMaxLength = 80;
 export const stopProductsMax = 50;
+/** A meal described in words, in characters as people count them (`characterCount`). */
+export const descriptionMaxLength = 500;
+/** The most dishes one description may hold. */
+export const descriptionMaxDishes = 10;
+/** A search of the food table: the longest query, in characters, and the rows one answer brings. */
+export const foodQueryMaxLength = 200;
+export const foodListLimits = { min: 1, max: 50, default: 20 } as const;

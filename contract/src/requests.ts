@@ -1,8 +1,17 @@
 import * as z from 'zod/mini';
 
-import { heightBounds, nameMaxLength, portionBounds, stopProductsMax, weightBounds } from './bounds';
+import {
+  descriptionMaxLength,
+  foodListLimits,
+  foodQueryMaxLength,
+  heightBounds,
+  nameMaxLength,
+  portionBounds,
+  stopProductsMax,
+  weightBounds,
+} from './bounds';
 import { birthInstant } from './birth-date';
-import { isPlainText, passwordAcceptable } from './text-rules';
+import { characterCount, isPlainText, passwordAcceptable } from './text-rules';
 
 // Request bodies as the backend checks them. The app builds its bodies to pass these.
 
@@ -42,8 +51,28 @@ export function profileBody(now: number) {
   });
 }
 
-export const portionBody = z.object({
-  portionGrams: z.int().check(z.gte(portionBounds.min), z.lte(portionBounds.max)),
+const portionGrams = z.int().check(z.gte(portionBounds.min), z.lte(portionBounds.max));
+
+export const portionBody = z.object({ portionGrams });
+
+/** POST /meals/text: a meal in the user's own words. */
+export const textMealBody = z.object({
+  text: z.string().check(z.refine((text) => text.trim() !== '' && characterCount(text) <= descriptionMaxLength)),
+});
+
+/** POST /meals: a row of the food table and its grams. */
+export const foodMealBody = z.object({
+  foodId: z.string().check(z.minLength(1), z.maxLength(100)),
+  grams: portionGrams,
+});
+
+/** GET /foods: the query string; an empty query lists the most logged foods. */
+export const foodsQuery = z.object({
+  query: z._default(z.string().check(z.refine((text) => characterCount(text) <= foodQueryMaxLength)), ''),
+  limit: z._default(
+    z.coerce.number().check(z.refine(Number.isInteger), z.gte(foodListLimits.min), z.lte(foodListLimits.max)),
+    foodListLimits.default,
+  ),
 });
 
 /** `isTimeZone` is the runtime's own check of a zone name. */

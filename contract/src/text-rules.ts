@@ -4,6 +4,9 @@ const unsafeCharacters = /[\u0000-\u001f]|[\ud800-\udbff](?![\udc00-\udfff])|(?<
 /** Printable text only: the rule for every text that is kept or passed on. */
 export const isPlainText = (value: string): boolean => !unsafeCharacters.test(value);
 
+/** Length in characters as people count them: an emoji is one. */
+export const characterCount = (text: string): number => [...text].length;
+
 export const passwordMinLength = 12;
 export const passwordMaxLength = 256;
 

@@ -132,6 +132,9 @@ describe('POST /meals/text', () => {
       ['самса', 400, 'food_not_found'],
       ['   ', 400, 'validation_error'],
       ['борщ '.repeat(101), 400, 'validation_error'],
+      // Characters as people count them: an emoji is one.
+      ['🙂'.repeat(500), 400, 'food_not_found'],
+      ['🙂'.repeat(501), 400, 'validation_error'],
       [Array.from({ length: 11 }, () => 'чай').join(', '), 400, 'validation_error'],
       [42, 400, 'validation_error'],
     ];

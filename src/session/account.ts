@@ -1,4 +1,4 @@
-import { macroTotals } from '@kelvora/contract';
+import { macroTotals, profileAnswer } from '@kelvora/contract';
 
 import type { Account, AccountUser, Plan, Profile } from '@/types';
 
@@ -38,7 +38,13 @@ export function parseAccount(stored: unknown): Account | null {
   if (!isRecord(stored) || !isAccountUser(stored.user)) return null;
   return normalizeAccount({
     user: stored.user,
-    profile: isRecord(stored.profile) ? stored.profile : null,
+    profile: isRecord(stored.profile) ? storedProfile(stored.profile) : null,
     plan: macroTotals.safeParse(stored.plan).data ?? null,
   });
+}
+
+/** A profile the screens can draw, or null: the next answer of GET /me brings it back. */
+function storedProfile(profile: Record<string, unknown>): Profile | null {
+  const stopProducts = Array.isArray(profile.stopProducts) ? profile.stopProducts : [];
+  return profileAnswer.safeParse({ ...profile, stopProducts }).data ?? null;
 }

@@ -1,4 +1,4 @@
-import { toAccount, toCatalog, toNutritionHistory, toRecipeMemory, toScanResults, toTodayLog } from './answers';
+import { toAccount, toCatalog, toFoods, toNutritionHistory, toRecipeMemory, toScanResults, toTextMeals, toTodayLog } from './answers';
 
 const totals = { calories: 500, protein: 30, fat: 20, carbs: 50 };
 const meal = { id: '7', name: 'Борщ', photoUrl: null, portionGrams: 300, ...totals, confidence: 0.8, warnings: [] };
@@ -6,6 +6,7 @@ const recipe = { id: 'omelette', title: 'Омлет', minutes: 10, steps: ['Вз
 const idea = { recipe, macros: totals, reason: 'Белок', servings: 1, ingredients: [] };
 const day = { date: '2026-12-01', status: 'hit', completion: 1, goal: 'maintain', mealsCount: 1, meals: [meal], consumed: totals, plan: totals, deltaCalories: 0 };
 const user = { id: 'u1', email: 'a@example.test' };
+const food = { id: 'borscht', name: 'Борщ', per100: totals, portionGrams: 300 };
 
 describe.each([
   ['GET /me', toAccount, { user, profile: null, plan: null }, [{ profile: null }, { user: { id: 1, email: 'a@example.test' } }, { user, plan: { calories: '500' } }]],
@@ -24,6 +25,17 @@ describe.each([
   ['GET /recipes/history', toRecipeMemory, { favoriteProducts: [], recommendations: [idea], history: [] }, [
     { favoriteProducts: [], recommendations: [{ ...idea, recipe: undefined }], history: [] },
     { favoriteProducts: [], recommendations: [{ ...idea, recipe: { ...recipe, steps: 'Взбей.' } }], history: [] },
+  ]],
+  ['GET /foods', toFoods, { foods: [food] }, [
+    { foods: [{ ...food, name: undefined }] },
+    { foods: [{ ...food, per100: { calories: 49 } }] },
+    { foods: null },
+    '<html>',
+  ]],
+  ['POST /meals/text', toTextMeals, { meals: [meal], unrecognised: ['абырвалг'] }, [
+    { meals: [meal] },
+    { meals: [{ ...meal, name: undefined }], unrecognised: [] },
+    { unrecognised: [] },
   ]],
   ['a search', toScanResults, { products: [], suggestions: [idea] }, [{ suggestions: [] }, { products: [], suggestions: [{ ...idea, macros: null }] }]],
 ])('%s', (_answer, read, good, bad) => {

@@ -1,15 +1,20 @@
 import {
   accountAnswer,
   catalogAnswer,
+  foodsAnswer,
   historyAnswer,
   readAnswer,
   recipeMemoryAnswer,
   scanAnswer,
+  textMealsAnswer,
   todayAnswer,
+  tokenAnswer,
+  type Food,
   type NutritionHistory,
   type Product,
   type RecipeMemory,
   type ScanResults,
+  type TextMealsAnswer,
 } from '@kelvora/contract';
 
 import type { Account, TodayLog } from '@/types';
@@ -18,6 +23,9 @@ import type { Account, TodayLog } from '@/types';
 // fails its operation instead of drawing "undefined" on a card.
 
 export const toAccount = (answer: unknown): Account => readAnswer(accountAnswer, answer);
+
+/** Sign-in and registration: the session's token. */
+export const toToken = (answer: unknown): string => readAnswer(tokenAnswer, answer).token;
 
 export const toTodayLog = (answer: unknown): TodayLog => readAnswer(todayAnswer, answer);
 
@@ -28,3 +36,7 @@ export const toCatalog = (answer: unknown): Product[] => readAnswer(catalogAnswe
 export const toRecipeMemory = (answer: unknown): RecipeMemory => readAnswer(recipeMemoryAnswer, answer);
 
 export const toScanResults = (answer: unknown): ScanResults => readAnswer(scanAnswer, answer);
+
+export const toFoods = (answer: unknown): Food[] => readAnswer(foodsAnswer, answer).foods;
+
+export const toTextMeals = (answer: unknown): TextMealsAnswer => readAnswer(textMealsAnswer, answer);

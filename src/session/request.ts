@@ -14,7 +14,8 @@ export interface RequestOptions {
   timeoutMs?: number;
 }
 
-export type BackendRequest = <T = unknown>(path: string, options?: RequestOptions) => Promise<T>;
+/** Yields a 2xx answer's body unread: it becomes a typed value only through a reader of `answers.ts`. */
+export type BackendRequest = (path: string, options?: RequestOptions) => Promise<unknown>;
 
 export interface RequestClient {
   request: BackendRequest;
@@ -107,7 +108,7 @@ export function humanMessage(status: number, payload: unknown): string {
 export function createRequestClient(tokens: Pick<VaultSlot<string>, 'read'>): RequestClient {
   let unauthorizedListener: (() => void) | null = null;
 
-  async function request<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
+  async function request(path: string, options: RequestOptions = {}): Promise<unknown> {
     const token = await tokens.read();
     const headers: Record<string, string> = {};
     if (typeof token === 'string' && token !== '') headers.authorization = `Bearer ${token}`;
@@ -146,7 +147,7 @@ export function createRequestClient(tokens: Pick<VaultSlot<string>, 'read'>): Re
 
     const payload = await parsePayload(response);
     if (response.status === 401) unauthorizedListener?.();
-    if (response.status >= 200 && response.status < 300) return payload as T;
+    if (response.status >= 200 && response.status < 300) return payload;
     throw new HttpError(response.status, humanMessage(response.status, payload), payload);
   }
 

@@ -1,7 +1,7 @@
 import type { Account, Profile } from '@/types';
 
 import { isAccountUser } from './account';
-import { toAccount as readAccount } from './answers';
+import { toAccount as readAccount, toToken } from './answers';
 import { isRecord } from './unknown-values';
 import { type BackendRequest, HttpError, humanMessage, onUnauthorized, request } from './request';
 import {
@@ -58,14 +58,17 @@ function dataAnswer(answer: unknown): Answer {
   return answer as Answer;
 }
 
-function toAccount(answer: unknown): Account {
+/** A data answer read by `read`; one that is not what was asked for fails like a bad response. */
+function readData<T>(read: (answer: unknown) => T, answer: unknown): T {
   const data = dataAnswer(answer);
   try {
-    return readAccount(data);
+    return read(data);
   } catch {
     throw new HttpError(0, humanMessage(0, undefined), answer);
   }
 }
+
+const toAccount = (answer: unknown): Account => readData(readAccount, answer);
 
 /** The answer of a call that brings no data: an HTML page in a 2xx answer is still a failure. */
 function acknowledged(answer: unknown): void {
@@ -74,11 +77,7 @@ function acknowledged(answer: unknown): void {
   }
 }
 
-function tokenOf(answer: unknown): string {
-  const { token } = dataAnswer(answer);
-  if (typeof token !== 'string' || token === '') throw new HttpError(0, humanMessage(0, undefined), answer);
-  return token;
-}
+const tokenOf = (answer: unknown): string => readData(toToken, answer);
 
 export function createSession(deps: SessionDeps): Session {
   let state: SessionState = initialSessionState;

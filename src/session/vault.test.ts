@@ -75,6 +75,7 @@ describe('the stored account', () => {
   it.each([
     ['is complete', { user, profile, plan }, { user, profile, plan }],
     ['has a profile that is a number', { user, profile: 5, plan }, { user, profile: null, plan }],
+    ['has a profile without a name', { user, profile: { ...profile, name: undefined }, plan }, { user, profile: null, plan }],
     ['has no list of stop products', { user, profile: { ...profile, stopProducts: 'арахис' }, plan }, { user, profile: { ...profile, stopProducts: [] }, plan }],
     ['lacks profile and plan', { user }, { user, profile: null, plan: null }],
     ['has a plan that is text', { user, profile, plan: 'big' }, { user, profile, plan: null }],

@@ -1,4 +1,5 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
+import { descriptionMaxLength } from '@kelvora/contract';
 
 import { ActionButton } from '@/ui/action-button';
 import { DismissibleSheet } from '@/ui/dismissible-sheet';
@@ -7,7 +8,7 @@ import { TextField } from '@/ui/text-field';
 import { fontSize, space, textStyle, useTheme } from '@/ui/theme';
 
 import { FoodRow } from './food-row';
-import { longestDescription, type MealEntry } from './use-meal-entry';
+import { type MealEntry } from './use-meal-entry';
 
 const DESCRIPTION_EXAMPLES = 'Например: «гречка с курицей 250 г», «2 яйца и кофе с молоком», «тарелка борща со сметаной».';
 
@@ -39,7 +40,7 @@ export function MealEntrySheet({ entry }: MealEntrySheetProps) {
           value={text}
           onChange={entry.changeText}
           placeholder="Блюда и сколько: граммы, штуки, тарелка"
-          maxLength={longestDescription}
+          maxLength={descriptionMaxLength}
           multiline
           autoFocus
         />

@@ -154,11 +154,14 @@ describe('searching while typing', () => {
     await waitFor(() => expect(searched()).toEqual(['', 'борщ', 'борщ']));
   });
 
-  it('says so when the list did not load', async () => {
-    foodsByQuery({ '': [kefir], борщ: (res) => sendReply(res, { status: 500, body: { error: 'server_error' } }) });
+  it.each([
+    ['did not load', { status: 500, body: { error: 'server_error' } }, 'На сервере что-то пошло не так. Попробуй позже.'],
+    ['holds a food without a name', { body: { foods: [{ ...borscht, name: undefined }] } }, 'Список блюд не загрузился.'],
+  ] as [string, CannedReply, string][])('says so when the list %s', async (_case, reply, problem) => {
+    foodsByQuery({ '': [kefir], борщ: (res) => sendReply(res, reply) });
     const { result } = await openSheet();
     typeText(() => result.current, 'борщ');
-    await waitFor(() => expect(result.current.searchProblem).toBe('На сервере что-то пошло не так. Попробуй позже.'));
+    await waitFor(() => expect(result.current.searchProblem).toBe(problem));
     expect(result.current.foods).toEqual([]);
   });
 });
@@ -263,6 +266,21 @@ describe('writing the whole description', () => {
     expect(result.current.problem).toBe(problem);
     expect([result.current.opened, result.current.text, result.current.saving]).toEqual([true, 'абырвалг', null]);
     expect(onStored).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['without the words not found', { meals: [meal('Борщ', 300)] }],
+    ['with a meal without a name', { meals: [{ ...meal('Борщ', 300), name: undefined }], unrecognised: ['хлеб'] }],
+  ])('an answer %s: the failure text, the text kept, the day reloaded', async (_case, body) => {
+    server.route('POST /meals/text', { status: 201, body });
+    const { result } = await openSheet();
+    typeText(() => result.current, 'борщ и хлеб');
+    await act(() => result.current.submitText());
+
+    expect(result.current.problem).toBe('Не удалось записать блюдо.');
+    expect([result.current.opened, result.current.text, result.current.saving]).toEqual([true, 'борщ и хлеб', null]);
+    expect([result.current.stored, result.current.unrecognised]).toEqual([[], []]);
+    expect(onStored).toHaveBeenCalledTimes(1);
   });
 
   it('sends nothing for blank text, nor a second time while the first is on its way', async () => {

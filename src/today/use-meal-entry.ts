@@ -1,10 +1,12 @@
+import { characterCount, descriptionMaxDishes, descriptionMaxLength, foodQueryMaxLength } from '@kelvora/contract';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { toFoods, toTextMeals } from '@/session/answers';
 import type { ErrorWording } from '@/session/error-catalogue';
 import { describeError, request } from '@/session/request';
 import type { Meal } from '@/types';
 
-import { type Food, startingGrams, toFoods, toTextMeals } from './food';
+import { type Food, startingGrams } from './food';
 import { createLatestSearch, type LatestSearch } from './latest-search';
 import { draftGrams, gramsDraft, isValidDraft } from './portion-draft';
 
@@ -12,10 +14,6 @@ import { draftGrams, gramsDraft, isValidDraft } from './portion-draft';
 export const searchPauseMs = 300;
 /** Rows the sheet lists at most. */
 export const shownFoods = 8;
-/** The longest query the backend searches; a longer text is only a description. */
-export const longestQuery = 200;
-/** The longest description the backend takes. */
-export const longestDescription = 500;
 
 export interface MealEntryState {
   /** The sheet is shown. */
@@ -68,8 +66,10 @@ export const closedMealEntry: MealEntryState = {
 
 // Empty text and grams out of range are kept from being sent, so these codes mean what they say here.
 const descriptionWording: ErrorWording = {
-  validation_error: 'Слишком длинное описание: до 500 знаков и не больше 10 блюд за раз.',
+  validation_error: `Слишком длинное описание: до ${descriptionMaxLength} знаков и не больше ${descriptionMaxDishes} блюд за раз.`,
 };
+
+const textFailure = 'Не удалось записать блюдо.';
 
 export function useMealEntry({ onStored }: MealEntryOptions): MealEntry {
   const [state, setState] = useState<MealEntryState>(closedMealEntry);
@@ -114,7 +114,8 @@ export function useMealEntry({ onStored }: MealEntryOptions): MealEntry {
 
   const askFor = useCallback((text: string, now: boolean) => {
     const query = text.trim();
-    if (query.length > longestQuery) {
+    // A text longer than the backend searches is only a description.
+    if (characterCount(query) > foodQueryMaxLength) {
       search.current?.cancel();
       update({ foods: [], picked: null, searchProblem: null });
       return;
@@ -200,15 +201,16 @@ export function useMealEntry({ onStored }: MealEntryOptions): MealEntry {
     await store(
       'text',
       () => request('/meals/text', { method: 'POST', json: { text: text.trim() } }),
-      'Не удалось записать блюдо.',
+      textFailure,
       descriptionWording,
       (answer) => {
         let outcome;
         try {
           outcome = toTextMeals(answer);
         } catch {
-          // A 2xx means it was stored; the reloaded day shows what.
-          return true;
+          // What came back cannot be shown; the reloaded day tells what, if anything, was kept.
+          update({ problem: textFailure });
+          return false;
         }
         if (outcome.unrecognised.length === 0) return true;
         // What was found is stored; only the words not found stay in the field, so sending again adds no twin.

@@ -1,17 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
+import { foodsQuery } from '@kelvora/contract';
 import type { AppContext } from '../context';
-import { foodList, foodListLimits, foodQueryMaxLength } from '../domain/diary/food-list';
+import { foodList } from '../domain/diary/food-list';
 import { authenticate } from './auth';
 import { parseWith } from './validation';
-
-const foodsQuery = z.object({
-  query: z
-    .string()
-    .refine((text) => [...text].length <= foodQueryMaxLength)
-    .default(''),
-  limit: z.coerce.number().int().min(foodListLimits.min).max(foodListLimits.max).default(foodListLimits.default),
-});
 
 export async function foodsRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   app.get('/foods', { onRequest: authenticate }, async (request) => {

@@ -1,10 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { portionBody, portionBounds } from '@kelvora/contract';
-import { z } from 'zod';
+import { foodMealBody, portionBody, textMealBody } from '@kelvora/contract';
 import type { AppContext } from '../context';
 import * as diary from '../domain/diary/diary-service';
 import { logMealFromFood, logMealsFromText } from '../domain/diary/text-meals';
-import { descriptionMaxLength } from '../domain/nutrition/meal-text';
 import { authenticate } from './auth';
 import {
   acceptPhotoUploads,
@@ -15,20 +13,6 @@ import {
   recognitionRequired,
 } from './photo-body';
 import { parseWith } from './validation';
-
-/** Length in characters as people count them (an emoji is one). */
-const characters = (text: string) => [...text].length;
-
-const textBody = z.object({
-  text: z
-    .string()
-    .refine((text) => text.trim().length > 0 && characters(text) <= descriptionMaxLength),
-});
-
-const foodBody = z.object({
-  foodId: z.string().min(1).max(100),
-  grams: z.number().int().min(portionBounds.min).max(portionBounds.max),
-});
 
 export async function mealsRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   await acceptPhotoUploads(app);
@@ -42,13 +26,13 @@ export async function mealsRoutes(app: FastifyInstance, ctx: AppContext): Promis
   });
 
   app.post('/meals/text', async (request, reply) => {
-    const { text } = parseWith(textBody, request.body);
+    const { text } = parseWith(textMealBody, request.body);
     const allowance = recognitionAllowance(ctx);
     return reply.status(201).send(await logMealsFromText(ctx, request.accountId!, text, () => allowance(request)));
   });
 
   app.post('/meals', async (request, reply) => {
-    const { foodId, grams } = parseWith(foodBody, request.body);
+    const { foodId, grams } = parseWith(foodMealBody, request.body);
     return reply.status(201).send(await logMealFromFood(ctx, request.accountId!, foodId, grams));
   });
 

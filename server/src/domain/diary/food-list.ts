@@ -1,10 +1,7 @@
 import type { AppContext } from '../../context';
 import { mostLoggedFoodIds } from '../../storage/meals-store';
-import { foodSearchMaxResults, searchFoods } from '../nutrition/food-search';
+import { searchFoods } from '../nutrition/food-search';
 import { findFood, type Food, type Per100 } from '../nutrition/table';
-
-export const foodQueryMaxLength = 200;
-export const foodListLimits = { min: 1, max: foodSearchMaxResults, default: 20 };
 
 // What most people log most days, for an empty search of a new account.
 const commonFoodIds = [

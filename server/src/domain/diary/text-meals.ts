@@ -1,3 +1,4 @@
+import { descriptionMaxDishes } from '@kelvora/contract';
 import type { AppContext } from '../../context';
 import { ApiError, validationError } from '../../http/errors';
 import * as meals from '../../storage/meals-store';
@@ -6,7 +7,6 @@ import { localDateIn } from '../accounts/time-zone';
 import { gramsOf } from '../nutrition/amounts';
 import { perGram, portionFigures } from '../nutrition/macros';
 import {
-  descriptionMaxDishes,
   mealsOfDescription,
   readDescription,
   type DishPart,

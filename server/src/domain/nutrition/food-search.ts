@@ -1,3 +1,4 @@
+import { foodListLimits } from '@kelvora/contract';
 import MiniSearch from 'minisearch';
 import { withinOneTypo } from '../text/typos';
 import { contentWords, stem, stemsMatch } from '../text/words';
@@ -144,8 +145,8 @@ function candidates(query: Word[], lastIsPrefix: boolean): Ranked[] {
 // people type the same beginnings ("гре", "греч") and log the same dishes over and over.
 const rememberedQueries = 2000;
 const remembered = new Map<string, Ranked[]>();
-/** The most a search answers; GET /foods allows no more. */
-export const foodSearchMaxResults = 50;
+/** The most a search answers: the most GET /foods may ask for. */
+const foodSearchMaxResults = foodListLimits.max;
 
 function rememberedCandidates(query: Word[], lastIsPrefix: boolean): Ranked[] {
   const key = `${lastIsPrefix ? 'p' : 'w'}|${query.map((word) => word.text).join(' ')}`;

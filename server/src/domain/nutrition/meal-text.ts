@@ -1,14 +1,12 @@
 // A meal described in plain Russian ("гречка с курицей 250 г и стакан кефира") read into dishes
 // of the nutrition table, each with its grams. Pure: no storage, no recogniser.
+import { portionBounds } from '@kelvora/contract';
 import { perGram } from './macros';
 import { gramsOf, readAmount, type Amount } from './amounts';
 import { findDish } from './food-search';
 import type { MealEstimate } from '../recognition/estimate';
 import type { Food, Per100 } from './table';
 
-export const descriptionMaxLength = 500;
-export const descriptionMaxDishes = 10;
-export const mealGramsBounds = { min: 20, max: 2000 };
 /** Below this a dish is not a meal of its own: it goes into the dish it came with (a spoon of sugar). */
 export const foldBelowGrams = 20;
 /** Confidence of a dish whose amount was not written: the row's portion is a guess. */
@@ -229,7 +227,7 @@ function fold(into: MealDraft, small: MealDraft): MealDraft {
 }
 
 const clampGrams = (grams: number) =>
-  Math.min(mealGramsBounds.max, Math.max(mealGramsBounds.min, Math.round(grams)));
+  Math.min(portionBounds.max, Math.max(portionBounds.min, Math.round(grams)));
 
 /**
  * The meals of the described dishes: table rows first, then figures found elsewhere for the
