@@ -1,5 +1,5 @@
 import { Redirect } from 'expo-router';
-import { type ReactNode, useDeferredValue } from 'react';
+import type { ReactNode } from 'react';
 
 import type { SessionPhase } from '@/session/session-state';
 import { useSession } from '@/session/use-session';
@@ -36,15 +36,9 @@ export interface PhaseGuardProps {
   children?: ReactNode;
 }
 
-/**
- * Drawn again on every session event, so a change of phase anywhere moves the user at once. Only the
- * end of the boot waits: the first screen is drawn in the background, in short slices, while the
- * splash stays, since one drawing of a whole screen would hold the page up for as long as it takes.
- */
+/** Drawn again on every session event, so a change of phase anywhere moves the user at once. */
 export function PhaseGuard({ place, children }: PhaseGuardProps) {
-  const { phase: current } = useSession();
-  const drawn = useDeferredValue(current);
-  const phase = drawn === 'booting' ? drawn : current;
+  const { phase } = useSession();
   const decision = guardDecision(phase, place);
 
   if (decision.kind === 'splash') return <BootSplash />;
