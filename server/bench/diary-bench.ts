@@ -313,6 +313,7 @@ async function measurePhotos(url: string, uploader: Account, logFile: string) {
     return elapsedMs(since);
   };
   const warmUps = 3;
+  const loadBefore = load();
   const loggedBefore = loggedPhotoTimes(logFile).length;
   for (let warm = 0; warm < warmUps; warm += 1) {
     await upload();
@@ -331,7 +332,7 @@ async function measurePhotos(url: string, uploader: Account, logFile: string) {
   const logged = (await waitForLoggedPhotos(logFile, loggedBefore + warmUps + rounds * uploadsPerRound)).slice(loggedBefore + warmUps);
   // Without the request lines (a log level above info) only the client's figure is there.
   const server = logged.length === rounds * uploadsPerRound ? client.map((_, round) => logged.slice(round * uploadsPerRound, (round + 1) * uploadsPerRound)) : null;
-  return { bytes: jpeg.length, bodyBytes: body.length, client, server, reencodes };
+  return { bytes: jpeg.length, bodyBytes: body.length, client, server, reencodes, loadBefore, loadAfter: load() };
 }
 
 function printPhotoFigures(photos: Awaited<ReturnType<typeof measurePhotos>>): void {
@@ -343,6 +344,7 @@ function printPhotoFigures(photos: Awaited<ReturnType<typeof measurePhotos>>): v
     return median(ratios);
   };
   console.log(`\nphoto: JPEG ${photos.bytes} B (1280 wide, quality 0.72), JSON body ${photos.bodyBytes} B; ${rounds} rounds of ${uploadsPerRound} alternating runs`);
+  console.log(`  load average ${photos.loadBefore} before these runs, ${photos.loadAfter} after; UV_THREADPOOL_SIZE ${process.env.UV_THREADPOOL_SIZE ?? 'unset (4)'}`);
   console.log(`  ${'sharp decode + re-encode, same bytes'.padEnd(42)} median ${median(reencode).toFixed(1).padStart(5)} ms (${spread(reencode, 1)})`);
   const server = photos.server ? row('POST /meals/photo, server (its log line)', photos.server) : null;
   const client = row('POST /meals/photo, client (request to answer)', photos.client);

@@ -8,7 +8,8 @@ import { buildApp } from '../src/app';
 import { findFood } from '../src/domain/nutrition/table';
 import type { MealTables } from '../src/storage/meals-schema';
 import { photosFolderName } from '../src/storage/photo-files';
-import { jsonPhoto, notAnImage, photoForm, picture, uploadMeal } from './support/meal-fixtures';
+import { photoIdsOfAccount } from '../src/storage/photo-ledger';
+import { claimingSize, jsonPhoto, notAnImage, photoForm, picture, uploadMeal } from './support/meal-fixtures';
 import { call, registerAndSignIn, startTestServer, type SignedIn, type TestServer } from './support/test-server';
 import { startVisionPeer, type VisionPeer, type VisionPeerMode } from './support/vision-peer';
 
@@ -16,6 +17,13 @@ const photoFiles = (server: TestServer) => {
   const dir = path.join(server.dataDir, photosFolderName);
   return fs.existsSync(dir) ? fs.readdirSync(dir) : [];
 };
+
+/** What an upload may leave: meals of today, files in the photo folder, photos in the ledger. */
+const traces = async (server: TestServer, who: SignedIn) => ({
+  meals: (await call(server.url, 'GET', '/day/today', { token: who.token })).body.meals.length,
+  files: photoFiles(server).length,
+  recorded: (await photoIdsOfAccount(server.app.ctx.db, who.accountId)).length,
+});
 
 let peer: VisionPeer;
 let server: TestServer;
@@ -100,17 +108,19 @@ describe('POST /meals/photo', () => {
     ['a text file named .jpg (form)', async () => photoForm(notAnImage), 400, 'invalid_image'],
     ['an SVG', async () => jsonPhoto(Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="9" height="9"/>')), 400, 'invalid_image'],
     ['a truncated JPEG', async () => jsonPhoto(jpeg.subarray(0, 400)), 400, 'invalid_image'],
+    ['a GIF', async () => jsonPhoto(await picture('gif', 64, 48)), 400, 'invalid_image'],
+    ['a TIFF (form)', async () => photoForm(await picture('tiff', 64, 48)), 400, 'invalid_image'],
+    ['a JPEG claiming 20000 × 20000 pixels', async () => jsonPhoto(await claimingSize(20000, 20000)), 413, 'image_too_large'],
     ['over 10 MB in Base64', async () => jsonPhoto(big), 413, 'image_too_large'],
     ['over 10 MB in a form', async () => photoForm(big), 413, 'image_too_large'],
     ['a JSON body far beyond the cap', async () => ({ imageBase64: 'A'.repeat(15 * 1024 * 1024) }), 413, 'image_too_large'],
   ];
   for (const [what, body, status, code] of rejected) {
     it(`answers ${status} ${code} for ${what}, storing nothing`, async () => {
-      const [meals, files] = [(await today(alice)).body.meals.length, photoFiles(server).length];
+      const before = await traces(server, alice);
       const answer = await uploadMeal(server.url, alice.token, await body());
       assert.deepEqual([answer.status, answer.body], [status, { error: code }]);
-      assert.equal((await today(alice)).body.meals.length, meals);
-      assert.equal(photoFiles(server).length, files);
+      assert.deepEqual(await traces(server, alice), before);
     });
   }
 
@@ -118,13 +128,28 @@ describe('POST /meals/photo', () => {
   for (const mode of unrecognised) {
     it(`answers 503 recognition_unavailable for a ${mode} answer, storing nothing`, async () => {
       peer.setMode(mode);
-      const [meals, files] = [(await today(alice)).body.meals.length, photoFiles(server).length];
+      const before = await traces(server, alice);
       const answer = await uploadMeal(server.url, alice.token, jsonPhoto(jpeg));
       assert.deepEqual([answer.status, answer.body], [503, { error: 'recognition_unavailable' }]);
-      assert.equal((await today(alice)).body.meals.length, meals);
-      assert.equal(photoFiles(server).length, files);
+      assert.deepEqual(await traces(server, alice), before);
     });
   }
+
+  it('logs no meal and asks no recogniser when the photo file cannot be created', async () => {
+    const broken = await startTestServer({ vision: { url: peer.url, model: 'peer', apiKey: null, timeoutMs: 400 } });
+    try {
+      const bob = await registerAndSignIn(broken.url);
+      // A plain file where the photo folder belongs: no photo can be stored under it.
+      fs.writeFileSync(path.join(broken.dataDir, photosFolderName), '');
+      const asked = peer.requests.length;
+      const answer = await uploadMeal(broken.url, bob.token, jsonPhoto(jpeg));
+      assert.deepEqual([answer.status, answer.body], [500, { error: 'server_error' }]);
+      assert.equal((await call(broken.url, 'GET', '/day/today', { token: bob.token })).body.meals.length, 0);
+      assert.equal(peer.requests.length, asked);
+    } finally {
+      await broken.close();
+    }
+  });
 
   it('needs a signed-in account, and says so before reading an oversized body', async () => {
     for (const body of [jsonPhoto(jpeg), { imageBase64: 'A'.repeat(15 * 1024 * 1024) }]) {

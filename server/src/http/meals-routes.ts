@@ -8,9 +8,10 @@ import {
   acceptPhotoUploads,
   photoRouteOptions,
   photoUploadLimit,
-  readPhoto,
+  readPhotoBytes,
   recognitionAllowance,
   recognitionRequired,
+  reencodePhoto,
 } from './photo-body';
 import { parseWith } from './validation';
 
@@ -20,8 +21,8 @@ export async function mealsRoutes(app: FastifyInstance, ctx: AppContext): Promis
   app.addHook('onRequest', authenticate);
 
   app.post('/meals/photo', { ...photoRouteOptions, onRequest: [photoUploadLimit(ctx), recognitionRequired(ctx)] }, async (request, reply) => {
-    const photo = await readPhoto(request);
-    const meal = await diary.logMealFromPhoto(ctx, request.accountId!, photo);
+    const bytes = await readPhotoBytes(request);
+    const meal = await diary.logMealFromPhoto(ctx, request.accountId!, () => reencodePhoto(bytes));
     return reply.status(201).send(meal);
   });
 

@@ -110,15 +110,19 @@ export async function readPhotoBytes(request: FastifyRequest): Promise<Buffer> {
 }
 
 /**
- * The photo of a request, decoded and re-encoded as an upright JPEG at most 1280 wide without
- * metadata: 400 `image_required`, 413 `image_too_large`, 400 `invalid_image`.
+ * The photo decoded and re-encoded as an upright JPEG at most 1280 wide without metadata:
+ * 413 `image_too_large`, 400 `invalid_image`.
  */
-export async function readPhoto(request: FastifyRequest): Promise<PreparedPhoto> {
-  const bytes = await readPhotoBytes(request);
+export async function reencodePhoto(bytes: Buffer): Promise<PreparedPhoto> {
   try {
     return await preparePhoto(bytes);
   } catch (error) {
     if (error instanceof PhotoRejectedError) throw new ApiError(error.code === 'image_too_large' ? 413 : 400, error.code);
     throw error;
   }
+}
+
+/** The photo of a request, re-encoded: 400 `image_required` and the errors of `reencodePhoto`. */
+export async function readPhoto(request: FastifyRequest): Promise<PreparedPhoto> {
+  return reencodePhoto(await readPhotoBytes(request));
 }

@@ -21,19 +21,56 @@ export function photoPath(dataDir: string, id: string): string {
 // A temp file carries its photo's id, so a crash mid-write leaves nothing the ledger cannot name.
 const tempPath = (dataDir: string, id: string) => `${photoPath(dataDir, id)}.tmp`;
 
-/** Writes the file whole or not at all: a temp file, flushed to disk, renamed into place. */
-export async function writePhoto(dataDir: string, id: string, jpeg: Buffer): Promise<void> {
+/** A photo file on its way to disk, whole or not at all. */
+export interface PhotoFileWriter {
+  /** Writes the bytes to the temp file, flushes them to disk, renames the file into place and flushes the rename. */
+  store(jpeg: Buffer): Promise<void>;
+  /** Closes the temp file if it is still open and removes what was written, temp file or photo. */
+  discard(): Promise<void>;
+}
+
+/**
+ * Creates the photo's temp file ahead of its bytes, so storing them later is only the write, the
+ * flush and the rename. Record the photo in the ledger first.
+ */
+export async function openPhotoFile(dataDir: string, id: string): Promise<PhotoFileWriter> {
   const target = photoPath(dataDir, id);
-  await fs.mkdir(path.dirname(target), { recursive: true });
   const temp = tempPath(dataDir, id);
-  const file = await fs.open(temp, 'wx');
+  const file = await fs.open(temp, 'wx').catch(async (error: NodeJS.ErrnoException) => {
+    // The folder is made by the first photo; later ones skip asking for it.
+    if (error.code !== 'ENOENT') throw error;
+    await fs.mkdir(path.dirname(target), { recursive: true });
+    return fs.open(temp, 'wx');
+  });
+  let closed: Promise<void> | null = null;
+  const close = () => (closed ??= file.close());
+  return {
+    async store(jpeg) {
+      try {
+        await file.writeFile(jpeg);
+        await file.sync();
+      } finally {
+        await close();
+      }
+      await fs.rename(temp, target);
+      await syncFolder(path.dirname(target));
+    },
+    async discard() {
+      await close();
+      await removePhoto(dataDir, id);
+    },
+  };
+}
+
+// The rename lives in the folder's own entry: flushing it means a power cut cannot leave a stored
+// meal pointing at a photo that was never named on disk.
+async function syncFolder(dir: string): Promise<void> {
+  const folder = await fs.open(dir, 'r');
   try {
-    await file.writeFile(jpeg);
-    await file.sync();
+    await folder.sync();
   } finally {
-    await file.close();
+    await folder.close();
   }
-  await fs.rename(temp, target);
 }
 
 /** Removes the photo's file and any temp file of it; ones already gone are fine. */

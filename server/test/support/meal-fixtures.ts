@@ -2,7 +2,7 @@ import sharp from 'sharp';
 import { call } from './test-server';
 
 /** A real picture: a gradient-free solid plate, big enough to be resized. */
-export async function picture(format: 'jpeg' | 'png' | 'webp' | 'avif', width = 1600, height = 1200): Promise<Buffer> {
+export async function picture(format: 'jpeg' | 'png' | 'webp' | 'avif' | 'gif' | 'tiff', width = 1600, height = 1200): Promise<Buffer> {
   const image = sharp({ create: { width, height, channels: 3, background: { r: 180, g: 60, b: 40 } } });
   if (format === 'jpeg') {
     // With camera metadata and a GPS position, which the stored copy must not keep.
@@ -11,8 +11,16 @@ export async function picture(format: 'jpeg' | 'png' | 'webp' | 'avif', width = 
       .withExif({ IFD0: { Make: 'KelvoraCam', Model: 'Test' }, IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '55/1 45/1 0/1' } })
       .toBuffer();
   }
-  if (format === 'avif') return image.avif().toBuffer();
-  return format === 'png' ? image.png().toBuffer() : image.webp().toBuffer();
+  return image.toFormat(format).toBuffer();
+}
+
+/** A small JPEG whose frame header claims width × height pixels: a decompression bomb to any decoder. */
+export async function claimingSize(width: number, height: number): Promise<Buffer> {
+  const jpeg = await sharp({ create: { width: 16, height: 16, channels: 3, background: { r: 0, g: 0, b: 0 } } }).jpeg().toBuffer();
+  const frame = jpeg.indexOf(Buffer.from([0xff, 0xc0]));
+  jpeg.writeUInt16BE(height, frame + 5);
+  jpeg.writeUInt16BE(width, frame + 7);
+  return jpeg;
 }
 
 export const notAnImage = Buffer.from('Это просто текст, а не фотография.\n', 'utf8');

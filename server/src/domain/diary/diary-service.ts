@@ -4,12 +4,12 @@ import { ApiError } from '../../http/errors';
 import { findAccountById } from '../../storage/accounts';
 import * as meals from '../../storage/meals-store';
 import * as ledger from '../../storage/photo-ledger';
-import { newPhotoId, photoFilesOnDisk, removePhoto, removePhotoFile, writePhoto } from '../../storage/photo-files';
+import { newPhotoId, openPhotoFile, photoFilesOnDisk, removePhoto, removePhotoFile, type PhotoFileWriter } from '../../storage/photo-files';
 import { findProfile } from '../../storage/profiles';
 import { localDateIn } from '../accounts/time-zone';
 import { portionFigures, roundGrams } from '../nutrition/macros';
-import { estimateMeal } from '../recognition/estimate';
-import { RecognitionUnavailableError } from '../recognition/provider';
+import { estimateMeal, type MealEstimate } from '../recognition/estimate';
+import { RecognitionUnavailableError, type VisionProvider } from '../recognition/provider';
 import { stopProductWarnings } from '../recognition/warnings';
 import { daysBefore } from './days';
 import { diaryCaches } from './answer-cache';
@@ -27,16 +27,15 @@ async function timeZoneOf(ctx: AppContext, accountId: string): Promise<string> {
   return account?.timezone ?? ctx.config.defaultTimezone;
 }
 
-/**
- * Recognises the photo and logs the meal. Nothing is stored unless recognition gave a usable
- * answer: no row and no file after a failure. The photo is in the ledger before its file is
- * written, so a crash at any point leaves only files the start-up sweep can name and remove.
- */
-export async function logMealFromPhoto(ctx: AppContext, accountId: string, photo: PreparedPhoto): Promise<MealView> {
-  if (!ctx.vision) throw new ApiError(503, 'recognition_not_configured');
-  let estimate;
+/** What a photo's meal needs of its owner: the stop list and the zone that names its day. */
+async function mealOwner(ctx: AppContext, accountId: string): Promise<{ stopProducts: string[]; timeZone: string }> {
+  const [profile, timeZone] = await Promise.all([findProfile(ctx.db, accountId), timeZoneOf(ctx, accountId)]);
+  return { stopProducts: profile?.stopProducts ?? [], timeZone };
+}
+
+async function recognise(ctx: AppContext, vision: VisionProvider, jpeg: Buffer): Promise<MealEstimate> {
   try {
-    estimate = estimateMeal(await ctx.vision.recognizeMeal({ bytes: photo.jpeg, mimeType: 'image/jpeg' }));
+    return estimateMeal(await vision.recognizeMeal({ bytes: jpeg, mimeType: 'image/jpeg' }));
   } catch (error) {
     if (error instanceof RecognitionUnavailableError) {
       ctx.log.info({ reason: error.reason }, 'meal photo not recognised');
@@ -44,34 +43,77 @@ export async function logMealFromPhoto(ctx: AppContext, accountId: string, photo
     }
     throw error;
   }
+}
 
-  const profile = await findProfile(ctx.db, accountId);
-  const warnings = stopProductWarnings(estimate, profile?.stopProducts ?? []);
+/** Records the photo in the ledger, then opens its file; a file that cannot be opened is forgotten again. */
+async function startPhotoFile(ctx: AppContext, accountId: string, photoId: string, at: number): Promise<PhotoFileWriter> {
+  await ledger.recordPhoto(ctx.db, { photoId, accountId, at });
+  try {
+    return await openPhotoFile(ctx.config.dataDir, photoId);
+  } catch (error) {
+    await ledger.forgetPhotos(ctx.db, [photoId]);
+    throw error;
+  }
+}
+
+const failure = (results: PromiseSettledResult<unknown>[]) => results.find((result) => result.status === 'rejected')?.reason;
+
+/**
+ * Re-encodes and recognises the photo and logs the meal. Nothing is kept unless recognition gave
+ * a usable answer: no row and no file after a failure. The photo is in the ledger before its file
+ * is created and the meal row follows the flushed file, so a crash at any point leaves only files
+ * the start-up sweep can name and remove. What waits on something else overlaps: the owner is read
+ * and the file started while `reencode` runs off the main thread, and the file is flushed to disk
+ * while the recogniser looks at the photo.
+ */
+export async function logMealFromPhoto(ctx: AppContext, accountId: string, reencode: () => Promise<PreparedPhoto>): Promise<MealView> {
+  const vision = ctx.vision;
+  if (!vision) throw new ApiError(503, 'recognition_not_configured');
   const now = ctx.now();
   const photoId = newPhotoId();
-  await ledger.recordPhoto(ctx.db, { photoId, accountId, at: now.getTime() });
+
+  const [photo, owner, file] = await Promise.allSettled([
+    reencode(),
+    mealOwner(ctx, accountId),
+    startPhotoFile(ctx, accountId, photoId, now.getTime()),
+  ]);
+  const undo = async (writer: PhotoFileWriter) => {
+    await writer.discard();
+    await ledger.forgetPhotos(ctx.db, [photoId]);
+  };
+  if (photo.status === 'rejected' || owner.status === 'rejected' || file.status === 'rejected') {
+    if (file.status === 'fulfilled') await undo(file.value);
+    throw failure([photo, owner, file]);
+  }
+
+  const [stored, estimate] = await Promise.allSettled([file.value.store(photo.value.jpeg), recognise(ctx, vision, photo.value.jpeg)]);
   try {
-    await writePhoto(ctx.config.dataDir, photoId, photo.jpeg);
+    if (estimate.status === 'rejected') {
+      // The answer tells why recognition failed; a failed write as well is the operator's to see.
+      if (stored.status === 'rejected') ctx.log.error({ err: stored.reason }, 'photo file not stored');
+      throw estimate.reason;
+    }
+    if (stored.status === 'rejected') throw stored.reason;
+    const meal = estimate.value;
     const row = await meals.insertMeal(ctx.db, {
       account_id: accountId,
-      name: estimate.name,
+      name: meal.name,
       photo_id: photoId,
-      portion_grams: estimate.grams,
-      kcal_per_g: estimate.perGram.calories,
-      protein_per_g: estimate.perGram.protein,
-      fat_per_g: estimate.perGram.fat,
-      carbs_per_g: estimate.perGram.carbs,
-      ...portionFigures(estimate.perGram, estimate.grams),
-      confidence: Math.round(estimate.confidence * 100) / 100,
-      warnings: JSON.stringify(warnings),
-      food_id: estimate.foodId,
+      portion_grams: meal.grams,
+      kcal_per_g: meal.perGram.calories,
+      protein_per_g: meal.perGram.protein,
+      fat_per_g: meal.perGram.fat,
+      carbs_per_g: meal.perGram.carbs,
+      ...portionFigures(meal.perGram, meal.grams),
+      confidence: Math.round(meal.confidence * 100) / 100,
+      warnings: JSON.stringify(stopProductWarnings(meal, owner.value.stopProducts)),
+      food_id: meal.foodId,
       created_at: now.getTime(),
-      local_day: localDateIn(now, await timeZoneOf(ctx, accountId)),
+      local_day: localDateIn(now, owner.value.timeZone),
     });
     return mealView(row);
   } catch (error) {
-    await removePhoto(ctx.config.dataDir, photoId);
-    await ledger.forgetPhotos(ctx.db, [photoId]);
+    await undo(file.value);
     throw error;
   }
 }

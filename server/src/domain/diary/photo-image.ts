@@ -7,7 +7,11 @@ export const storedPhotoWidth = 1280;
 // Guards against decompression bombs: a small file that decodes to an enormous bitmap.
 const maxInputPixels = 100_000_000;
 
-const acceptedFormats = new Set(['jpeg', 'png', 'webp', 'heif']);
+// sharp only ever reads uploads here, and libvips reads them with these loaders alone: SVG, GIF,
+// TIFF, PDF and the rest are refused before any of their decoders sees a byte, without a separate
+// look at the header of every photo first.
+sharp.block({ operation: ['VipsForeignLoad'] });
+sharp.unblock({ operation: ['VipsForeignLoadJpegBuffer', 'VipsForeignLoadPngBuffer', 'VipsForeignLoadWebpBuffer', 'VipsForeignLoadHeifBuffer'] });
 
 export class PhotoRejectedError extends Error {
   constructor(readonly code: 'invalid_image' | 'image_too_large') {
@@ -23,13 +27,14 @@ export interface PreparedPhoto {
   height: number;
 }
 
-function encode(image: sharp.Sharp): Promise<{ data: Buffer; info: sharp.OutputInfo }> {
-  return image
+async function encode(image: sharp.Sharp): Promise<PreparedPhoto> {
+  const { data, info } = await image
     .rotate()
     .resize({ width: storedPhotoWidth, height: storedPhotoWidth * 4, fit: 'inside', withoutEnlargement: true })
     .flatten({ background: '#ffffff' })
     .jpeg({ quality: 82 })
     .toBuffer({ resolveWithObject: true });
+  return { jpeg: data, width: info.width, height: info.height };
 }
 
 // Prebuilt sharp reads HEIF containers but not their HEVC pictures (iPhone photos); libheif in wasm does.
@@ -46,25 +51,20 @@ async function decodeHeic(bytes: Buffer): Promise<sharp.Sharp> {
 export async function preparePhoto(bytes: Buffer): Promise<PreparedPhoto> {
   if (bytes.length === 0) throw new PhotoRejectedError('invalid_image');
   if (bytes.length > maxPhotoBytes) throw new PhotoRejectedError('image_too_large');
-  let metadata: sharp.Metadata;
   try {
-    metadata = await sharp(bytes, { limitInputPixels: false }).metadata();
+    return await encode(sharp(bytes, { limitInputPixels: maxInputPixels, failOn: 'error' }));
   } catch {
-    throw new PhotoRejectedError('invalid_image');
+    // Only a picture that did not decode has its header read: too many pixels, an HEIC picture,
+    // or no picture of an accepted format at all.
   }
-  if (!metadata.format || !acceptedFormats.has(metadata.format)) throw new PhotoRejectedError('invalid_image');
+  const metadata = await sharp(bytes, { limitInputPixels: false })
+    .metadata()
+    .catch(() => null);
+  if (!metadata) throw new PhotoRejectedError('invalid_image');
   if ((metadata.width ?? 0) * (metadata.height ?? 0) > maxInputPixels) throw new PhotoRejectedError('image_too_large');
-
-  const options = { limitInputPixels: maxInputPixels, failOn: 'error' as const };
+  if (metadata.format !== 'heif') throw new PhotoRejectedError('invalid_image');
   try {
-    const { data, info } = await encode(sharp(bytes, options));
-    return { jpeg: data, width: info.width, height: info.height };
-  } catch {
-    if (metadata.format !== 'heif') throw new PhotoRejectedError('invalid_image');
-  }
-  try {
-    const { data, info } = await encode(await decodeHeic(bytes));
-    return { jpeg: data, width: info.width, height: info.height };
+    return await encode(await decodeHeic(bytes));
   } catch {
     throw new PhotoRejectedError('invalid_image');
   }
