@@ -37,4 +37,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return resolved;
 };
 
+// In the browser a module is evaluated where it is first used rather than all at start, so the first
+// screen does not wait for code that only later screens and actions run. The phone keeps eager
+// requires: inlined ones add a call at every use, and its Hermes bundle is held near a blank app's.
+const defaultTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, ...rest) => {
+  const defaults = await defaultTransformOptions(entryPoints, options, ...rest);
+  return { ...defaults, transform: { ...defaults.transform, inlineRequires: options.platform === 'web' } };
+};
+
 module.exports = config;

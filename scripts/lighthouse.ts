@@ -3,11 +3,12 @@
 //   npm run lighthouse                  this checkout, three runs, medians
 //   npm run lighthouse -- --against REF also an earlier commit, runs alternating
 //   --runs N                            runs per build (default 3)
+//   --keep DIR                          also write every report there (trace diagnostics, the LCP breakdown)
 //
 // Lighthouse comes through npx at a pinned version rather than as a dependency: it is a measuring tool
 // run by hand, and its few hundred packages would otherwise land in every install and in CI.
 import { execFile } from 'node:child_process';
-import { readFile } from 'node:fs/promises';
+import { copyFile, mkdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
@@ -36,6 +37,11 @@ interface Report {
 function runsPerBuild(): number {
   const at = process.argv.indexOf('--runs');
   return at < 0 ? 3 : Math.max(1, Number(process.argv[at + 1]) || 3);
+}
+
+function keepDir(): string | undefined {
+  const at = process.argv.indexOf('--keep');
+  return at < 0 ? undefined : path.resolve(process.argv[at + 1]);
 }
 
 async function lighthouse(url: string, debugPort: number, output: string): Promise<Report> {
@@ -94,11 +100,15 @@ async function main() {
     const page = await signInEverywhere(context, stand.builds, stand.user);
     const cdp = await context.newCDPSession(page);
 
+    const keep = keepDir();
+    if (keep) await mkdir(keep, { recursive: true });
     const reports = new Map<string, Report[]>(stand.builds.map((build) => [build.label, []]));
     for (let round = 0; round < runs; round += 1) {
       for (const build of stand.builds) {
         await cdp.send('Network.clearBrowserCache');
-        const report = await lighthouse(`${build.origin}/today`, debugPort, path.join(profile.dir, `report-${round}.json`));
+        const output = path.join(profile.dir, `report-${round}.json`);
+        const report = await lighthouse(`${build.origin}/today`, debugPort, output);
+        if (keep) await copyFile(output, path.join(keep, `${build.label.replace(/[^A-Za-z0-9]+/g, '-')}-${round + 1}.json`));
         reports.get(build.label)!.push(report);
         const scores = categories.map((category) => Math.round(report.categories[category].score * 100)).join(' / ');
         console.log(`run ${round + 1}, ${build.label}: ${scores}`);

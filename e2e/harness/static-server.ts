@@ -1,9 +1,10 @@
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { createGzip } from 'node:zlib';
+import { brotliCompress, constants, createGzip } from 'node:zlib';
+import { promisify } from 'node:util';
 
 export interface StaticServer {
   /** e.g. "http://127.0.0.1:40211" */
@@ -32,8 +33,22 @@ const types: Record<string, string> = {
 const compressible = new Set(['.html', '.js', '.css', '.json', '.map', '.svg', '.ttf']);
 
 export interface StaticServerOptions {
-  /** Gzip text files for clients that accept it, as a production host does (for load-time measurements). */
+  /**
+   * Compress text files as a production host does (for load-time measurements): brotli at its
+   * highest quality, made once per file as a host's build step would, or gzip for a client without it.
+   */
   readonly compress?: boolean;
+}
+
+type Encoding = 'br' | 'gzip' | 'identity';
+
+const brotli = promisify(brotliCompress);
+
+function encodingFor(file: string, acceptEncoding: string | undefined, compress: boolean | undefined): Encoding {
+  if (compress !== true || !compressible.has(path.extname(file))) return 'identity';
+  if (/\bbr\b/.test(acceptEncoding ?? '')) return 'br';
+  if (/\bgzip\b/.test(acceptEncoding ?? '')) return 'gzip';
+  return 'identity';
 }
 
 async function isFile(file: string): Promise<boolean> {
@@ -46,6 +61,17 @@ async function isFile(file: string): Promise<boolean> {
  */
 export async function serveStatic(root: string, options: StaticServerOptions = {}): Promise<StaticServer> {
   const base = path.resolve(root);
+  const brotliFiles = new Map<string, Promise<Buffer>>();
+  const brotliOf = (file: string) => {
+    let made = brotliFiles.get(file);
+    if (!made) {
+      made = readFile(file).then((content) =>
+        brotli(content, { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: content.length } }),
+      );
+      brotliFiles.set(file, made);
+    }
+    return made;
+  };
 
   async function resolveFile(urlPath: string): Promise<string> {
     let decoded: string;
@@ -71,18 +97,20 @@ export async function serveStatic(root: string, options: StaticServerOptions = {
       return;
     }
     resolveFile(urlPath)
-      .then((file) => {
-        const gzip =
-          options.compress === true &&
-          compressible.has(path.extname(file)) &&
-          /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
+      .then(async (file) => {
+        const encoding = encodingFor(file, request.headers['accept-encoding'], options.compress);
+        const body = encoding === 'br' ? await brotliOf(file) : undefined;
         response.writeHead(200, {
           'content-type': types[path.extname(file)] ?? 'application/octet-stream',
           'cache-control': 'no-store',
-          ...(gzip ? { 'content-encoding': 'gzip', vary: 'accept-encoding' } : {}),
+          ...(encoding === 'identity' ? {} : { 'content-encoding': encoding, vary: 'accept-encoding' }),
         });
+        if (body) {
+          response.end(body);
+          return;
+        }
         const content = createReadStream(file);
-        if (gzip) content.pipe(createGzip()).pipe(response);
+        if (encoding === 'gzip') content.pipe(createGzip()).pipe(response);
         else content.pipe(response);
       })
       .catch(() => {

@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { startTransition, useCallback, useMemo } from 'react';
 
 import { toTodayLog } from '@/session/answers';
 import { describeError, errorCode, request } from '@/session/request';
@@ -44,13 +44,16 @@ const recognitionCodes = new Set(['recognition_unavailable', 'recognition_not_co
 export function useDailyLog(): DailyLog {
   const { state, update: patch, live } = useHeldState<DailyLogState>(initialState);
 
+  // The day is drawn in the background, in short slices: a whole day of cards drawn at once would
+  // hold the page up, and nothing the user is doing waits for it.
   const loadToday = useCallback(async () => {
+    let change: Partial<DailyLogState>;
     try {
-      const log = toTodayLog(await request('/day/today'));
-      patch({ status: { kind: 'ready', log } });
+      change = { status: { kind: 'ready', log: toTodayLog(await request('/day/today')) } };
     } catch (error) {
-      patch({ status: { kind: 'failed', reason: describeError(error, 'Дневник не загрузился.') } });
+      change = { status: { kind: 'failed', reason: describeError(error, 'Дневник не загрузился.') } };
     }
+    startTransition(() => patch(change));
   }, [patch]);
 
   useLoadOnFocus(loadToday);
