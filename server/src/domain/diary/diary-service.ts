@@ -10,10 +10,10 @@ import { localDateIn } from '../accounts/time-zone';
 import { portionFigures, roundGrams } from '../nutrition/macros';
 import { estimateMeal, type MealEstimate } from '../recognition/estimate';
 import { RecognitionUnavailableError, type VisionProvider } from '../recognition/provider';
-import { stopProductWarnings } from '../recognition/warnings';
 import { daysBefore } from './days';
 import { diaryCaches } from './answer-cache';
 import { mealView, sumTotals, zeroTotals, type MealView } from './meal-view';
+import { newMealRow } from './new-meal';
 import type { PreparedPhoto } from './photo-image';
 
 /** How far back the history reaches, in days before today. */
@@ -94,23 +94,10 @@ export async function logMealFromPhoto(ctx: AppContext, accountId: string, reenc
       throw estimate.reason;
     }
     if (stored.status === 'rejected') throw stored.reason;
-    const meal = estimate.value;
-    const row = await meals.insertMeal(ctx.db, {
-      account_id: accountId,
-      name: meal.name,
-      photo_id: photoId,
-      portion_grams: meal.grams,
-      kcal_per_g: meal.perGram.calories,
-      protein_per_g: meal.perGram.protein,
-      fat_per_g: meal.perGram.fat,
-      carbs_per_g: meal.perGram.carbs,
-      ...portionFigures(meal.perGram, meal.grams),
-      confidence: Math.round(meal.confidence * 100) / 100,
-      warnings: JSON.stringify(stopProductWarnings(meal, owner.value.stopProducts)),
-      food_id: meal.foodId,
-      created_at: now.getTime(),
-      local_day: localDateIn(now, owner.value.timeZone),
-    });
+    const row = await meals.insertMeal(
+      ctx.db,
+      newMealRow(estimate.value, { accountId, photoId, stopProducts: owner.value.stopProducts, now, day: localDateIn(now, owner.value.timeZone) }),
+    );
     return mealView(row);
   } catch (error) {
     await undo(file.value);

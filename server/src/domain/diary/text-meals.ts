@@ -5,7 +5,7 @@ import * as meals from '../../storage/meals-store';
 import { findProfile } from '../../storage/profiles';
 import { localDateIn } from '../accounts/time-zone';
 import { gramsOf } from '../nutrition/amounts';
-import { perGram, portionFigures } from '../nutrition/macros';
+import { perGram } from '../nutrition/macros';
 import {
   mealsOfDescription,
   readDescription,
@@ -16,9 +16,9 @@ import {
 import { findFood } from '../nutrition/table';
 import { cautiousConfidence, estimateMeal } from '../recognition/estimate';
 import { RecognitionUnavailableError } from '../recognition/provider';
-import { stopProductWarnings } from '../recognition/warnings';
 import { findAccountById } from '../../storage/accounts';
 import { mealView, type MealView } from './meal-view';
+import { newMealRow } from './new-meal';
 
 export const foodNotFound = () => new ApiError(404, 'food_not_found');
 
@@ -31,24 +31,10 @@ async function storeDrafts(ctx: AppContext, accountId: string, drafts: readonly 
   const [profile, account] = await Promise.all([findProfile(ctx.db, accountId), findAccountById(ctx.db, accountId)]);
   const now = ctx.now();
   const day = localDateIn(now, account?.timezone ?? ctx.config.defaultTimezone);
+  const place = { accountId, photoId: null, stopProducts: profile?.stopProducts ?? [], now, day };
   const rows = await meals.insertMeals(
     ctx.db,
-    drafts.map((draft) => ({
-      account_id: accountId,
-      name: draft.name,
-      photo_id: null,
-      portion_grams: draft.grams,
-      kcal_per_g: draft.perGram.calories,
-      protein_per_g: draft.perGram.protein,
-      fat_per_g: draft.perGram.fat,
-      carbs_per_g: draft.perGram.carbs,
-      ...portionFigures(draft.perGram, draft.grams),
-      confidence: Math.round(draft.confidence * 100) / 100,
-      warnings: JSON.stringify(stopProductWarnings(draft, profile?.stopProducts ?? [])),
-      food_id: draft.foodId,
-      created_at: now.getTime(),
-      local_day: day,
-    })),
+    drafts.map((draft) => newMealRow(draft, place)),
   );
   return rows.map(mealView);
 }
