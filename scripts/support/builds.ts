@@ -1,10 +1,12 @@
 // Projects the measuring scripts build side by side: this checkout, an earlier commit of it and a blank
 // expo-router tabs app on the same SDK. All of them use this checkout's node_modules; nothing is fetched.
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { cp, mkdtemp, readdir, readFile, rm, stat, symlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+
+import { expoExport, type ExpoExport } from '../../e2e/harness/expo-export';
 
 export const repoRoot = path.resolve(__dirname, '../..');
 
@@ -21,7 +23,7 @@ export interface Project {
   readonly firstPage: string;
 }
 
-export type Platform = 'web' | 'android';
+export type Platform = ExpoExport['platform'];
 
 /** A scratch folder for one run; `dispose` removes it. */
 export async function scratch(prefix: string) {
@@ -62,24 +64,9 @@ export async function exportBundle(
   outputDir: string,
   env: Readonly<Record<string, string>> = {},
 ): Promise<string> {
-  const cacheDir = await mkdtemp(path.join(tmpdir(), 'kelvora-metro-'));
   // With a source map hermesc leaves the debug tables out of the bytecode, as a release build of the app does.
-  const maps = platform === 'android' ? ['--source-maps'] : [];
-  const child = spawn('npx', ['expo', 'export', '--platform', platform, '--clear', ...maps, '--output-dir', outputDir], {
-    cwd: project.dir,
-    env: { ...process.env, TMPDIR: cacheDir, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let log = '';
-  const keep = (chunk: Buffer) => {
-    log = (log + chunk.toString('utf8')).slice(-20_000);
-  };
-  child.stdout.on('data', keep);
-  child.stderr.on('data', keep);
-  const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
-  await rm(cacheDir, { recursive: true, force: true });
-  if (code !== 0) throw new Error(`expo export --platform ${platform} of ${project.label} failed (${code})\n${log}`);
-  return outputDir;
+  const args = platform === 'android' ? ['--source-maps'] : [];
+  return expoExport({ cwd: project.dir, platform, outputDir, label: project.label, args, env });
 }
 
 async function filesUnder(dir: string, extension: string): Promise<string[]> {
