@@ -8,6 +8,7 @@ import { session } from '@/session/session';
 import { Icon } from '@/ui/icon';
 import { useTheme } from '@/ui/theme';
 
+import { startBoot } from './boot-start';
 import { withCrashReporter } from './crash-reporter';
 import { useStackOptions } from './stack-options';
 
@@ -17,7 +18,7 @@ let bootStarted = false;
 function bootOnce(): void {
   if (bootStarted) return;
   bootStarted = true;
-  void session.boot();
+  startBoot(() => session.boot());
 }
 
 function Root() {
