@@ -46,6 +46,11 @@ module.exports = defineConfig([
           selector: "Property[key.name='fontWeight'] ~ Property[key.name='fontSize'][value.object.name='fontSize']",
           message: 'Use a text style of the theme (textStyle) instead of a size with a weight.',
         },
+        {
+          // Release bundles keep every export a namespace import could reach.
+          selector: "ImportDeclaration[source.value='@sentry/react-native'] > ImportNamespaceSpecifier",
+          message: "Import the crash reporter's functions by name: a namespace import keeps all of its SDK, browser parts included, in the phone's bundle.",
+        },
       ],
     },
   },
