@@ -8,7 +8,6 @@ import { session } from '@/session/session';
 import { Icon } from '@/ui/icon';
 import { useTheme } from '@/ui/theme';
 
-import { startBoot } from './boot-start';
 import { withCrashReporter } from './crash-reporter';
 import { useStackOptions } from './stack-options';
 
@@ -18,7 +17,7 @@ let bootStarted = false;
 function bootOnce(): void {
   if (bootStarted) return;
   bootStarted = true;
-  startBoot(() => session.boot());
+  void session.boot();
 }
 
 function Root() {
