@@ -21,6 +21,26 @@ const kebabFileNames = {
   },
 };
 
+// A release bundle keeps every export of a library that a namespace import could reach (all of the
+// crash reporter's SDK, browser parts included); named imports let it drop the rest.
+const namedLibraryImports = {
+  rules: {
+    'no-namespace-import': {
+      meta: { type: 'problem', schema: [] },
+      create(context) {
+        return {
+          ImportNamespaceSpecifier(node) {
+            const source = node.parent.source.value;
+            if (/^(@sentry\/react-native|expo-[a-z-]+)$/.test(source)) {
+              context.report({ node, message: `Import what is used from "${source}" by name: a namespace import keeps all of it in the phone's bundle.` });
+            }
+          },
+        };
+      },
+    },
+  },
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -66,6 +86,13 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    files: ['src/**', 'app/**'],
+    // Tests reach the mocks through a namespace; they are never bundled.
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    plugins: { bundle: namedLibraryImports },
+    rules: { 'bundle/no-namespace-import': 'error' },
   },
   {
     ignores: ['dist/*', 'node_modules/*', 'server/node_modules/*', 'server/data/*', 'data/*', '.expo/*', 'test-results/*'],

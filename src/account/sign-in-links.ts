@@ -1,4 +1,4 @@
-import * as Linking from 'expo-linking';
+import { addEventListener } from 'expo-linking';
 import { useEffect, useEffectEvent } from 'react';
 
 import { openingLink } from './sign-in-opening-link';
@@ -42,7 +42,7 @@ export function useIncomingLinks(handle: (url: string) => void): void {
         onUrl(url);
       })
       .catch(() => undefined);
-    const subscription = Linking.addEventListener('url', ({ url }) => onUrl(url));
+    const subscription = addEventListener('url', ({ url }) => onUrl(url));
     return () => {
       live = false;
       subscription.remove();

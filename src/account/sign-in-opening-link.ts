@@ -1,6 +1,6 @@
-import * as Linking from 'expo-linking';
+import { getInitialURL } from 'expo-linking';
 
 /** The link that opened the app, if any. */
 export function openingLink(): Promise<string | null> {
-  return Linking.getInitialURL();
+  return getInitialURL();
 }

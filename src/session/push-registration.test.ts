@@ -1,5 +1,4 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import * as Device from 'expo-device';
 import * as Notifications from 'expo-notifications';
 
 import { expoConstantsMock, setApiUrl } from '../../test/api-config';
@@ -31,7 +30,8 @@ jest.mock('expo-secure-store', () => ({
 jest.mock('./use-session', () => ({ useSession: jest.fn() }));
 
 const notifications = jest.mocked(Notifications);
-const device = Device as { isDevice: boolean };
+// The mock itself, which the code under test reads: a namespace import would give a copy of it.
+const device = jest.requireMock<{ isDevice: boolean }>('expo-device');
 const sessionHook = jest.mocked(useSession);
 const config = expoConstantsMock.default as {
   easConfig?: { projectId?: unknown } | null;

@@ -1,5 +1,11 @@
 import Constants from 'expo-constants';
-import * as Notifications from 'expo-notifications';
+import {
+  AndroidImportance,
+  getPermissionsAsync,
+  requestPermissionsAsync,
+  setNotificationChannelAsync,
+  setNotificationHandler,
+} from 'expo-notifications';
 import { useEffect } from 'react';
 
 import { devicePushToken } from './device-push-token';
@@ -10,7 +16,7 @@ const reminderChannelId = 'default';
 const reminderChannelName = 'Напоминания о рационе';
 
 // Reminders that arrive while the app is open are still shown, listed and heard; the badge stays untouched.
-Notifications.setNotificationHandler({
+setNotificationHandler({
   handleNotification: async () => ({
     shouldShowBanner: true,
     shouldShowList: true,
@@ -21,9 +27,9 @@ Notifications.setNotificationHandler({
 
 async function ensureReminderChannel(): Promise<void> {
   try {
-    await Notifications.setNotificationChannelAsync(reminderChannelId, {
+    await setNotificationChannelAsync(reminderChannelId, {
       name: reminderChannelName,
-      importance: Notifications.AndroidImportance.DEFAULT,
+      importance: AndroidImportance.DEFAULT,
     });
   } catch {
     // The channel does not depend on the permission, and the permission does not depend on it.
@@ -31,9 +37,9 @@ async function ensureReminderChannel(): Promise<void> {
 }
 
 async function notificationsAllowed(): Promise<boolean> {
-  const current = await Notifications.getPermissionsAsync();
+  const current = await getPermissionsAsync();
   if (current.granted) return true;
-  const asked = await Notifications.requestPermissionsAsync();
+  const asked = await requestPermissionsAsync();
   return asked.granted;
 }
 

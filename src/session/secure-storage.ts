@@ -1,15 +1,15 @@
-import * as SecureStore from 'expo-secure-store';
+import { deleteItemAsync, getItemAsync, setItemAsync } from 'expo-secure-store';
 
 // The device's secure key-value storage, with its default protection.
 
 export function getSecureItem(key: string): Promise<string | null> {
-  return SecureStore.getItemAsync(key);
+  return getItemAsync(key);
 }
 
 export function setSecureItem(key: string, value: string): Promise<void> {
-  return SecureStore.setItemAsync(key, value);
+  return setItemAsync(key, value);
 }
 
 export function deleteSecureItem(key: string): Promise<void> {
-  return SecureStore.deleteItemAsync(key);
+  return deleteItemAsync(key);
 }
