@@ -228,12 +228,21 @@ interface Figures {
   rps: number;
   p99: number;
   errors: number;
+  /** Share of one core this driver used meanwhile: near 100 % the load generator, not the server, sets the pace. */
+  driverCpu: number;
 }
 
 async function measure(url: string, token: string | undefined, duration: number): Promise<Figures> {
   const headers = token ? { authorization: `Bearer ${token}` } : undefined;
+  const since = process.cpuUsage();
   const result = await autocannon({ url, connections, duration, headers });
-  return { rps: result.requests.average, p99: result.latency.p99, errors: result.errors + result.non2xx };
+  const used = process.cpuUsage(since);
+  return {
+    rps: result.requests.average,
+    p99: result.latency.p99,
+    errors: result.errors + result.non2xx,
+    driverCpu: ((used.user + used.system) / 1e6 / duration) * 100,
+  };
 }
 
 function median(values: number[]): number {
@@ -405,17 +414,19 @@ async function main(): Promise<void> {
       .reduce((sum, f) => sum + f.rps * seconds, 0);
     const logBytes = fs.statSync(logFile).size - logBytesBefore;
 
-    console.log(`\n${'route'.padEnd(24)} ${'req/s'.padStart(8)} ${'(spread)'.padStart(13)}   ${'p99'.padStart(6)} ${'(spread)'.padStart(9)}   errors`);
-    const figures = new Map<string, Figures>();
+    console.log(
+      `\n${'route'.padEnd(24)} ${'req/s'.padStart(8)} ${'(spread)'.padStart(13)}   ${'p99'.padStart(6)} ${'(spread)'.padStart(9)}   errors   driver CPU`,
+    );
     for (const [label, list] of samples) {
       const rps = list.map((f) => f.rps);
       const p99 = list.map((f) => f.p99);
-      const f = { rps: median(rps), p99: median(p99), errors: list.reduce((sum, item) => sum + item.errors, 0) };
-      figures.set(label, f);
+      const errors = list.reduce((sum, item) => sum + item.errors, 0);
+      const driverCpu = `${median(list.map((f) => f.driverCpu)).toFixed(0)} %`;
       console.log(
-        `${label.padEnd(24)} ${f.rps.toFixed(0).padStart(8)} ${`(${spread(rps)})`.padStart(13)}   ${`${f.p99} ms`.padStart(6)} ${`(${spread(p99)})`.padStart(9)}   ${f.errors}`,
+        `${label.padEnd(24)} ${median(rps).toFixed(0).padStart(8)} ${`(${spread(rps)})`.padStart(13)}   ${`${median(p99)} ms`.padStart(6)} ${`(${spread(p99)})`.padStart(9)}   ${String(errors).padStart(6)}   ${driverCpu.padStart(10)}`,
       );
     }
+    console.log('driver CPU: the share of one core the load generator used; near 100 % it, not the server, sets the pace');
     const [bareToday, today, health, bareHistory, history] = routes.map((route) => samples.get(route.label)!);
     // Ratios are taken within each round, where the two runs were next to each other in time, so
     // load that drifts over the minutes of the bench cancels out; the median of the rounds is judged.

@@ -16,7 +16,7 @@ import { healthRoutes } from './http/health-routes';
 import { mealsRoutes } from './http/meals-routes';
 import { mediaRoutes } from './http/media-routes';
 import { recipesRoutes } from './http/recipes-routes';
-import { RequestLog } from './http/request-log';
+import { RequestLog, requestLogger } from './http/request-log';
 import { createLogger } from './logger';
 import { openDatabase, redactedDatabaseUrl } from './storage/db';
 
@@ -41,6 +41,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   const app = Fastify({
     loggerInstance: logger as FastifyBaseLogger,
     logController: new RequestLog(logger),
+    childLoggerFactory: requestLogger,
     bodyLimit: config.bodyLimit,
     trustProxy: config.trustProxy,
     frameworkErrors: frameworkErrors(securityHeaders({ hsts: config.hsts })),

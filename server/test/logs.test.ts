@@ -89,4 +89,31 @@ describe('logs', () => {
     }
     assert.doesNotMatch(log, /secret/);
   });
+
+  it('tie a fault to its request line by the request id', async () => {
+    const { lines, logStream } = capturedLog();
+    const server = await startTestServer({}, { logStream });
+    try {
+      await fetch(`${server.url}/health`);
+      // Pull the database away under the running service: the next request fails unexpectedly.
+      await server.app.ctx.db.destroy();
+      const answer = await call(server.url, 'GET', '/me', { token: 'any-token' });
+      assert.equal(answer.status, 500);
+    } finally {
+      await server.close().catch(() => undefined);
+    }
+    const entries = lines
+      .join('')
+      .split('\n')
+      .filter((line) => line.startsWith('{'))
+      .map((line) => JSON.parse(line));
+    const failed = entries.filter((entry) => entry.msg === 'request failed');
+    const requestLine = entries.find((entry) => entry.url === '/me');
+    const healthLine = entries.find((entry) => entry.url === '/health');
+    assert.equal(failed.length, 1);
+    assert.equal(failed[0].level, 50);
+    assert.equal(typeof failed[0].err?.message, 'string');
+    assert.equal(failed[0].reqId, requestLine?.reqId);
+    assert.notEqual(requestLine?.reqId, healthLine?.reqId);
+  });
 });

@@ -1,5 +1,5 @@
-import { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
-import type { Logger } from 'pino';
+import { LogController, type FastifyBaseLogger, type FastifyReply, type FastifyRequest } from 'fastify';
+import type { Bindings, ChildLoggerOptions, Logger } from 'pino';
 
 /**
  * One short line per answered request, in place of Fastify's two (incoming, completed) that carry
@@ -32,4 +32,72 @@ export class RequestLog extends LogController {
       ip: request.ip,
     });
   }
+}
+
+type LogMethod = (...args: unknown[]) => void;
+
+/**
+ * A request's own logger (its lines carry the request id), made on its first line: most requests
+ * write nothing but the request line, and making a pino child on every request costs more than
+ * writing that line.
+ */
+class RequestLogger implements FastifyBaseLogger {
+  private made: Logger | undefined;
+
+  constructor(
+    private readonly parent: Logger,
+    private readonly bindings: Bindings,
+  ) {}
+
+  private get logger(): Logger {
+    return (this.made ??= this.parent.child(this.bindings));
+  }
+
+  get level(): string {
+    return (this.made ?? this.parent).level;
+  }
+
+  set level(level: string) {
+    this.logger.level = level;
+  }
+
+  isLevelEnabled(level: string): boolean {
+    return (this.made ?? this.parent).isLevelEnabled(level);
+  }
+
+  fatal(...args: unknown[]): void {
+    (this.logger.fatal as LogMethod)(...args);
+  }
+
+  error(...args: unknown[]): void {
+    (this.logger.error as LogMethod)(...args);
+  }
+
+  warn(...args: unknown[]): void {
+    (this.logger.warn as LogMethod)(...args);
+  }
+
+  info(...args: unknown[]): void {
+    (this.logger.info as LogMethod)(...args);
+  }
+
+  debug(...args: unknown[]): void {
+    (this.logger.debug as LogMethod)(...args);
+  }
+
+  trace(...args: unknown[]): void {
+    (this.logger.trace as LogMethod)(...args);
+  }
+
+  silent(): void {}
+
+  child(bindings: Bindings, options?: ChildLoggerOptions): FastifyBaseLogger {
+    return this.logger.child(bindings, options);
+  }
+}
+
+/** Fastify's `childLoggerFactory`: routes with a log level or serializers of their own get theirs at once. */
+export function requestLogger(logger: FastifyBaseLogger, bindings: Bindings, options: ChildLoggerOptions): FastifyBaseLogger {
+  if (options.level || options.serializers) return logger.child(bindings, options);
+  return new RequestLogger(logger as Logger, bindings);
 }

@@ -12,8 +12,9 @@ type MealsDb = Kysely<Database & MealTables>;
 const tables = (db: Db): MealsDb => db.withTables<MealTables>();
 
 /**
- * Moves the account's diary change counter, in the transaction of the write it stands for: every
- * cached diary answer of the account misses from then on, on every instance, whatever the clocks say.
+ * Moves the account's diary change counter, in the transaction of the write it stands for (a meal,
+ * the profile and its plan): every cached diary answer of the account misses from then on, on
+ * every instance, whatever the clocks say.
  */
 export async function bumpDiaryVersion(trx: Transaction<Database>, accountId: string): Promise<void> {
   await trx
@@ -134,32 +135,25 @@ export interface DiaryInputs {
   fingerprint: string;
 }
 
+// Meals, plans and the profile are only written together with a bump of the diary counter, so
+// the counter and the zone stand for all of them: three keyed rows, no scan of the plans.
 const diaryInputsQuery = reusableQuery<{ tokenHash: string }>()((db, value) =>
   tables(db)
     .selectFrom('auth_tokens')
     .innerJoin('accounts', 'accounts.id', 'auth_tokens.account_id')
-    .select((eb) => [
-      'accounts.id',
-      'accounts.timezone',
-      eb.selectFrom('diary_versions').select('version').whereRef('diary_versions.account_id', '=', 'accounts.id').as('diary'),
-      eb.selectFrom('plans').select((p) => p.fn.max('created_at').as('at')).whereRef('plans.account_id', '=', 'accounts.id').as('plans'),
-      eb.selectFrom('profiles').select('updated_at').whereRef('profiles.account_id', '=', 'accounts.id').as('profile'),
-    ])
+    .leftJoin('diary_versions', 'diary_versions.account_id', 'accounts.id')
+    .select(['accounts.id', 'accounts.timezone', 'diary_versions.version'])
     .where('auth_tokens.token_hash', '=', value('tokenHash')),
 );
 
 /**
- * The owner of a bearer token with its time zone and a fingerprint of its meals, plans and
- * profile: one look-up behind every diary read, and undefined for an unknown or revoked token.
+ * The owner of a bearer token with its time zone and a fingerprint of its diary: one look-up
+ * behind every diary read, and undefined for an unknown or revoked token.
  */
 export async function diaryInputsForToken(db: Db, tokenHash: string): Promise<DiaryInputs | undefined> {
   const [row] = await diaryInputsQuery(db, { tokenHash });
   if (!row) return undefined;
-  return {
-    accountId: row.id,
-    timezone: row.timezone,
-    fingerprint: `${row.timezone}|${row.diary ?? 0}|${row.plans ?? 0}|${row.profile ?? 0}`,
-  };
+  return { accountId: row.id, timezone: row.timezone, fingerprint: `${row.timezone}|${row.version ?? 0}` };
 }
 
 /** The account's earliest plan: what applies to a day before the first plan took effect. */
