@@ -11,75 +11,87 @@ import {
   weightBounds,
 } from './bounds';
 import { birthInstant } from './birth-date';
+import { onFirstUse } from './on-first-use';
 import { characterCount, isPlainText, passwordAcceptable } from './text-rules';
 
-// Request bodies as the backend checks them. The app builds its bodies to pass these.
+// Request bodies as the backend checks them. The app builds its bodies to pass these. Each schema is
+// built on its first use.
 
 export const sexes = ['female', 'male', 'unspecified'] as const;
 export const goals = ['lose', 'maintain', 'gain', 'muscle'] as const;
 export const activities = ['low', 'moderate', 'active', 'very_active'] as const;
 
-const plain = z.refine<string>(isPlainText);
+const plain = () => z.refine<string>(isPlainText);
 
-const email = z.string().check(z.trim(), z.maxLength(254), z.regex(/^[^\s@]+@[^\s@]+\.[^\s@]+$/), plain);
-const newPassword = z.string().check(z.refine(passwordAcceptable), plain);
-const locale = z._default(z.optional(z.string().check(z.trim(), z.minLength(2), z.maxLength(16), plain)), 'ru');
+const email = () => z.string().check(z.trim(), z.maxLength(254), z.regex(/^[^\s@]+@[^\s@]+\.[^\s@]+$/), plain());
+const newPassword = () => z.string().check(z.refine(passwordAcceptable), plain());
+const locale = () => z._default(z.optional(z.string().check(z.trim(), z.minLength(2), z.maxLength(16), plain())), 'ru');
 
-export const registerBody = z.object({ email, password: newPassword, locale });
+export const registerBody = onFirstUse(() => z.object({ email: email(), password: newPassword(), locale: locale() }));
 // Any length is checked against the hash; the cap only bounds the hashing work.
-export const loginBody = z.object({ email, password: z.string().check(z.minLength(1), z.maxLength(1024), plain) });
-export const verifyEmailBody = z.object({ email, code: z.string().check(z.maxLength(32)) });
-export const emailBody = z.object({ email });
-export const resetPasswordBody = z.object({
-  token: z.string().check(z.trim(), z.minLength(1), z.maxLength(512)),
-  password: newPassword,
-});
+export const loginBody = onFirstUse(() =>
+  z.object({ email: email(), password: z.string().check(z.minLength(1), z.maxLength(1024), plain()) }),
+);
+export const verifyEmailBody = onFirstUse(() => z.object({ email: email(), code: z.string().check(z.maxLength(32)) }));
+export const emailBody = onFirstUse(() => z.object({ email: email() }));
+export const resetPasswordBody = onFirstUse(() =>
+  z.object({
+    token: z.string().check(z.trim(), z.minLength(1), z.maxLength(512)),
+    password: newPassword(),
+  }),
+);
 
 const trimmed = (...checks: Parameters<ReturnType<typeof z.string>['check']>) => z.string().check(z.trim(), ...checks);
 
 /** The profile body; `now` bounds the age. */
 export function profileBody(now: number) {
   return z.object({
-    name: trimmed(z.minLength(1), z.maxLength(nameMaxLength), plain),
+    name: trimmed(z.minLength(1), z.maxLength(nameMaxLength), plain()),
     birthDate: trimmed(z.refine((key: string) => birthInstant(key, now) !== null)),
     sex: z.enum(sexes),
     goal: z.enum(goals),
     activity: z.enum(activities),
     heightCm: z.number().check(z.gte(heightBounds.min), z.lte(heightBounds.max)),
     weightKg: z.number().check(z.gte(weightBounds.min), z.lte(weightBounds.max)),
-    stopProducts: z.array(trimmed(z.minLength(1), plain)).check(z.maxLength(stopProductsMax)),
+    stopProducts: z.array(trimmed(z.minLength(1), plain())).check(z.maxLength(stopProductsMax)),
   });
 }
 
-const portionGrams = z.int().check(z.gte(portionBounds.min), z.lte(portionBounds.max));
+const portionGrams = () => z.int().check(z.gte(portionBounds.min), z.lte(portionBounds.max));
 
-export const portionBody = z.object({ portionGrams });
+export const portionBody = onFirstUse(() => z.object({ portionGrams: portionGrams() }));
 
 /** POST /meals/text: a meal in the user's own words. */
-export const textMealBody = z.object({
-  text: z.string().check(z.refine((text) => text.trim() !== '' && characterCount(text) <= descriptionMaxLength)),
-});
+export const textMealBody = onFirstUse(() =>
+  z.object({
+    text: z.string().check(z.refine((text) => text.trim() !== '' && characterCount(text) <= descriptionMaxLength)),
+  }),
+);
 
 /** POST /meals: a row of the food table and its grams. */
-export const foodMealBody = z.object({
-  foodId: z.string().check(z.minLength(1), z.maxLength(100)),
-  grams: portionGrams,
-});
+export const foodMealBody = onFirstUse(() =>
+  z.object({
+    foodId: z.string().check(z.minLength(1), z.maxLength(100)),
+    grams: portionGrams(),
+  }),
+);
 
 /** GET /foods: the query string; an empty query lists the most logged foods. */
-export const foodsQuery = z.object({
-  query: z._default(z.string().check(z.refine((text) => characterCount(text) <= foodQueryMaxLength)), ''),
-  limit: z._default(
-    z.coerce.number().check(z.refine(Number.isInteger), z.gte(foodListLimits.min), z.lte(foodListLimits.max)),
-    foodListLimits.default,
-  ),
-});
+export const foodsQuery = onFirstUse(() =>
+  z.object({
+    query: z._default(z.string().check(z.refine((text) => characterCount(text) <= foodQueryMaxLength)), ''),
+    limit: z._default(
+      z.coerce.number().check(z.refine(Number.isInteger), z.gte(foodListLimits.min), z.lte(foodListLimits.max)),
+      foodListLimits.default,
+    ),
+  }),
+);
 
 /** `isTimeZone` is the runtime's own check of a zone name. */
 export function pushTokenBody(isTimeZone: (name: string) => boolean) {
   return z.object({
-    token: trimmed(z.minLength(1), z.maxLength(4096), plain),
-    provider: trimmed(z.minLength(1), z.maxLength(32), plain),
+    token: trimmed(z.minLength(1), z.maxLength(4096), plain()),
+    provider: trimmed(z.minLength(1), z.maxLength(32), plain()),
     timezone: trimmed(z.refine(isTimeZone)),
   });
 }

@@ -66,7 +66,7 @@ describe('every answer reads with the shared schemas', () => {
     const today = await call(server.url, 'GET', '/day/today', { token: alice.token });
     const history = await call(server.url, 'GET', '/day/history', { token: alice.token });
     const members = (meal: object) => Object.keys(meal).sort();
-    const expected = Object.keys(mealAnswer.shape).sort();
+    const expected = Object.keys(mealAnswer._zod.innerType.shape).sort();
     const meals: [string, object][] = [
       ['POST /meals/photo', logged.body],
       ['PUT /meals/:id/portion', changed.body],

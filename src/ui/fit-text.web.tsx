@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { StyleSheet, Text } from 'react-native';
 
 import type { FitTextProps } from './fit-text';
@@ -11,6 +12,29 @@ const WRAPPED_STEP = 0.025;
 /** Whether the element shows all of its text at its current size. */
 function showsAll(element: HTMLElement): boolean {
   return element.scrollWidth <= element.clientWidth && element.scrollHeight <= element.clientHeight;
+}
+
+/** Measures the text's box and yields the size it fits at, or nothing when it has no room yet. */
+type Measure = () => number | undefined;
+
+const measures = new Map<Element, { measure: Measure; apply: (size: number) => void }>();
+
+// One observer for every fitted text. It reports right after the browser's own layout, so every text
+// is measured first, without forcing a layout of its own in the middle of a drawing, and the new
+// sizes are then drawn together and at once: the uncut text never reaches the screen at the old size.
+let observer: ResizeObserver | undefined;
+function fitObserver(): ResizeObserver {
+  observer ??= new ResizeObserver((entries) => {
+    const sizes = entries.map((entry) => {
+      const fitted = measures.get(entry.target);
+      const size = fitted?.measure();
+      return fitted && size !== undefined ? () => fitted.apply(size) : undefined;
+    });
+    flushSync(() => {
+      for (const apply of sizes) apply?.();
+    });
+  });
+  return observer;
 }
 
 /**
@@ -26,17 +50,17 @@ export function FitText({ children, style, minimumFontScale, numberOfLines = 1, 
   useLayoutEffect(() => {
     const element = node.current;
     if (!element) return;
-    const fitLine = () => {
+    const fitLine: Measure = () => {
       const current = parseFloat(getComputedStyle(element).fontSize) || base;
       const fullWidth = (element.scrollWidth * base) / current;
       const room = element.clientWidth;
-      if (fullWidth <= 0 || room <= 0) return;
+      if (fullWidth <= 0 || room <= 0) return undefined;
       // A hair under the exact share, so rounding never brings the ellipsis back.
       const scale = Math.min(1, Math.max(minimumFontScale, (room - 1) / fullWidth));
-      setSize(Math.floor(base * scale * 10) / 10);
+      return Math.floor(base * scale * 10) / 10;
     };
-    const fitLines = () => {
-      if (element.clientWidth <= 0) return;
+    const fitLines: Measure = () => {
+      if (element.clientWidth <= 0) return undefined;
       const { fontSize: shown, overflowWrap } = element.style;
       // Measured without breaking inside words, so a word too long for a line counts as not fitting.
       element.style.overflowWrap = 'normal';
@@ -48,13 +72,15 @@ export function FitText({ children, style, minimumFontScale, numberOfLines = 1, 
       }
       element.style.fontSize = shown;
       element.style.overflowWrap = overflowWrap;
-      setSize(Math.floor(base * scale * 10) / 10);
+      return Math.floor(base * scale * 10) / 10;
     };
-    const fit = numberOfLines > 1 ? fitLines : fitLine;
-    fit();
-    const observer = new ResizeObserver(fit);
-    observer.observe(element);
-    return () => observer.disconnect();
+    measures.set(element, { measure: numberOfLines > 1 ? fitLines : fitLine, apply: setSize });
+    const watcher = fitObserver();
+    watcher.observe(element);
+    return () => {
+      watcher.unobserve(element);
+      measures.delete(element);
+    };
   }, [children, base, minimumFontScale, numberOfLines]);
 
   return (
