@@ -1,10 +1,10 @@
-import type { ComponentProps } from 'react';
+import { type ComponentProps, useMemo } from 'react';
 import type { ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FitText } from '@/ui/fit-text';
 import { Icon } from '@/ui/icon';
-import { useTheme } from '@/ui/theme';
+import { type Palette, type Scheme, useTheme } from '@/ui/theme';
 
 type GlyphName = ComponentProps<typeof Icon>['name'];
 
@@ -44,11 +44,14 @@ export function tabIcon(glyph: GlyphName) {
 const BAR_GAP_SIDE = 16;
 const BAR_GAP_BOTTOM = 8;
 
-/** Screen options of the floating tab bar. */
+/** Screen options of the floating tab bar; the same object until the colours or the bottom inset change. */
 export function useTabBarOptions() {
   const { scheme, palette } = useTheme();
-  const insets = useSafeAreaInsets();
+  const bottomInset = useSafeAreaInsets().bottom;
+  return useMemo(() => tabBarOptions(scheme, palette, bottomInset), [scheme, palette, bottomInset]);
+}
 
+function tabBarOptions(scheme: Scheme, palette: Palette, bottomInset: number) {
   return {
     headerShown: false,
     sceneStyle: { backgroundColor: palette.background },
@@ -62,7 +65,7 @@ export function useTabBarOptions() {
       start: BAR_GAP_SIDE,
       end: BAR_GAP_SIDE,
       // Kept clear of the system navigation area on phones that draw edge to edge.
-      bottom: BAR_GAP_BOTTOM + insets.bottom,
+      bottom: BAR_GAP_BOTTOM + bottomInset,
       height: 88,
       paddingTop: 7,
       paddingBottom: 12,
