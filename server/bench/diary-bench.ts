@@ -358,21 +358,24 @@ async function measurePhotos(url: string, uploader: Account, logFile: string) {
 
 function printPhotoFigures(photos: Awaited<ReturnType<typeof measurePhotos>>): void {
   const reencode = photos.reencodes.map(median);
+  const bare = photos.bareReencodes.map(median);
+  const ratiosTo = (medians: number[], baseline: number[]) => medians.map((value, round) => value / baseline[round]);
+  const judged = (ratios: number[]) => `${median(ratios).toFixed(2)} × (${spread(ratios, 2)})`;
   const row = (label: string, perRound: number[][]) => {
     const medians = perRound.map(median);
-    const ratios = medians.map((value, round) => value / reencode[round]);
-    console.log(`  ${label.padEnd(42)} median ${median(medians).toFixed(1).padStart(5)} ms (${spread(medians, 1)}), ${median(ratios).toFixed(2)} × (${spread(ratios, 2)})`);
+    const ratios = ratiosTo(medians, reencode);
+    console.log(`  ${label.padEnd(46)} median ${median(medians).toFixed(1).padStart(5)} ms (${spread(medians, 1)}), ${judged(ratios)}; ${judged(ratiosTo(medians, bare))} the bare one`);
     return median(ratios);
   };
   console.log(`\nphoto: JPEG ${photos.bytes} B (1280 wide, quality 0.72), JSON body ${photos.bodyBytes} B; ${rounds} rounds of ${uploadsPerRound} alternating runs`);
   console.log(`  load average ${photos.loadBefore} before these runs, ${photos.loadAfter} after; UV_THREADPOOL_SIZE ${process.env.UV_THREADPOOL_SIZE ?? 'unset (4)'}`);
-  console.log(`  ${'sharp decode + re-encode, same bytes'.padEnd(42)} median ${median(reencode).toFixed(1).padStart(5)} ms (${spread(reencode, 1)}), the service's sharp operations`);
-  row('bare sharp(bytes).jpeg({ quality: 82 })', photos.bareReencodes);
+  console.log(`  ${'sharp decode + re-encode, the service\'s operations'.padEnd(46)} median ${median(reencode).toFixed(1).padStart(5)} ms (${spread(reencode, 1)})`);
+  console.log(`  ${'bare sharp(bytes).jpeg({ quality: 82 })'.padEnd(46)} median ${median(bare).toFixed(1).padStart(5)} ms (${spread(bare, 1)})`);
   const server = photos.server ? row('POST /meals/photo, server (its log line)', photos.server) : null;
   const client = row('POST /meals/photo, client (request to answer)', photos.client);
   if (server === null) console.log('  the server\'s own time needs LOG_LEVEL=info (its request lines)');
-  const judged = server ?? client;
-  console.log(`  verdict: ${judged.toFixed(2)} × sharp (goal ≤ ${goals.photo}: ${verdict(judged <= goals.photo)})`);
+  const verdictRatio = server ?? client;
+  console.log(`  verdict: ${verdictRatio.toFixed(2)} × sharp doing the service's operations (goal ≤ ${goals.photo}: ${verdict(verdictRatio <= goals.photo)})`);
 }
 
 async function main(): Promise<void> {
