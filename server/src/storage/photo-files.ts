@@ -60,6 +60,8 @@ export async function openPhotoFile(dataDir: string, id: string): Promise<PhotoF
     async store(jpeg) {
       try {
         await file.writeFile(jpeg);
+        // Where the system has no such flag, the flush is asked for on its own.
+        if (!constants.O_DSYNC) await file.datasync();
       } finally {
         await close();
       }
