@@ -48,7 +48,8 @@ export async function openPhotoFile(dataDir: string, id: string): Promise<PhotoF
     return fs.open(target, createForFlushedWrites);
   });
   let closed: Promise<void> | null = null;
-  const close = () => (closed ??= file.close());
+  // The descriptor is released whatever close reports, and the bytes were flushed by the write.
+  const close = () => (closed ??= file.close().catch(() => undefined));
   try {
     await syncFolder(path.dirname(target));
   } catch (error) {
@@ -62,9 +63,12 @@ export async function openPhotoFile(dataDir: string, id: string): Promise<PhotoF
         await file.writeFile(jpeg);
         // Where the system has no such flag, the flush is asked for on its own.
         if (!constants.O_DSYNC) await file.datasync();
-      } finally {
+      } catch (error) {
         await close();
+        throw error;
       }
+      // Closing need not hold up the meal that now points at the photo.
+      void close();
     },
     async discard() {
       await close();
