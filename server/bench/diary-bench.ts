@@ -459,6 +459,9 @@ async function main(): Promise<void> {
     console.log(
       `history: p99 ${judged(historyP99)} the bare route's (goal ≤ ${goals.historyP99}: ${verdict(median(historyP99) <= goals.historyP99)}); req/s ${judged(perRound(history, bareHistory, 'rps'))}`,
     );
+    // Each round's p99 is about its hundredth slowest answer: with few answers, a handful of them.
+    const sampled = median(history.map((f) => f.rps * seconds));
+    console.log(`         each history p99 comes from ~${sampled.toFixed(0)} answers, i.e. its ~${Math.ceil(sampled / 100)} slowest`);
 
     if (onPostgres) {
       const todayOnPostgres = perRound(samples.get('GET /day/today (PG)')!, today, 'rps');
