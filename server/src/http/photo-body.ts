@@ -40,7 +40,7 @@ function parseJsonText(bytes: Buffer): unknown {
 
 function parseJson(request: FastifyRequest, body: Buffer, done: (error: Error | null, value?: unknown) => void): void {
   if (body.length === 0) return done(new errorCodes.FST_ERR_CTP_EMPTY_JSON_BODY());
-  if (request.routeOptions.config.jsonAsBytes) return done(null, new JsonBytes(body));
+  if (request.routeOptions.config?.jsonAsBytes) return done(null, new JsonBytes(body));
   let value: unknown;
   try {
     value = parseJsonText(body);
