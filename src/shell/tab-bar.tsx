@@ -1,10 +1,10 @@
-import { type ComponentProps, useMemo } from 'react';
+import type { ComponentProps } from 'react';
 import type { ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FitText } from '@/ui/fit-text';
 import { Icon } from '@/ui/icon';
-import { type Palette, type Scheme, useTheme } from '@/ui/theme';
+import { useTheme } from '@/ui/theme';
 
 type GlyphName = ComponentProps<typeof Icon>['name'];
 
@@ -44,14 +44,11 @@ export function tabIcon(glyph: GlyphName) {
 const BAR_GAP_SIDE = 16;
 const BAR_GAP_BOTTOM = 8;
 
-/** Screen options of the floating tab bar; the same object until the colours or the bottom inset change. */
+/** Screen options of the floating tab bar. */
 export function useTabBarOptions() {
   const { scheme, palette } = useTheme();
-  const bottomInset = useSafeAreaInsets().bottom;
-  return useMemo(() => tabBarOptions(scheme, palette, bottomInset), [scheme, palette, bottomInset]);
-}
+  const insets = useSafeAreaInsets();
 
-function tabBarOptions(scheme: Scheme, palette: Palette, bottomInset: number) {
   return {
     headerShown: false,
     sceneStyle: { backgroundColor: palette.background },
@@ -65,7 +62,7 @@ function tabBarOptions(scheme: Scheme, palette: Palette, bottomInset: number) {
       start: BAR_GAP_SIDE,
       end: BAR_GAP_SIDE,
       // Kept clear of the system navigation area on phones that draw edge to edge.
-      bottom: BAR_GAP_BOTTOM + bottomInset,
+      bottom: BAR_GAP_BOTTOM + insets.bottom,
       height: 88,
       paddingTop: 7,
       paddingBottom: 12,
