@@ -22,13 +22,9 @@ const todayPaths: readonly string[] = ['/', '/today'];
 function bootOnce(launchPath: string): void {
   if (bootStarted) return;
   bootStarted = true;
-  // In a task of its own: the first read of the stored account costs enough to lengthen the task
-  // that takes over the page, and the first screen is drawn in slices after it anyway.
-  setTimeout(() => {
-    void session.boot().then(() => {
-      if (todayPaths.includes(launchPath)) requestDayEarly();
-    });
-  }, 0);
+  void session.boot().then(() => {
+    if (todayPaths.includes(launchPath)) requestDayEarly();
+  });
 }
 
 function Root() {

@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, Text } from 'react-native';
-import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, renderRouter, screen } from 'expo-router/testing-library';
 
 import { expoConstantsMock } from '../../test/api-config';
 
@@ -72,27 +72,6 @@ function open(phase: Phase, url: string) {
   return renderRouter(routes, { initialUrl: url });
 }
 
-// First in the file: the boot runs once per run of the app, so only the first root mounted starts it.
-describe('RootLayout', () => {
-  it('boots the session once for the run, asks for the day early, watches push registration and shows light status bar content', async () => {
-    const first = open('booting', '/');
-    expect(await screen.findByText(splash)).toBeOnTheScreen();
-    // The boot starts in a task of its own; opened on the entry route, which leads a signed-in user
-    // to the Today screen, it also asks for the day.
-    await waitFor(() => expect(requestDayEarly).toHaveBeenCalledTimes(1));
-    act(() => enterPhase('guest'));
-    await screen.findByText('sign-in screen');
-    first.unmount();
-    open('guest', '/');
-    await screen.findByText('sign-in screen');
-
-    expect(session.boot).toHaveBeenCalledTimes(1);
-    expect(requestDayEarly).toHaveBeenCalledTimes(1);
-    expect(usePushNotifications).toHaveBeenCalled();
-    expect(screen.UNSAFE_getByType(StatusBar).props.style).toBe('light');
-  });
-});
-
 describe('phase guards', () => {
   // Where the user lands ("/", a route of each group) and what each phase makes of it.
   const landings = { entry: '/', auth: '/sign-in', setup: '/profile-editor', tabs: '/history' } as const;
@@ -152,6 +131,24 @@ describe('phase guards', () => {
 
     expect(await screen.findByText('sign-in screen')).toBeOnTheScreen();
     expect(app.getPathname()).toBe('/sign-in');
+  });
+});
+
+describe('RootLayout', () => {
+  it('boots the session once for the run, asks for the day early, watches push registration and shows light status bar content', async () => {
+    const first = open('booting', '/');
+    expect(await screen.findByText(splash)).toBeOnTheScreen();
+    act(() => enterPhase('guest'));
+    await screen.findByText('sign-in screen');
+    first.unmount();
+    open('guest', '/');
+    await screen.findByText('sign-in screen');
+
+    expect(session.boot).toHaveBeenCalledTimes(1);
+    // Opened on the entry route, which leads a signed-in user to the Today screen.
+    expect(requestDayEarly).toHaveBeenCalledTimes(1);
+    expect(usePushNotifications).toHaveBeenCalled();
+    expect(screen.UNSAFE_getByType(StatusBar).props.style).toBe('light');
   });
 });
 
