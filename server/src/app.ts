@@ -17,7 +17,7 @@ import { mealsRoutes } from './http/meals-routes';
 import { mediaRoutes } from './http/media-routes';
 import { recipesRoutes } from './http/recipes-routes';
 import { RequestLog, requestLogger } from './http/request-log';
-import { createLogger } from './logger';
+import { createLoggers } from './logger';
 import { openDatabase, redactedDatabaseUrl } from './storage/db';
 
 type RoutePlugin = (app: FastifyInstance, ctx: AppContext) => Promise<void>;
@@ -37,10 +37,10 @@ const routePlugins: RoutePlugin[] = [
 
 /** Builds the whole service, ready to listen: database migrated, routes registered. */
 export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
-  const logger = createLogger(config, deps.logStream);
+  const { log: logger, requestLines } = createLoggers(config, deps.logStream);
   const app = Fastify({
     loggerInstance: logger as FastifyBaseLogger,
-    logController: new RequestLog(logger),
+    logController: new RequestLog(requestLines),
     childLoggerFactory: requestLogger,
     bodyLimit: config.bodyLimit,
     trustProxy: config.trustProxy,

@@ -1,4 +1,4 @@
-import pino, { type Logger } from 'pino';
+import pino, { type DestinationStream, type Logger } from 'pino';
 import type { Config } from './config';
 
 // Secrets never reach the log: headers, and any body-like object that carries them.
@@ -15,13 +15,46 @@ const redactPaths = [
   '*.authorization',
 ];
 
-let stdout: pino.DestinationStream | undefined;
+/** Request lines wait until this many bytes are buffered, or this long, before they are written. */
+export const requestLineBatch = { bytes: 4096, ms: 1000 };
+
+export interface Loggers {
+  /** Every line but the request lines; each leaves at once. */
+  log: Logger;
+  /** The one line per answered request, in batches: a write per line would cost more than the line. */
+  requestLines: Logger;
+}
+
+type Stdout = DestinationStream & { flush(cb?: (error?: Error) => void): void; flushSync(): void };
+
+let stdout: Stdout | undefined;
 
 /**
- * Lines go to stdout asynchronously: under load they leave in batches instead of one system call
- * each, and what is still buffered is flushed when the process exits.
+ * Both loggers write to stdout through one buffer, so lines keep their order. The buffer is
+ * written out asynchronously, at once after any line but a request line, and what is still in it
+ * is written when the process exits (a crash included); a `kill -9` loses at most the request
+ * lines of the last batch.
  */
-export function createLogger(config: Config, stream?: NodeJS.WritableStream): Logger {
-  const destination = stream ? (stream as pino.DestinationStream) : (stdout ??= pino.destination({ dest: 1, sync: false }));
-  return pino({ level: config.logLevel, redact: { paths: redactPaths, censor: '[redacted]' } }, destination);
+export function createLoggers(config: Config, stream?: NodeJS.WritableStream): Loggers {
+  const options = { level: config.logLevel, redact: { paths: redactPaths, censor: '[redacted]' } };
+  if (stream) {
+    const log = pino(options, stream as DestinationStream);
+    // Its fields are fixed and none can hold a secret, so the line skips the redaction pass.
+    return { log, requestLines: log.child({}, { redact: [] }) };
+  }
+  const out = (stdout ??= pino.destination({
+    dest: 1,
+    sync: false,
+    minLength: requestLineBatch.bytes,
+    periodicFlush: requestLineBatch.ms,
+  }) as Stdout);
+  const atOnce: Stdout = {
+    write(line: string) {
+      out.write(line);
+      out.flush();
+    },
+    flush: (cb) => out.flush(cb),
+    flushSync: () => out.flushSync(),
+  };
+  return { log: pino(options, atOnce), requestLines: pino({ level: config.logLevel }, out) };
 }

@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import path from 'node:path';
 import { Writable } from 'node:stream';
 import { describe, it } from 'node:test';
 import { call, latestCode, readLatestLetter, sampleProfile, startTestServer } from './support/test-server';
@@ -115,5 +117,47 @@ describe('logs', () => {
     assert.equal(typeof failed[0].err?.message, 'string');
     assert.equal(failed[0].reqId, requestLine?.reqId);
     assert.notEqual(requestLine?.reqId, healthLine?.reqId);
+  });
+});
+
+/** Runs the line writer; gives its stdout once the process has ended, or once `enough` says so (then ends it). */
+function writeLines(ending: 'exit' | 'crash' | 'stay', count: number, enough?: (out: string) => boolean): Promise<{ out: string; code: number | null }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'test/support/log-writer.ts', ending, String(count)], {
+    cwd: path.join(__dirname, '..'),
+    stdio: ['ignore', 'pipe', 'ignore'],
+    // Ends a writer whose lines never come, so the test fails instead of waiting on.
+    timeout: 30_000,
+  });
+  let out = '';
+  child.stdout.on('data', (chunk: Buffer) => {
+    out += chunk.toString('utf8');
+    if (enough?.(out)) child.kill();
+  });
+  return new Promise((resolve) => child.on('close', (code) => resolve({ out, code })));
+}
+
+const indexesOf = (out: string) =>
+  out
+    .split('\n')
+    .filter(Boolean)
+    .map((line) => (JSON.parse(line) as { index: number }).index);
+
+describe('the log on stdout', () => {
+  const all = (count: number) => Array.from({ length: count }, (_, index) => index);
+
+  for (const { ending, count } of [
+    { ending: 'exit', count: 3000 },
+    { ending: 'crash', count: 5 },
+  ] as const) {
+    it(`keeps every line, in order, when the process ends (${ending} right after ${count} lines)`, async () => {
+      const { out, code } = await writeLines(ending, count);
+      assert.equal(code, ending === 'exit' ? 0 : 1);
+      assert.deepEqual(indexesOf(out), all(count));
+    });
+  }
+
+  it('writes request lines out while the process runs on, even too few to fill a batch', async () => {
+    const { out } = await writeLines('stay', 3, (seen) => seen.split('\n').length > 3);
+    assert.deepEqual(indexesOf(out), all(3));
   });
 });

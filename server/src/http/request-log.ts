@@ -7,12 +7,9 @@ import type { Bindings, ChildLoggerOptions, Logger } from 'pino';
  * Fastify's other lines (stream errors, requests while closing) stay as they are.
  */
 export class RequestLog extends LogController {
-  // Its fields are fixed and none can hold a secret, so the line skips the redaction pass (half its cost).
-  private readonly lines: Logger;
-
-  constructor(logger: Logger) {
+  /** `lines`: a logger without redaction (the line's fields are fixed and none can hold a secret). */
+  constructor(private readonly lines: Logger) {
     super();
-    this.lines = logger.child({}, { redact: [] });
   }
 
   override incomingRequest(): void {}

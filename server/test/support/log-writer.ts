@@ -1,0 +1,17 @@
+// Writes numbered lines through the service's stdout loggers, then ends as told:
+//   node log-writer.ts <exit|crash|stay> <count>
+// Every tenth line is an ordinary warning, the others are request lines.
+import { loadConfig } from '../../src/config';
+import { createLoggers } from '../../src/logger';
+
+const [ending, count] = process.argv.slice(2);
+const { log, requestLines } = createLoggers({ ...loadConfig({}), logLevel: 'info' });
+
+for (let index = 0; index < Number(count); index += 1) {
+  if (index % 10 === 9) log.warn({ index }, 'warning');
+  else requestLines.info({ index, reqId: `req-${index}`, method: 'GET', url: '/day/today', status: 200, ms: 0.4, ip: '127.0.0.1' });
+}
+if (ending === 'exit') process.exit(0);
+if (ending === 'crash') throw new Error('fault after the lines');
+// Stays up until killed: the lines must leave on their own.
+setInterval(() => undefined, 60_000);
