@@ -18,11 +18,16 @@ const redactPaths = [
 /** Request lines wait until this many bytes are buffered, or this long, before they are written. */
 export const requestLineBatch = { bytes: 4096, ms: 1000 };
 
+/** Takes whole JSON lines, newline included. */
+export interface LineSink {
+  write(line: string): unknown;
+}
+
 export interface Loggers {
   /** Every line but the request lines; each leaves at once. */
   log: Logger;
-  /** The one line per answered request, in batches: a write per line would cost more than the line. */
-  requestLines: Logger;
+  /** Where the one line per answered request goes, in batches: a write per line would cost more than the line. */
+  requestLines: LineSink;
 }
 
 type Stdout = DestinationStream & { flush(cb?: (error?: Error) => void): void; flushSync(): void };
@@ -38,9 +43,7 @@ let stdout: Stdout | undefined;
 export function createLoggers(config: Config, stream?: NodeJS.WritableStream): Loggers {
   const options = { level: config.logLevel, redact: { paths: redactPaths, censor: '[redacted]' } };
   if (stream) {
-    const log = pino(options, stream as DestinationStream);
-    // Its fields are fixed and none can hold a secret, so the line skips the redaction pass.
-    return { log, requestLines: log.child({}, { redact: [] }) };
+    return { log: pino(options, stream as DestinationStream), requestLines: stream };
   }
   const out = (stdout ??= pino.destination({
     dest: 1,
@@ -56,5 +59,5 @@ export function createLoggers(config: Config, stream?: NodeJS.WritableStream): L
     flush: (cb) => out.flush(cb),
     flushSync: () => out.flushSync(),
   };
-  return { log: pino(options, atOnce), requestLines: pino({ level: config.logLevel }, out) };
+  return { log: pino(options, atOnce), requestLines: out };
 }

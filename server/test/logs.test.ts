@@ -3,6 +3,7 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 import { describe, it } from 'node:test';
+import { rawRequest } from './support/raw-http';
 import { call, latestCode, readLatestLetter, sampleProfile, startTestServer } from './support/test-server';
 
 function capturedLog() {
@@ -66,10 +67,13 @@ describe('logs', () => {
 
   it('hold one short line per request: method, path without the query, status, time', async () => {
     const { lines, logStream } = capturedLog();
+    const since = Date.now();
     const server = await startTestServer({}, { logStream });
     try {
       await fetch(`${server.url}/health?token=query-secret`);
       await fetch(`${server.url}/nowhere`, { headers: { authorization: 'Bearer header-secret' } });
+      // A path a client wrote to break the line's JSON.
+      await rawRequest(server.url, 'GET /nowhere"},{"level":60\\ HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
     } finally {
       await server.close();
     }
@@ -83,11 +87,17 @@ describe('logs', () => {
       [
         { method: 'GET', url: '/health', status: 200 },
         { method: 'GET', url: '/nowhere', status: 404 },
+        { method: 'GET', url: '/nowhere"},{"level":60\\', status: 404 },
       ],
     );
     for (const entry of requests) {
+      assert.deepEqual(Object.keys(entry), ['level', 'time', 'pid', 'hostname', 'reqId', 'method', 'url', 'status', 'ms', 'ip']);
+      assert.equal(entry.level, 30);
+      assert.ok(entry.time >= since && entry.time <= Date.now(), 'time in epoch milliseconds');
+      assert.equal(entry.pid, process.pid);
       assert.equal(typeof entry.ms, 'number');
       assert.equal(typeof entry.reqId, 'string');
+      assert.equal(entry.ip, '127.0.0.1');
     }
     assert.doesNotMatch(log, /secret/);
   });

@@ -9,7 +9,7 @@ const { log, requestLines } = createLoggers({ ...loadConfig({}), logLevel: 'info
 
 for (let index = 0; index < Number(count); index += 1) {
   if (index % 10 === 9) log.warn({ index }, 'warning');
-  else requestLines.info({ index, reqId: `req-${index}`, method: 'GET', url: '/day/today', status: 200, ms: 0.4, ip: '127.0.0.1' });
+  else requestLines.write(`${JSON.stringify({ level: 30, time: Date.now(), index, reqId: `req-${index}`, method: 'GET', url: '/day/today', status: 200 })}\n`);
 }
 if (ending === 'exit') process.exit(0);
 if (ending === 'crash') throw new Error('fault after the lines');
