@@ -15,49 +15,25 @@ const redactPaths = [
   '*.authorization',
 ];
 
-/** Request lines wait until this many bytes are buffered, or this long, before they are written. */
-export const requestLineBatch = { bytes: 4096, ms: 1000 };
-
 /** Takes whole JSON lines, newline included. */
 export interface LineSink {
   write(line: string): unknown;
 }
 
 export interface Loggers {
-  /** Every line but the request lines; each leaves at once. */
   log: Logger;
-  /** Where the one line per answered request goes, in batches: a write per line would cost more than the line. */
+  /** Where the one line per answered request goes, ready-made (see `RequestLog`). */
   requestLines: LineSink;
 }
 
-type Stdout = DestinationStream & { flush(cb?: (error?: Error) => void): void; flushSync(): void };
-
-let stdout: Stdout | undefined;
+let stdout: DestinationStream | undefined;
 
 /**
- * Both loggers write to stdout through one buffer, so lines keep their order. The buffer is
- * written out asynchronously, at once after any line but a request line, and what is still in it
- * is written when the process exits (a crash included); a `kill -9` loses at most the request
- * lines of the last batch.
+ * Lines go to stdout asynchronously: under load they leave in batches instead of one system call
+ * each, and what is still buffered is flushed when the process exits. Request lines share the
+ * destination, so all lines keep their order.
  */
 export function createLoggers(config: Config, stream?: NodeJS.WritableStream): Loggers {
-  const options = { level: config.logLevel, redact: { paths: redactPaths, censor: '[redacted]' } };
-  if (stream) {
-    return { log: pino(options, stream as DestinationStream), requestLines: stream };
-  }
-  const out = (stdout ??= pino.destination({
-    dest: 1,
-    sync: false,
-    minLength: requestLineBatch.bytes,
-    periodicFlush: requestLineBatch.ms,
-  }) as Stdout);
-  const atOnce: Stdout = {
-    write(line: string) {
-      out.write(line);
-      out.flush();
-    },
-    flush: (cb) => out.flush(cb),
-    flushSync: () => out.flushSync(),
-  };
-  return { log: pino(options, atOnce), requestLines: out };
+  const destination = stream ? (stream as DestinationStream) : (stdout ??= pino.destination({ dest: 1, sync: false }));
+  return { log: pino({ level: config.logLevel, redact: { paths: redactPaths, censor: '[redacted]' } }, destination), requestLines: destination };
 }

@@ -130,19 +130,14 @@ describe('logs', () => {
   });
 });
 
-/** Runs the line writer; gives its stdout once the process has ended, or once `enough` says so (then ends it). */
-function writeLines(ending: 'exit' | 'crash' | 'stay', count: number, enough?: (out: string) => boolean): Promise<{ out: string; code: number | null }> {
+/** Runs the line writer; gives its stdout once the process has ended. */
+function writeLines(ending: 'exit' | 'crash', count: number): Promise<{ out: string; code: number | null }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'test/support/log-writer.ts', ending, String(count)], {
     cwd: path.join(__dirname, '..'),
     stdio: ['ignore', 'pipe', 'ignore'],
-    // Ends a writer whose lines never come, so the test fails instead of waiting on.
-    timeout: 30_000,
   });
   let out = '';
-  child.stdout.on('data', (chunk: Buffer) => {
-    out += chunk.toString('utf8');
-    if (enough?.(out)) child.kill();
-  });
+  child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString('utf8')));
   return new Promise((resolve) => child.on('close', (code) => resolve({ out, code })));
 }
 
@@ -165,9 +160,4 @@ describe('the log on stdout', () => {
       assert.deepEqual(indexesOf(out), all(count));
     });
   }
-
-  it('writes request lines out while the process runs on, even too few to fill a batch', async () => {
-    const { out } = await writeLines('stay', 3, (seen) => seen.split('\n').length > 3);
-    assert.deepEqual(indexesOf(out), all(3));
-  });
 });

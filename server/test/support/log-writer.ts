@@ -1,5 +1,5 @@
 // Writes numbered lines through the service's stdout loggers, then ends as told:
-//   node log-writer.ts <exit|crash|stay> <count>
+//   node log-writer.ts <exit|crash> <count>
 // Every tenth line is an ordinary warning, the others are request lines.
 import { loadConfig } from '../../src/config';
 import { createLoggers } from '../../src/logger';
@@ -12,6 +12,4 @@ for (let index = 0; index < Number(count); index += 1) {
   else requestLines.write(`${JSON.stringify({ level: 30, time: Date.now(), index, reqId: `req-${index}`, method: 'GET', url: '/day/today', status: 200 })}\n`);
 }
 if (ending === 'exit') process.exit(0);
-if (ending === 'crash') throw new Error('fault after the lines');
-// Stays up until killed: the lines must leave on their own.
-setInterval(() => undefined, 60_000);
+throw new Error('fault after the lines');
