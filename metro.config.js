@@ -18,13 +18,10 @@ const sentryDsn = exp.extra?.sentryDsn;
 // Metro keeps compiled modules between starts, and the app's build-time settings (the backend
 // address among them) are compiled into them: each set of settings gets cache entries of its own,
 // so a start with another KELVORA_API_URL never serves a bundle built for the old one. The same goes
-// for the repo's own Babel plugin: Metro does not notice when it changes.
-const settings = createHash('sha256')
-  .update(JSON.stringify(exp))
-  .update(readFileSync(path.join(__dirname, 'metro', 'react-native-web-exports.js')))
-  .digest('hex')
-  .slice(0, 16);
-config.cacheVersion = `${config.cacheVersion}-${settings}`;
+// for the repo's own Babel plugins: Metro does not notice when they change.
+const settings = createHash('sha256').update(JSON.stringify(exp));
+for (const plugin of ['react-native-web-exports.js', 'barrel-exports.js']) settings.update(readFileSync(path.join(__dirname, 'metro', plugin)));
+config.cacheVersion = `${config.cacheVersion}-${settings.digest('hex').slice(0, 16)}`;
 
 // On a phone the crash reporter records sessions natively; its browser session recorder is dead weight there.
 const browserOnlyReporterParts = /^@sentry-internal\/replay(-canvas)?(\/|$)/;
