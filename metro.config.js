@@ -4,6 +4,8 @@ const path = require('node:path');
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { modulesRunBeforeMain, runModuleStatement } = require('./metro/staggered-start');
+
 // Release bundles drop the exports nobody imports (most of the crash reporter's browser SDK on a phone).
 // Expo reads these switches while bundling; development keeps its fast, cached builds.
 if (process.env.NODE_ENV === 'production') {
@@ -39,6 +41,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (resolved.type === 'sourceFile' && zodExtras.test(resolved.filePath)) return { type: 'sourceFile', filePath: emptyModule };
   return resolved;
 };
+
+// A release bundle for the browser starts in a row of short tasks rather than one long one (see the module).
+if (process.env.NODE_ENV === 'production') {
+  config.serializer.getModulesRunBeforeMainModule = modulesRunBeforeMain(config.serializer.getModulesRunBeforeMainModule);
+  config.serializer.getRunModuleStatement = runModuleStatement;
+}
 
 // In the browser a module is evaluated where it is first used rather than all at start, so the first
 // screen does not wait for code that only later screens and actions run. The phone keeps eager
