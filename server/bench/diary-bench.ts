@@ -4,7 +4,9 @@
 //   Fastify route (no logger, no hooks) sending the very same bytes with the very same headers;
 //   the service's GET /health (no token, no database) shows the floor of its shared stack;
 // - POST /meals/photo of the JPEG the app sends (1280 wide, quality 0.72), with an instant vision
-//   stand-in, against sharp decoding and re-encoding the same bytes.
+//   stand-in, against sharp decoding and re-encoding the same bytes with the service's own sharp
+//   operations (rotation, size cap, white background, quality, decoder options); a bare
+//   `sharp(bytes).jpeg()` at the same quality is shown beside it.
 // The service runs as in production: configuration from the environment (LOG_LEVEL included, the
 // log written to a file), only the data dir, the port and the photo allowance are the bench's.
 // Each process is its own: the service, the bare routes, and this one driving them. Rounds
@@ -28,6 +30,7 @@ import { daysBefore } from '../src/domain/diary/days';
 import { diaryAccess, nutritionHistoryJson } from '../src/domain/diary/diary-service';
 import { diaryCaches } from '../src/domain/diary/answer-cache';
 import { localDateIn } from '../src/domain/accounts/time-zone';
+import { encodeStoredPhoto, uploadInput } from '../src/domain/diary/photo-image';
 import { insertMeal } from '../src/storage/meals-store';
 import { newPhotoId } from '../src/storage/photo-files';
 import { call, latestCode, samplePassword, sampleProfile } from '../test/support/test-server';
@@ -318,6 +321,11 @@ async function measurePhotos(url: string, uploader: Account, logFile: string) {
   };
   const reencode = async () => {
     const since = process.hrtime.bigint();
+    await encodeStoredPhoto(sharp(jpeg, uploadInput));
+    return elapsedMs(since);
+  };
+  const bareReencode = async () => {
+    const since = process.hrtime.bigint();
     await sharp(jpeg).jpeg({ quality: 82 }).toBuffer();
     return elapsedMs(since);
   };
@@ -327,39 +335,47 @@ async function measurePhotos(url: string, uploader: Account, logFile: string) {
   for (let warm = 0; warm < warmUps; warm += 1) {
     await upload();
     await reencode();
+    await bareReencode();
   }
   const client: number[][] = [];
   const reencodes: number[][] = [];
+  const bareReencodes: number[][] = [];
   for (let round = 0; round < rounds; round += 1) {
     client.push([]);
     reencodes.push([]);
+    bareReencodes.push([]);
     for (let run = 0; run < uploadsPerRound; run += 1) {
       client[round].push(await upload());
       reencodes[round].push(await reencode());
+      bareReencodes[round].push(await bareReencode());
     }
   }
   const logged = (await waitForLoggedPhotos(logFile, loggedBefore + warmUps + rounds * uploadsPerRound)).slice(loggedBefore + warmUps);
   // Without the request lines (a log level above info) only the client's figure is there.
   const server = logged.length === rounds * uploadsPerRound ? client.map((_, round) => logged.slice(round * uploadsPerRound, (round + 1) * uploadsPerRound)) : null;
-  return { bytes: jpeg.length, bodyBytes: body.length, client, server, reencodes, loadBefore, loadAfter: load() };
+  return { bytes: jpeg.length, bodyBytes: body.length, client, server, reencodes, bareReencodes, loadBefore, loadAfter: load() };
 }
 
 function printPhotoFigures(photos: Awaited<ReturnType<typeof measurePhotos>>): void {
   const reencode = photos.reencodes.map(median);
+  const bare = photos.bareReencodes.map(median);
+  const ratiosTo = (medians: number[], baseline: number[]) => medians.map((value, round) => value / baseline[round]);
+  const judged = (ratios: number[]) => `${median(ratios).toFixed(2)} × (${spread(ratios, 2)})`;
   const row = (label: string, perRound: number[][]) => {
     const medians = perRound.map(median);
-    const ratios = medians.map((value, round) => value / reencode[round]);
-    console.log(`  ${label.padEnd(42)} median ${median(medians).toFixed(1).padStart(5)} ms (${spread(medians, 1)}), ${median(ratios).toFixed(2)} × (${spread(ratios, 2)})`);
+    const ratios = ratiosTo(medians, reencode);
+    console.log(`  ${label.padEnd(46)} median ${median(medians).toFixed(1).padStart(5)} ms (${spread(medians, 1)}), ${judged(ratios)}; ${judged(ratiosTo(medians, bare))} the bare one`);
     return median(ratios);
   };
   console.log(`\nphoto: JPEG ${photos.bytes} B (1280 wide, quality 0.72), JSON body ${photos.bodyBytes} B; ${rounds} rounds of ${uploadsPerRound} alternating runs`);
   console.log(`  load average ${photos.loadBefore} before these runs, ${photos.loadAfter} after; UV_THREADPOOL_SIZE ${process.env.UV_THREADPOOL_SIZE ?? 'unset (4)'}`);
-  console.log(`  ${'sharp decode + re-encode, same bytes'.padEnd(42)} median ${median(reencode).toFixed(1).padStart(5)} ms (${spread(reencode, 1)})`);
+  console.log(`  ${'sharp decode + re-encode, the service\'s operations'.padEnd(46)} median ${median(reencode).toFixed(1).padStart(5)} ms (${spread(reencode, 1)})`);
+  console.log(`  ${'bare sharp(bytes).jpeg({ quality: 82 })'.padEnd(46)} median ${median(bare).toFixed(1).padStart(5)} ms (${spread(bare, 1)})`);
   const server = photos.server ? row('POST /meals/photo, server (its log line)', photos.server) : null;
   const client = row('POST /meals/photo, client (request to answer)', photos.client);
   if (server === null) console.log('  the server\'s own time needs LOG_LEVEL=info (its request lines)');
-  const judged = server ?? client;
-  console.log(`  verdict: ${judged.toFixed(2)} × sharp (goal ≤ ${goals.photo}: ${verdict(judged <= goals.photo)})`);
+  const verdictRatio = server ?? client;
+  console.log(`  verdict: ${verdictRatio.toFixed(2)} × sharp doing the service's operations (goal ≤ ${goals.photo}: ${verdict(verdictRatio <= goals.photo)})`);
 }
 
 async function main(): Promise<void> {
@@ -443,6 +459,9 @@ async function main(): Promise<void> {
     console.log(
       `history: p99 ${judged(historyP99)} the bare route's (goal ≤ ${goals.historyP99}: ${verdict(median(historyP99) <= goals.historyP99)}); req/s ${judged(perRound(history, bareHistory, 'rps'))}`,
     );
+    // Each round's p99 is about its hundredth slowest answer: with few answers, a handful of them.
+    const sampled = median(history.map((f) => f.rps * seconds));
+    console.log(`         each history p99 comes from ~${sampled.toFixed(0)} answers, i.e. its ~${Math.ceil(sampled / 100)} slowest`);
 
     if (onPostgres) {
       const todayOnPostgres = perRound(samples.get('GET /day/today (PG)')!, today, 'rps');

@@ -42,6 +42,9 @@ after(async () => {
 });
 beforeEach(() => peer.setMode('dish'));
 
+const b64 = (bytes: Buffer) => bytes.toString('base64');
+const json = (raw: string) => ({ raw, type: 'application/json' });
+
 const today = (who: SignedIn) => call(server.url, 'GET', '/day/today', { token: who.token });
 
 describe('POST /meals/photo', () => {
@@ -51,6 +54,9 @@ describe('POST /meals/photo', () => {
     ['a multipart form with a WebP', async () => photoForm(await picture('webp'), 'plate.webp', 'image/webp')],
     ['a multipart form with a PNG that claims to be a JPEG', async () => photoForm(await picture('png', 640, 480))],
     ['a multipart form with a HEIF (AVIF) picture', async () => photoForm(await picture('avif', 320, 240), 'IMG_0001.HEIC', 'image/heic')],
+    ['a JSON body whose Base64 escapes its slashes', async () => json(JSON.stringify(jsonPhoto(jpeg)).replaceAll('/', '\\/'))],
+    ['a JSON body with the photo last', async () => ({ imageName: 'a.jpg', imageMimeType: 'image/jpeg', imageBase64: jpeg.toString('base64') })],
+    ['a JSON body naming the photo twice, the later one a JPEG', async () => json(`{"imageBase64":"${b64(notAnImage)}","imageBase64":"${b64(jpeg)}"}`)],
   ];
   for (const [what, body] of accepted) {
     it(`logs a meal from ${what}`, async () => {
@@ -114,6 +120,11 @@ describe('POST /meals/photo', () => {
     ['over 10 MB in Base64', async () => jsonPhoto(big), 413, 'image_too_large'],
     ['over 10 MB in a form', async () => photoForm(big), 413, 'image_too_large'],
     ['a JSON body far beyond the cap', async () => ({ imageBase64: 'A'.repeat(15 * 1024 * 1024) }), 413, 'image_too_large'],
+    ['a JSON body naming the photo twice, the later one not a picture', async () => json(`{"imageBase64":"${b64(jpeg)}","imageBase64":"${b64(notAnImage)}"}`), 400, 'invalid_image'],
+    ['a JSON body cut off after the photo', async () => json(`{"imageBase64":"${b64(jpeg)}","imageMimeType":`), 400, 'validation_error'],
+    ['a line break inside the Base64 text', async () => json(`{"imageBase64":"${b64(jpeg).slice(0, 1000)}\n${b64(jpeg).slice(1000)}"}`), 400, 'validation_error'],
+    ['a "__proto__" member', async () => json(`{"imageBase64":"${b64(jpeg)}","__proto__":{"isAdmin":true}}`), 400, 'validation_error'],
+    ['a "constructor.prototype" member', async () => json(`{"imageBase64":"${b64(jpeg)}","x":{"constructor":{"prototype":{}}}}`), 400, 'validation_error'],
   ];
   for (const [what, body, status, code] of rejected) {
     it(`answers ${status} ${code} for ${what}, storing nothing`, async () => {

@@ -94,6 +94,7 @@ describe('recipe endpoints', () => {
       ['a text instead of a list', { productIds: 'egg' }],
       ['numbers', { productIds: [1, 2] }],
       ['malformed JSON', '{"productIds": ['],
+      ['a "__proto__" member', '{"productIds":["egg"],"__proto__":{"isAdmin":true}}'],
     ];
     for (const [what, body] of invalid) {
       it(`refuses ${what}`, async () => {

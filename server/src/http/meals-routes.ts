@@ -8,10 +8,10 @@ import {
   acceptPhotoUploads,
   photoRouteOptions,
   photoUploadLimit,
-  readPhotoBytes,
+  readPhotoUpload,
   recognitionAllowance,
   recognitionRequired,
-  reencodePhoto,
+  reencodeUpload,
 } from './photo-body';
 import { parseWith } from './validation';
 
@@ -21,8 +21,8 @@ export async function mealsRoutes(app: FastifyInstance, ctx: AppContext): Promis
   app.addHook('onRequest', authenticate);
 
   app.post('/meals/photo', { ...photoRouteOptions, onRequest: [photoUploadLimit(ctx), recognitionRequired(ctx)] }, async (request, reply) => {
-    const bytes = await readPhotoBytes(request);
-    const meal = await diary.logMealFromPhoto(ctx, request.accountId!, () => reencodePhoto(bytes));
+    const upload = await readPhotoUpload(request);
+    const meal = await diary.logMealFromPhoto(ctx, request.accountId!, () => reencodeUpload(upload));
     return reply.status(201).send(meal);
   });
 

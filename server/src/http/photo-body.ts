@@ -1,10 +1,11 @@
 import multipart from '@fastify/multipart';
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify';
+import { errorCodes, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type RouteShorthandOptions } from 'fastify';
+import secureJson from 'secure-json-parse';
 import type { AppContext } from '../context';
 import { maxPhotoBytes, PhotoRejectedError, preparePhoto, type PreparedPhoto } from '../domain/diary/photo-image';
 import { enforceLimits } from './limit-headers';
 import { sharedLimit } from './shared-limits';
-import { ApiError } from './errors';
+import { ApiError, validationError } from './errors';
 
 // Base64 makes 4 characters of 3 bytes; room for the other JSON members on top.
 const maxJsonBody = Math.ceil(maxPhotoBytes / 3) * 4 + 64 * 1024;
@@ -13,11 +14,49 @@ const photoField = 'photo';
 const imageRequired = () => new ApiError(400, 'image_required');
 const imageTooLarge = () => new ApiError(413, 'image_too_large');
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The JSON body reaches the route as bytes (`JsonBytes`), parsed by the route itself. */
+    jsonAsBytes?: boolean;
+  }
+}
+
+/** A JSON body not parsed yet. */
+class JsonBytes {
+  constructor(readonly bytes: Buffer) {}
+}
+
 /**
- * Lets a route scope take multipart forms. Call once in each plugin that has a photo route
- * (plugins are encapsulated, so two areas can each register it).
+ * JSON as Fastify parses it, refusing the same `__proto__` and `constructor.prototype` members, but
+ * looked for in the parsed object: Fastify first searches the whole text for them, and a photo's
+ * text is hundreds of kilobytes of Base64 around an object of three members.
+ */
+function parseJsonText(bytes: Buffer): unknown {
+  const text = bytes.toString('utf8');
+  const value: unknown = JSON.parse(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text);
+  if (typeof value === 'object' && value !== null) secureJson.scan(value, { protoAction: 'error', constructorAction: 'error' });
+  return value;
+}
+
+function parseJson(request: FastifyRequest, body: Buffer, done: (error: Error | null, value?: unknown) => void): void {
+  if (body.length === 0) return done(new errorCodes.FST_ERR_CTP_EMPTY_JSON_BODY());
+  if (request.routeOptions.config?.jsonAsBytes) return done(null, new JsonBytes(body));
+  let value: unknown;
+  try {
+    value = parseJsonText(body);
+  } catch {
+    return done(new errorCodes.FST_ERR_CTP_INVALID_JSON_BODY());
+  }
+  done(null, value);
+}
+
+/**
+ * Lets a route scope take photos: multipart forms, and JSON read without a second pass over its
+ * text. Call once in each plugin that has a photo route (plugins are encapsulated, so two areas can
+ * each register it).
  */
 export async function acceptPhotoUploads(app: FastifyInstance): Promise<void> {
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, parseJson);
   await app.register(multipart, {
     limits: { fileSize: maxPhotoBytes, files: 3, fields: 10, fieldSize: 1024, parts: 13 },
   });
@@ -61,7 +100,7 @@ export function photoUploadLimit(ctx: AppContext) {
 /** Options for a photo route: a body cap that fits a 10 MB photo in Base64, photo-specific errors. */
 export const photoRouteOptions: RouteShorthandOptions = {
   bodyLimit: maxJsonBody,
-  config: { tooLargeError: 'image_too_large' },
+  config: { tooLargeError: 'image_too_large', jsonAsBytes: true },
   errorHandler(error: FastifyError) {
     // No body, an empty JSON body or a body of another kind: no photo arrived.
     if (['FST_ERR_CTP_EMPTY_JSON_BODY', 'FST_ERR_CTP_INVALID_MEDIA_TYPE', 'FST_INVALID_MULTIPART_CONTENT_TYPE'].includes(error.code)) {
@@ -91,22 +130,75 @@ async function multipartBytes(request: FastifyRequest): Promise<Buffer | null> {
   return bytes;
 }
 
+/** The decoded photo of a Base64 text, which may be a data URL. */
+function base64Photo(text: string): Buffer {
+  // The decoder skips line breaks and spaces itself, and the body limit already bounds what it can
+  // produce, so the text is decoded as it came.
+  const prefix = /^data:[^,]*;base64,/.exec(text);
+  return Buffer.from(prefix ? text.slice(prefix[0].length) : text, 'base64');
+}
+
 function jsonBytes(body: unknown): Buffer | null {
   if (typeof body !== 'object' || body === null) return null;
   const value = (body as { imageBase64?: unknown }).imageBase64;
-  if (typeof value !== 'string') return null;
-  // A data URL is accepted too. The decoder skips line breaks and spaces itself, and the body limit
-  // already bounds what it can produce, so the text is decoded as it came.
-  const prefix = /^data:[^,]*;base64,/.exec(value);
-  return Buffer.from(prefix ? value.slice(prefix[0].length) : value, 'base64');
+  return typeof value === 'string' ? base64Photo(value) : null;
 }
 
-/** The raw photo of a request: JSON `imageBase64` or the multipart file part "photo". */
-export async function readPhotoBytes(request: FastifyRequest): Promise<Buffer> {
-  const bytes = request.isMultipart() ? await multipartBytes(request) : jsonBytes(request.body);
+function checkedBytes(bytes: Buffer | null): Buffer {
   if (!bytes || bytes.length === 0) throw imageRequired();
   if (bytes.length > maxPhotoBytes) throw imageTooLarge();
   return bytes;
+}
+
+/** A photo as it arrived, not decoded yet. */
+export interface PhotoUpload {
+  bytes: Buffer;
+  /**
+   * For a JSON body whose photo was taken out before the body was parsed: parses it and gives the
+   * photo the whole body names (the same bytes, unless the text names a photo twice and the later
+   * one wins); throws 400 `validation_error` for a body that is not JSON.
+   */
+  confirm?: () => Buffer;
+}
+
+function parsedBody(text: Buffer): unknown {
+  try {
+    return parseJsonText(text);
+  } catch {
+    throw validationError();
+  }
+}
+
+// The app's photo body opens with its photo, in Base64 that JSON leaves without escapes.
+const photoFirst = Buffer.from('{"imageBase64":"');
+const quote = 0x22;
+const backslash = 0x5c;
+
+/**
+ * The photo of a JSON body. Of the app's body the photo is decoded straight from the bytes, so
+ * that it can be re-encoded while the body is parsed; any other body is parsed first.
+ */
+function jsonUpload(text: Buffer): PhotoUpload {
+  const start = photoFirst.length;
+  const end = text.indexOf(quote, start);
+  const parsed = () => ({ bytes: checkedBytes(jsonBytes(parsedBody(text))) });
+  if (end <= start || !text.subarray(0, start).equals(photoFirst) || text.subarray(start, end).includes(backslash)) return parsed();
+  const base64 = text.toString('latin1', start, end);
+  const bytes = base64Photo(base64);
+  if (bytes.length === 0 || bytes.length > maxPhotoBytes) return parsed();
+  const confirm = () => {
+    const body = parsedBody(text);
+    // The text read ahead, as it is in the usual case, is not decoded twice.
+    return (body as { imageBase64?: unknown }).imageBase64 === base64 ? bytes : checkedBytes(jsonBytes(body));
+  };
+  return { bytes, confirm };
+}
+
+/** The raw photo of a request: JSON `imageBase64` or the multipart file part "photo". */
+export async function readPhotoUpload(request: FastifyRequest): Promise<PhotoUpload> {
+  if (request.isMultipart()) return { bytes: checkedBytes(await multipartBytes(request)) };
+  if (request.body instanceof JsonBytes) return jsonUpload(request.body.bytes);
+  return { bytes: checkedBytes(jsonBytes(request.body)) };
 }
 
 /**
@@ -122,7 +214,27 @@ export async function reencodePhoto(bytes: Buffer): Promise<PreparedPhoto> {
   }
 }
 
-/** The photo of a request, re-encoded: 400 `image_required` and the errors of `reencodePhoto`. */
+/**
+ * The upload decoded and re-encoded (see `reencodePhoto`). A body read ahead is parsed while its
+ * photo is being re-encoded; a body that turns out not to be JSON is refused whatever the photo.
+ */
+export async function reencodeUpload(upload: PhotoUpload): Promise<PreparedPhoto> {
+  // Handed to sharp's threads before the parse takes the main thread.
+  const photo = reencodePhoto(upload.bytes);
+  let bytes = upload.bytes;
+  try {
+    if (upload.confirm) bytes = upload.confirm();
+  } catch (error) {
+    photo.catch(() => undefined);
+    throw error;
+  }
+  if (bytes === upload.bytes) return photo;
+  // The body named a later photo: that one counts.
+  photo.catch(() => undefined);
+  return reencodePhoto(bytes);
+}
+
+/** The photo of a request, re-encoded: 400 `image_required` and the errors of `reencodeUpload`. */
 export async function readPhoto(request: FastifyRequest): Promise<PreparedPhoto> {
-  return reencodePhoto(await readPhotoBytes(request));
+  return reencodeUpload(await readPhotoUpload(request));
 }

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { constants } from 'node:fs';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 
@@ -18,42 +19,56 @@ export function photoPath(dataDir: string, id: string): string {
   return path.join(dataDir, photosFolderName, `${id}.jpg`);
 }
 
-// A temp file carries its photo's id, so a crash mid-write leaves nothing the ledger cannot name.
+// Earlier versions wrote `<id>.jpg.tmp` and renamed it; the sweep still removes those.
 const tempPath = (dataDir: string, id: string) => `${photoPath(dataDir, id)}.tmp`;
 
-/** A photo file on its way to disk, whole or not at all. */
+/** A photo file on its way to disk; a meal may point at it once it is whole and flushed. */
 export interface PhotoFileWriter {
-  /** Writes the bytes to the temp file, flushes them to disk, renames the file into place and flushes the rename. */
+  /** Writes the bytes and flushes them to disk; once it resolves, a meal may point at the photo. */
   store(jpeg: Buffer): Promise<void>;
-  /** Closes the temp file if it is still open and removes what was written, temp file or photo. */
+  /** Closes the file if it is still open and removes what was written. */
   discard(): Promise<void>;
 }
 
+// A new file only (never another's photo), whose writes return once their bytes and size are on disk.
+const createForFlushedWrites = constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL | constants.O_DSYNC;
+
 /**
- * Creates the photo's temp file ahead of its bytes, so storing them later is only the write, the
- * flush and the rename. Record the photo in the ledger first.
+ * Creates the photo's file under its own name ahead of its bytes and flushes the folder's new
+ * entry, so storing them later is one flushed write. Record the photo in the ledger
+ * first: until a meal shows the photo, the ledger names the file (whole or cut short by a crash)
+ * for the start-up sweep, and nobody else knows its name, so no half-written photo is ever served.
  */
 export async function openPhotoFile(dataDir: string, id: string): Promise<PhotoFileWriter> {
   const target = photoPath(dataDir, id);
-  const temp = tempPath(dataDir, id);
-  const file = await fs.open(temp, 'wx').catch(async (error: NodeJS.ErrnoException) => {
+  const file = await fs.open(target, createForFlushedWrites).catch(async (error: NodeJS.ErrnoException) => {
     // The folder is made by the first photo; later ones skip asking for it.
     if (error.code !== 'ENOENT') throw error;
     await fs.mkdir(path.dirname(target), { recursive: true });
-    return fs.open(temp, 'wx');
+    return fs.open(target, createForFlushedWrites);
   });
   let closed: Promise<void> | null = null;
-  const close = () => (closed ??= file.close());
+  // The descriptor is released whatever close reports, and the bytes were flushed by the write.
+  const close = () => (closed ??= file.close().catch(() => undefined));
+  try {
+    await syncFolder(path.dirname(target));
+  } catch (error) {
+    await close();
+    await removePhoto(dataDir, id);
+    throw error;
+  }
   return {
     async store(jpeg) {
       try {
         await file.writeFile(jpeg);
-        await file.sync();
-      } finally {
+        // Where the system has no such flag, the flush is asked for on its own.
+        if (!constants.O_DSYNC) await file.datasync();
+      } catch (error) {
         await close();
+        throw error;
       }
-      await fs.rename(temp, target);
-      await syncFolder(path.dirname(target));
+      // Closing need not hold up the meal that now points at the photo.
+      void close();
     },
     async discard() {
       await close();
@@ -62,8 +77,8 @@ export async function openPhotoFile(dataDir: string, id: string): Promise<PhotoF
   };
 }
 
-// The rename lives in the folder's own entry: flushing it means a power cut cannot leave a stored
-// meal pointing at a photo that was never named on disk.
+// The file's name lives in the folder's own entry: flushing it means a power cut cannot leave a
+// stored meal pointing at a photo that was never named on disk.
 async function syncFolder(dir: string): Promise<void> {
   const folder = await fs.open(dir, 'r');
   try {

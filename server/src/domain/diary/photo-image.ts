@@ -27,7 +27,11 @@ export interface PreparedPhoto {
   height: number;
 }
 
-async function encode(image: sharp.Sharp): Promise<PreparedPhoto> {
+/** How every upload is opened for decoding. */
+export const uploadInput: sharp.SharpOptions = { limitInputPixels: maxInputPixels, failOn: 'error' };
+
+/** The re-encoding every photo gets: upright, at most 1280 wide, on white, JPEG without metadata. */
+export async function encodeStoredPhoto(image: sharp.Sharp): Promise<PreparedPhoto> {
   const { data, info } = await image
     .rotate()
     .resize({ width: storedPhotoWidth, height: storedPhotoWidth * 4, fit: 'inside', withoutEnlargement: true })
@@ -52,7 +56,7 @@ export async function preparePhoto(bytes: Buffer): Promise<PreparedPhoto> {
   if (bytes.length === 0) throw new PhotoRejectedError('invalid_image');
   if (bytes.length > maxPhotoBytes) throw new PhotoRejectedError('image_too_large');
   try {
-    return await encode(sharp(bytes, { limitInputPixels: maxInputPixels, failOn: 'error' }));
+    return await encodeStoredPhoto(sharp(bytes, uploadInput));
   } catch {
     // Only a picture that did not decode has its header read: too many pixels, an HEIC picture,
     // or no picture of an accepted format at all.
@@ -64,7 +68,7 @@ export async function preparePhoto(bytes: Buffer): Promise<PreparedPhoto> {
   if ((metadata.width ?? 0) * (metadata.height ?? 0) > maxInputPixels) throw new PhotoRejectedError('image_too_large');
   if (metadata.format !== 'heif') throw new PhotoRejectedError('invalid_image');
   try {
-    return await encode(await decodeHeic(bytes));
+    return await encodeStoredPhoto(await decodeHeic(bytes));
   } catch {
     throw new PhotoRejectedError('invalid_image');
   }
