@@ -1,7 +1,10 @@
 const { createHash } = require('node:crypto');
+const { readFileSync } = require('node:fs');
 const path = require('node:path');
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
+
+const { modulesRunBeforeMain, runModuleStatement } = require('./metro/staggered-start');
 
 // Release bundles drop the exports nobody imports (most of the crash reporter's browser SDK on a phone).
 // Expo reads these switches while bundling; development keeps its fast, cached builds.
@@ -16,9 +19,11 @@ const sentryDsn = exp.extra?.sentryDsn;
 
 // Metro keeps compiled modules between starts, and the app's build-time settings (the backend
 // address among them) are compiled into them: each set of settings gets cache entries of its own,
-// so a start with another KELVORA_API_URL never serves a bundle built for the old one.
-const settings = createHash('sha256').update(JSON.stringify(exp)).digest('hex').slice(0, 16);
-config.cacheVersion = `${config.cacheVersion}-${settings}`;
+// so a start with another KELVORA_API_URL never serves a bundle built for the old one. The same goes
+// for the repo's own Babel plugins: Metro does not notice when they change.
+const settings = createHash('sha256').update(JSON.stringify(exp));
+for (const plugin of ['react-native-web-exports.js', 'barrel-exports.js']) settings.update(readFileSync(path.join(__dirname, 'metro', plugin)));
+config.cacheVersion = `${config.cacheVersion}-${settings.digest('hex').slice(0, 16)}`;
 
 // On a phone the crash reporter records sessions natively; its browser session recorder is dead weight there.
 const browserOnlyReporterParts = /^@sentry-internal\/replay(-canvas)?(\/|$)/;
@@ -36,6 +41,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (resolved.type === 'sourceFile' && zodExtras.test(resolved.filePath)) return { type: 'sourceFile', filePath: emptyModule };
   return resolved;
 };
+
+// A release bundle for the browser starts in a row of short tasks rather than one long one (see the module).
+if (process.env.NODE_ENV === 'production') {
+  config.serializer.getModulesRunBeforeMainModule = modulesRunBeforeMain(config.serializer.getModulesRunBeforeMainModule);
+  config.serializer.getRunModuleStatement = runModuleStatement;
+}
 
 // In the browser a module is evaluated where it is first used rather than all at start, so the first
 // screen does not wait for code that only later screens and actions run. The phone keeps eager

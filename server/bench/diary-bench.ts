@@ -11,7 +11,8 @@
 // log written to a file), only the data dir, the port and the photo allowance are the bench's.
 // Each process is its own: the service, the bare routes, and this one driving them. Rounds
 // alternate the routes (reversed every other round) so that other load on the machine hits them
-// alike; medians are reported with the spread (lowest–highest) of the rounds.
+// alike; medians are reported with the spread (lowest–highest) of the rounds. For the today, bare
+// and health routes the CPU time each answer cost the serving process is printed too (Linux /proc).
 // With KELVORA_DATABASE_URL a second service keeps its data in PostgreSQL (a temporary database on
 // that server) and its diary reads join the same rounds, judged against the SQLite service's.
 //   npm run bench            (BENCH_SECONDS=3 per run, BENCH_ROUNDS=5, BENCH_CONNECTIONS=16, BENCH_UPLOADS=15 per round)
@@ -229,19 +230,37 @@ function start(role: string[], stdout: 'inherit' | number): { child: ChildProces
 
 interface Figures {
   rps: number;
+  /** CPU time (user + kernel) the serving process spent per answer, µs; null where /proc cannot tell. */
+  serverCpu: number | null;
   p99: number;
   errors: number;
   /** Share of one core this driver used meanwhile: near 100 % the load generator, not the server, sets the pace. */
   driverCpu: number;
 }
 
-async function measure(url: string, token: string | undefined, duration: number): Promise<Figures> {
+// Linux's clock ticks per second, in which /proc gives a process's CPU time.
+const clockTicks = 100;
+
+/** User + kernel CPU time of a process so far, in seconds; null without /proc. */
+function processCpu(pid: number | undefined): number | null {
+  try {
+    const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    return (Number(fields[11]) + Number(fields[12])) / clockTicks;
+  } catch {
+    return null;
+  }
+}
+
+async function measure(url: string, token: string | undefined, duration: number, serverPid?: number): Promise<Figures> {
   const headers = token ? { authorization: `Bearer ${token}` } : undefined;
   const since = process.cpuUsage();
+  const serverSince = processCpu(serverPid);
   const result = await autocannon({ url, connections, duration, headers });
   const used = process.cpuUsage(since);
+  const serverUsed = processCpu(serverPid);
   return {
     rps: result.requests.average,
+    serverCpu: serverSince === null || serverUsed === null ? null : ((serverUsed - serverSince) * 1e6) / Math.max(result.requests.total, 1),
     p99: result.latency.p99,
     errors: result.errors + result.non2xx,
     driverCpu: ((used.user + used.system) / 1e6 / duration) * 100,
@@ -404,10 +423,10 @@ async function main(): Promise<void> {
         `${onPostgres ? ` (PostgreSQL ${onPostgres.historyComputeMs.toFixed(1)} ms)` : ''}; repeated reads reuse it`,
     );
 
-    const routes: { label: string; url: string; token?: string }[] = [
-      { label: 'bare (today bytes)', url: `${bareUrl}/today` },
-      { label: 'GET /day/today', url: `${ready.url}/day/today`, token: reader.token },
-      { label: 'GET /health (service)', url: `${ready.url}/health` },
+    const routes: { label: string; url: string; token?: string; serverPid?: number }[] = [
+      { label: 'bare (today bytes)', url: `${bareUrl}/today`, serverPid: bare.child.pid },
+      { label: 'GET /day/today', url: `${ready.url}/day/today`, token: reader.token, serverPid: service.child.pid },
+      { label: 'GET /health (service)', url: `${ready.url}/health`, serverPid: service.child.pid },
       { label: 'bare (history bytes)', url: `${bareUrl}/history` },
       { label: 'GET /day/history', url: `${ready.url}/day/history`, token: reader.token },
     ];
@@ -422,7 +441,7 @@ async function main(): Promise<void> {
     const samples = new Map<string, Figures[]>(routes.map((route) => [route.label, []]));
     for (let round = 0; round < rounds; round += 1) {
       const order = round % 2 ? [...routes].reverse() : routes;
-      for (const route of order) samples.get(route.label)!.push(await measure(route.url, route.token, seconds));
+      for (const route of order) samples.get(route.label)!.push(await measure(route.url, route.token, seconds, route.serverPid));
     }
     const served = [...samples]
       .filter(([label]) => !label.startsWith('bare') && !label.endsWith('(PG)'))
@@ -443,10 +462,15 @@ async function main(): Promise<void> {
       );
     }
     console.log('driver CPU: the share of one core the load generator used; near 100 % it, not the server, sets the pace');
+    // What each answer costs the process serving it, which other load on the machine moves far less than req/s.
+    const cpuPerAnswer = [...samples]
+      .filter(([, list]) => list.every((f) => f.serverCpu !== null))
+      .map(([label, list]) => `${label} ${median(list.map((f) => f.serverCpu!)).toFixed(0)} µs (${spread(list.map((f) => f.serverCpu!))})`);
+    if (cpuPerAnswer.length) console.log(`server CPU per answer (user + kernel, median of the rounds): ${cpuPerAnswer.join('; ')}`);
     const [bareToday, today, health, bareHistory, history] = routes.map((route) => samples.get(route.label)!);
     // Ratios are taken within each round, where the two runs were next to each other in time, so
     // load that drifts over the minutes of the bench cancels out; the median of the rounds is judged.
-    const perRound = (a: Figures[], b: Figures[], field: keyof Figures) => a.map((f, round) => f[field] / Math.max(b[round][field], 1));
+    const perRound = (a: Figures[], b: Figures[], field: 'rps' | 'p99') => a.map((f, round) => f[field] / Math.max(b[round][field], 1));
     const judged = (ratios: number[]) => `${median(ratios).toFixed(2)} × (${spread(ratios, 2)})`;
     const todayShare = perRound(today, bareToday, 'rps');
     const historyP99 = perRound(history, bareHistory, 'p99');

@@ -6,7 +6,7 @@ import { createMailer } from './domain/mail/create-mailer';
 import { createMailQueue } from './domain/mail/mail-queue';
 import { createVisionProvider } from './domain/recognition/openai-vision';
 import { clientErrorHandler, frameworkErrors, installErrorHandling, validationError } from './http/errors';
-import { installSecurityHeaders, securityHeaders } from './http/security-headers';
+import { commonHeaders, securityHeaders } from './http/security-headers';
 import { accountRoutes } from './http/account-routes';
 import { appLinkRoutes } from './http/app-link-routes';
 import { dayRoutes } from './http/day-routes';
@@ -17,7 +17,7 @@ import { mealsRoutes } from './http/meals-routes';
 import { mediaRoutes } from './http/media-routes';
 import { recipesRoutes } from './http/recipes-routes';
 import { RequestLog, requestLogger } from './http/request-log';
-import { createLogger } from './logger';
+import { createLoggers } from './logger';
 import { openDatabase, redactedDatabaseUrl } from './storage/db';
 
 type RoutePlugin = (app: FastifyInstance, ctx: AppContext) => Promise<void>;
@@ -37,10 +37,10 @@ const routePlugins: RoutePlugin[] = [
 
 /** Builds the whole service, ready to listen: database migrated, routes registered. */
 export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
-  const logger = createLogger(config, deps.logStream);
+  const { log: logger, requestLines } = createLoggers(config, deps.logStream);
   const app = Fastify({
     loggerInstance: logger as FastifyBaseLogger,
-    logController: new RequestLog(logger),
+    logController: new RequestLog(requestLines),
     childLoggerFactory: requestLogger,
     bodyLimit: config.bodyLimit,
     trustProxy: config.trustProxy,
@@ -75,14 +75,12 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   });
 
   installErrorHandling(app);
-  installSecurityHeaders(app, { hsts: config.hsts });
-  // Answers are per account and change with every write; routes that may be cached say so themselves.
-  app.addHook('onSend', (_request, reply, payload, done) => {
-    if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
-    done(null, payload);
-  });
-  // A preflight the CORS plugin would refuse in plain text: no Origin, or no method asked for.
-  app.addHook('onRequest', (request, _reply, done) => {
+  // One hook for both, as hooks cost every request. The common headers go on the reply before any
+  // route runs (cheaper than an onSend hook); a route that may be cached sets its own cache-control.
+  const common = commonHeaders({ hsts: config.hsts });
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(common);
+    // A preflight the CORS plugin would refuse in plain text: no Origin, or no method asked for.
     if (request.method === 'OPTIONS' && (!request.headers.origin || !request.headers['access-control-request-method'])) {
       return done(validationError());
     }

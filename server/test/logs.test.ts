@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import path from 'node:path';
 import { Writable } from 'node:stream';
 import { describe, it } from 'node:test';
+import { rawRequest } from './support/raw-http';
 import { call, latestCode, readLatestLetter, sampleProfile, startTestServer } from './support/test-server';
 
 function capturedLog() {
@@ -64,10 +67,13 @@ describe('logs', () => {
 
   it('hold one short line per request: method, path without the query, status, time', async () => {
     const { lines, logStream } = capturedLog();
+    const since = Date.now();
     const server = await startTestServer({}, { logStream });
     try {
       await fetch(`${server.url}/health?token=query-secret`);
       await fetch(`${server.url}/nowhere`, { headers: { authorization: 'Bearer header-secret' } });
+      // A path a client wrote to break the line's JSON.
+      await rawRequest(server.url, 'GET /nowhere"},{"level":60\\ HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
     } finally {
       await server.close();
     }
@@ -81,11 +87,17 @@ describe('logs', () => {
       [
         { method: 'GET', url: '/health', status: 200 },
         { method: 'GET', url: '/nowhere', status: 404 },
+        { method: 'GET', url: '/nowhere"},{"level":60\\', status: 404 },
       ],
     );
     for (const entry of requests) {
+      assert.deepEqual(Object.keys(entry), ['level', 'time', 'pid', 'hostname', 'reqId', 'method', 'url', 'status', 'ms', 'ip']);
+      assert.equal(entry.level, 30);
+      assert.ok(entry.time >= since && entry.time <= Date.now(), 'time in epoch milliseconds');
+      assert.equal(entry.pid, process.pid);
       assert.equal(typeof entry.ms, 'number');
       assert.equal(typeof entry.reqId, 'string');
+      assert.equal(entry.ip, '127.0.0.1');
     }
     assert.doesNotMatch(log, /secret/);
   });
@@ -116,4 +128,36 @@ describe('logs', () => {
     assert.equal(failed[0].reqId, requestLine?.reqId);
     assert.notEqual(requestLine?.reqId, healthLine?.reqId);
   });
+});
+
+/** Runs the line writer; gives its stdout once the process has ended. */
+function writeLines(ending: 'exit' | 'crash', count: number): Promise<{ out: string; code: number | null }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'test/support/log-writer.ts', ending, String(count)], {
+    cwd: path.join(__dirname, '..'),
+    stdio: ['ignore', 'pipe', 'ignore'],
+  });
+  let out = '';
+  child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString('utf8')));
+  return new Promise((resolve) => child.on('close', (code) => resolve({ out, code })));
+}
+
+const indexesOf = (out: string) =>
+  out
+    .split('\n')
+    .filter(Boolean)
+    .map((line) => (JSON.parse(line) as { index: number }).index);
+
+describe('the log on stdout', () => {
+  const all = (count: number) => Array.from({ length: count }, (_, index) => index);
+
+  for (const { ending, count } of [
+    { ending: 'exit', count: 3000 },
+    { ending: 'crash', count: 5 },
+  ] as const) {
+    it(`keeps every line, in order, when the process ends (${ending} right after ${count} lines)`, async () => {
+      const { out, code } = await writeLines(ending, count);
+      assert.equal(code, ending === 'exit' ? 0 : 1);
+      assert.deepEqual(indexesOf(out), all(count));
+    });
+  }
 });

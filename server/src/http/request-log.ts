@@ -1,5 +1,10 @@
+import os from 'node:os';
 import { LogController, type FastifyBaseLogger, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { Bindings, ChildLoggerOptions, Logger } from 'pino';
+import type { LineSink } from '../logger';
+
+// pino's number for info.
+const infoLevel = 30;
 
 /**
  * One short line per answered request, in place of Fastify's two (incoming, completed) that carry
@@ -7,12 +12,11 @@ import type { Bindings, ChildLoggerOptions, Logger } from 'pino';
  * Fastify's other lines (stream errors, requests while closing) stay as they are.
  */
 export class RequestLog extends LogController {
-  // Its fields are fixed and none can hold a secret, so the line skips the redaction pass (half its cost).
-  private readonly lines: Logger;
+  // What pino puts on every line after the level and the time.
+  private readonly base = `,"pid":${process.pid},"hostname":${JSON.stringify(os.hostname())}`;
 
-  constructor(logger: Logger) {
+  constructor(private readonly lines: LineSink) {
     super();
-    this.lines = logger.child({}, { redact: [] });
   }
 
   override incomingRequest(): void {}
@@ -23,14 +27,13 @@ export class RequestLog extends LogController {
     // A route whose address is a secret (a photo's) sets its own log level above info.
     if (!(request.log as Logger).isLevelEnabled('info')) return;
     const query = request.url.indexOf('?');
-    this.lines.info({
-      reqId: request.id,
-      method: request.method,
-      url: query === -1 ? request.url : request.url.slice(0, query),
-      status: reply.statusCode,
-      ms: Math.round(reply.elapsedTime * 10) / 10,
-      ip: request.ip,
-    });
+    const url = query === -1 ? request.url : request.url.slice(0, query);
+    // The line pino would write for these fields, built directly: through pino it cost more than
+    // the rest of a cached diary read. None of its fields can hold a secret.
+    this.lines.write(
+      `{"level":${infoLevel},"time":${Date.now()}${this.base},"reqId":${JSON.stringify(request.id)},"method":${JSON.stringify(request.method)},` +
+        `"url":${JSON.stringify(url)},"status":${reply.statusCode},"ms":${Math.round(reply.elapsedTime * 10) / 10},"ip":${JSON.stringify(request.ip ?? null)}}\n`,
+    );
   }
 }
 

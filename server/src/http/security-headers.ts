@@ -1,5 +1,3 @@
-import type { FastifyInstance } from 'fastify';
-
 /**
  * Headers every answer carries: nothing the service sends is meant to be sniffed, framed, run as a
  * page or to leak the address it was fetched from. HSTS only where the service is reached over TLS.
@@ -14,11 +12,10 @@ export function securityHeaders(options: { hsts: boolean }): Record<string, stri
   };
 }
 
-export function installSecurityHeaders(app: FastifyInstance, options: { hsts: boolean }): void {
-  const headers = securityHeaders(options);
-  // A plain callback: an async hook costs every answer a promise.
-  app.addHook('onSend', (_request, reply, payload, done) => {
-    reply.headers(headers);
-    done(null, payload);
-  });
+/**
+ * What every answer carries: the security headers, and `no-store` unless the route says it may be
+ * cached (answers are per account and change with every write).
+ */
+export function commonHeaders(options: { hsts: boolean }): Record<string, string> {
+  return { ...securityHeaders(options), 'cache-control': 'no-store' };
 }

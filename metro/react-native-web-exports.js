@@ -1,0 +1,80 @@
+// Prebuilt CommonJS in node_modules reads React Native as one object (`const rn = require("react-native");
+// rn.View`), which in the browser keeps every component of react-native-web in the bundle: the tree shaker
+// only cuts what ES imports leave unused. Where the object is only ever read one named member at a time,
+// each read becomes a require of that member's own module, as react-native-web's own Babel plugin does
+// for ES imports. A binding used any other way (passed on, spread, written) keeps the whole module.
+const fs = require('node:fs');
+const path = require('node:path');
+
+const reactNative = 'react-native';
+
+/** Export name → module, from react-native-web's index (`export { default as View } from './exports/View'`). */
+function readExports() {
+  const index = require.resolve('react-native-web/dist/index.js');
+  const source = fs.readFileSync(index, 'utf8');
+  const exports = new Map();
+  for (const [, name, file] of source.matchAll(/export \{ default as (\w+) \} from '\.\/exports\/(\w+)';/g)) {
+    exports.set(name, `react-native-web/dist/exports/${file}`);
+  }
+  return exports;
+}
+
+function isRequireOf(node, t, name) {
+  return (
+    t.isCallExpression(node) &&
+    t.isIdentifier(node.callee, { name: 'require' }) &&
+    node.arguments.length === 1 &&
+    t.isStringLiteral(node.arguments[0], { value: name })
+  );
+}
+
+function memberName(member, t) {
+  if (!member.computed && t.isIdentifier(member.property)) return member.property.name;
+  if (member.computed && t.isStringLiteral(member.property)) return member.property.value;
+  return undefined;
+}
+
+/** The member module each reference reads, or undefined when one reference uses the binding otherwise. */
+function readsOnly(binding, exports, t) {
+  if (!binding.constant) return undefined;
+  const reads = [];
+  for (const reference of binding.referencePaths) {
+    const member = reference.parentPath;
+    if (!member?.isMemberExpression() || member.node.object !== reference.node) return undefined;
+    const target = exports.get(memberName(member.node, t));
+    if (!target) return undefined;
+    // A write or a delete needs the real object.
+    if (member.parentPath.isAssignmentExpression({ left: member.node })) return undefined;
+    if (member.parentPath.isUpdateExpression() || member.parentPath.isUnaryExpression({ operator: 'delete' })) return undefined;
+    reads.push({ member, target });
+  }
+  return reads;
+}
+
+module.exports = function reactNativeWebExports({ types: t }) {
+  let exports;
+  return {
+    name: 'react-native-web-exports',
+    visitor: {
+      Program(program, state) {
+        if (state.file.opts.caller?.platform !== 'web') return;
+        const filename = state.filename ?? '';
+        if (!filename.split(path.sep).includes('node_modules')) return;
+        exports ??= readExports();
+        for (const statement of program.get('body')) {
+          if (!statement.isVariableDeclaration()) continue;
+          for (const declarator of statement.get('declarations')) {
+            const { id, init } = declarator.node;
+            if (!t.isIdentifier(id) || !isRequireOf(init, t, reactNative)) continue;
+            const reads = readsOnly(declarator.scope.getBinding(id.name), exports, t);
+            if (!reads) continue;
+            for (const { member, target } of reads) {
+              member.replaceWith(t.memberExpression(t.callExpression(t.identifier('require'), [t.stringLiteral(target)]), t.identifier('default')));
+            }
+            declarator.remove();
+          }
+        }
+      },
+    },
+  };
+};
