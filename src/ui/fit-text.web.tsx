@@ -1,4 +1,5 @@
-import { startTransition, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { StyleSheet, Text } from 'react-native';
 
 import type { FitTextProps } from './fit-text';
@@ -19,22 +20,18 @@ type Measure = () => number | undefined;
 const measures = new Map<Element, { measure: Measure; apply: (size: number) => void }>();
 
 // One observer for every fitted text. It reports right after the browser's own layout, so every text
-// is measured first, without forcing a layout of its own in the middle of a drawing. The new sizes go
-// straight onto the elements, so the uncut text never reaches the screen at the old size; the drawn
-// state follows in the background, as a synchronous redraw here would also run every effect still
-// pending from the drawing that caused the layout, in one long task.
+// is measured first, without forcing a layout of its own in the middle of a drawing, and the new
+// sizes are then drawn together and at once: the uncut text never reaches the screen at the old size.
 let observer: ResizeObserver | undefined;
 function fitObserver(): ResizeObserver {
   observer ??= new ResizeObserver((entries) => {
-    const fitted: { element: HTMLElement; size: number; apply: (size: number) => void }[] = [];
-    for (const entry of entries) {
-      const held = measures.get(entry.target);
-      const size = held?.measure();
-      if (held && size !== undefined) fitted.push({ element: entry.target as HTMLElement, size, apply: held.apply });
-    }
-    for (const { element, size } of fitted) element.style.fontSize = `${size}px`;
-    startTransition(() => {
-      for (const { size, apply } of fitted) apply(size);
+    const sizes = entries.map((entry) => {
+      const fitted = measures.get(entry.target);
+      const size = fitted?.measure();
+      return fitted && size !== undefined ? () => fitted.apply(size) : undefined;
+    });
+    flushSync(() => {
+      for (const apply of sizes) apply?.();
     });
   });
   return observer;
