@@ -1,5 +1,6 @@
-import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useOnFocus } from './use-on-focus';
 
 export interface HeldState<S> {
   state: S;
@@ -49,7 +50,7 @@ export function useRefresh(load: () => Promise<void>, update: (change: { refresh
 
 /** Runs `load` on every focus of the screen. */
 export function useLoadOnFocus(load: () => Promise<void>): void {
-  useFocusEffect(
+  useOnFocus(
     useCallback(() => {
       void load();
     }, [load]),

@@ -1,10 +1,11 @@
 import { useFonts } from 'expo-font';
-import { Stack } from 'expo-router';
+import { Stack, usePathname } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 
 import { usePushNotifications } from '@/session/push-registration';
 import { session } from '@/session/session';
+import { requestDayEarly } from '@/today/early-day';
 import { Icon } from '@/ui/icon';
 import { useTheme } from '@/ui/theme';
 
@@ -13,11 +14,17 @@ import { useStackOptions } from './stack-options';
 
 let bootStarted = false;
 
-// Boot belongs to the run of the app, not to one mounting of the root.
-function bootOnce(): void {
+// The places that open on the Today screen for a signed-in user.
+const todayPaths: readonly string[] = ['/', '/today'];
+
+// Boot belongs to the run of the app, not to one mounting of the root. When the app opens on the
+// Today screen, the day is asked for as soon as the boot has found the user, not once the screen is up.
+function bootOnce(launchPath: string): void {
   if (bootStarted) return;
   bootStarted = true;
-  void session.boot();
+  void session.boot().then(() => {
+    if (todayPaths.includes(launchPath)) requestDayEarly();
+  });
 }
 
 function Root() {
@@ -26,7 +33,8 @@ function Root() {
   // The icon font must be requested here, or the web build's first render differs from the server's.
   useFonts(Icon.font);
   usePushNotifications();
-  useEffect(bootOnce, []);
+  const launchPath = usePathname();
+  useEffect(() => bootOnce(launchPath), [launchPath]);
 
   return (
     <>

@@ -6,6 +6,7 @@ import { expoConstantsMock } from '../../test/api-config';
 
 import { usePushNotifications } from '@/session/push-registration';
 import { session } from '@/session/session';
+import { requestDayEarly } from '@/today/early-day';
 import { Icon } from '@/ui/icon';
 import { palettes } from '@/ui/theme';
 
@@ -20,6 +21,7 @@ jest.mock('@sentry/react-native', () => ({ init: jest.fn(), wrap: jest.fn((root:
 jest.mock('expo-constants', () => jest.requireActual('../../test/api-config').expoConstantsMock);
 jest.mock('@/session/session', () => ({ session: { boot: jest.fn(async () => undefined) } }));
 jest.mock('@/session/push-registration', () => ({ usePushNotifications: jest.fn() }));
+jest.mock('@/today/early-day', () => ({ requestDayEarly: jest.fn() }));
 // A session store the test moves through its phases; every layout reads it through useSession.
 jest.mock('@/session/use-session', () => {
   const { useSyncExternalStore } = jest.requireActual<typeof import('react')>('react');
@@ -133,7 +135,7 @@ describe('phase guards', () => {
 });
 
 describe('RootLayout', () => {
-  it('boots the session once for the run, watches push registration and shows light status bar content', async () => {
+  it('boots the session once for the run, asks for the day early, watches push registration and shows light status bar content', async () => {
     const first = open('booting', '/');
     expect(await screen.findByText(splash)).toBeOnTheScreen();
     act(() => enterPhase('guest'));
@@ -143,6 +145,8 @@ describe('RootLayout', () => {
     await screen.findByText('sign-in screen');
 
     expect(session.boot).toHaveBeenCalledTimes(1);
+    // Opened on the entry route, which leads a signed-in user to the Today screen.
+    expect(requestDayEarly).toHaveBeenCalledTimes(1);
     expect(usePushNotifications).toHaveBeenCalled();
     expect(screen.UNSAFE_getByType(StatusBar).props.style).toBe('light');
   });

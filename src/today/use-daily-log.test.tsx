@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import type { Meal, TodayLog } from '@/types';
 
 import { setApiUrl } from '../../test/api-config';
-import { heldReply } from '../../test/held-reply';
+import { heldReply, settle } from '../../test/held-reply';
 import { type LoopbackServer, startLoopbackServer } from '../../test/loopback-server';
 import {
   fakeReencoder,
@@ -16,6 +16,10 @@ import {
   pickerGives,
 } from '../../test/photo-device';
 import { installRealFetch } from '../../test/real-fetch';
+import { request } from '@/session/request';
+import type { SessionState } from '@/session/session-state';
+
+import { peekEarlyDay, requestDayEarly } from './early-day';
 import { type DailyLog, type DailyLogStatus, useDailyLog } from './use-daily-log';
 
 jest.mock('expo-constants', () => jest.requireActual('../../test/api-config').expoConstantsMock);
@@ -175,6 +179,97 @@ describe('loading the day', () => {
     slow.release({ body: day([], 0) });
     await act(() => first);
     expect(holder.status.kind === 'ready' && holder.status.log.consumed.calories).toBe(0);
+  });
+});
+
+describe('the day asked for while the app starts', () => {
+  const plan = { calories: 2000, protein: 120, fat: 60, carbs: 250 };
+  const readyWith = (calories: number): SessionState => ({
+    phase: 'ready',
+    account: { user: { id: 'u1', email: 'a@b.c' }, profile: null, plan: { ...plan, calories } } as never,
+  });
+
+  /** A session store the test moves on by hand. */
+  function sessionAt(state: SessionState) {
+    const listeners = new Set<() => void>();
+    return {
+      getState: () => state,
+      subscribe(listener: () => void) {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+      move(next: SessionState) {
+        state = next;
+        listeners.forEach((listener) => listener());
+      },
+    };
+  }
+
+  it('an answer in before the first drawing is drawn at once, and later focuses ask anew', async () => {
+    requestDayEarly(sessionAt(readyWith(2000)), request);
+    await peekEarlyDay()!.outcome;
+
+    await mountLoaded();
+    expect(statuses).toEqual(['ready']);
+    expect(dayRequests()).toHaveLength(1);
+
+    act(() => router.navigate('/other'));
+    act(() => router.navigate('/today'));
+    await waitFor(() => expect(dayRequests()).toHaveLength(2));
+  });
+
+  it('an answer still on its way is waited for instead of asking twice', async () => {
+    const held = heldReply();
+    server.route('GET /day/today', held.handler);
+    requestDayEarly(sessionAt(readyWith(2000)), request);
+    await waitFor(() => expect(dayRequests()).toHaveLength(1));
+
+    mountToday();
+    await waitFor(() => expect(holder.status.kind).toBe('loading'));
+    held.release({ body: day([{ name: 'Сырники' }], 180) });
+    await waitFor(() => expect(holder.status.kind).toBe('ready'));
+    expect(holder.status.kind === 'ready' && holder.status.log.meals.map((meal) => meal.name)).toEqual(['Сырники']);
+    expect(dayRequests()).toHaveLength(1);
+  });
+
+  it('a failed early answer shows as the day\'s failure', async () => {
+    server.route('GET /day/today', { status: 500, body: { error: 'server_error' } });
+    requestDayEarly(sessionAt(readyWith(2000)), request);
+    await peekEarlyDay()!.outcome;
+
+    mountToday();
+    await waitFor(() => expect(holder.status.kind).toBe('failed'));
+    await settle();
+    expect(statuses).toEqual(['failed']);
+    expect(dayRequests()).toHaveLength(1);
+  });
+
+  it.each([
+    ['signed out', { phase: 'guest' } as SessionState],
+    ['a profile saved with another plan', readyWith(1800)],
+  ])('is dropped when the session moves on before the screen is up: %s', async (_case, next) => {
+    const store = sessionAt(readyWith(2000));
+    requestDayEarly(store, request);
+    await peekEarlyDay()!.outcome;
+    store.move(next);
+
+    await mountLoaded();
+    expect(dayRequests()).toHaveLength(2);
+  });
+
+  it('is kept through a refreshed account with the same plan', async () => {
+    const store = sessionAt(readyWith(2000));
+    requestDayEarly(store, request);
+    await peekEarlyDay()!.outcome;
+    store.move(readyWith(2000));
+
+    await mountLoaded();
+    expect(dayRequests()).toHaveLength(1);
+  });
+
+  it('asks nothing before the boot has found a signed-in user with a plan', () => {
+    requestDayEarly(sessionAt({ phase: 'booting' }), request);
+    expect(peekEarlyDay()).toBeNull();
   });
 });
 

@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useMemo } from 'react';
+import { startTransition, useCallback, useMemo, useState } from 'react';
 
 import { toTodayLog } from '@/session/answers';
 import { describeError, errorCode, request } from '@/session/request';
@@ -6,6 +6,7 @@ import { ownMessage } from '@/session/unknown-values';
 import { useHeldState, useLoadOnFocus, useRefresh } from '@/session/use-held-state';
 import type { PhotoSource, TodayLog } from '@/types';
 
+import { claimEarlyDay, type DayOutcome, dayOutcome, type EarlyDay, peekEarlyDay } from './early-day';
 import { photoFormFromSource } from './photo-form';
 
 export type DailyLogStatus =
@@ -41,22 +42,46 @@ const initialState: DailyLogState = {
 // A photo that no recogniser can read (none configured, or it failed) can still be described in words.
 const recognitionCodes = new Set(['recognition_unavailable', 'recognition_not_configured']);
 
+function dayStatus(outcome: DayOutcome): DailyLogStatus {
+  try {
+    if (outcome.ok) return { kind: 'ready', log: toTodayLog(outcome.answer) };
+  } catch (error) {
+    return { kind: 'failed', reason: describeError(error, 'Дневник не загрузился.') };
+  }
+  return { kind: 'failed', reason: describeError(outcome.error, 'Дневник не загрузился.') };
+}
+
+/** The first state: the day itself when the early answer came in before the screen's first drawing. */
+function firstState(): { state: DailyLogState; shown: EarlyDay | null } {
+  const early = peekEarlyDay();
+  if (early?.settled == null) return { state: initialState, shown: null };
+  return { state: { ...initialState, status: dayStatus(early.settled) }, shown: early };
+}
+
 export function useDailyLog(): DailyLog {
-  const { state, update: patch, live } = useHeldState<DailyLogState>(initialState);
+  const [first] = useState(firstState);
+  const { state, update: patch, live } = useHeldState<DailyLogState>(first.state);
 
   // The day is drawn in the background, in short slices: a whole day of cards drawn at once would
   // hold the page up, and nothing the user is doing waits for it.
-  const loadToday = useCallback(async () => {
-    let change: Partial<DailyLogState>;
-    try {
-      change = { status: { kind: 'ready', log: toTodayLog(await request('/day/today')) } };
-    } catch (error) {
-      change = { status: { kind: 'failed', reason: describeError(error, 'Дневник не загрузился.') } };
-    }
-    startTransition(() => patch(change));
-  }, [patch]);
+  const show = useCallback(
+    async (answer: Promise<DayOutcome>) => {
+      const change = { status: dayStatus(await answer) };
+      startTransition(() => patch(change));
+    },
+    [patch],
+  );
 
-  useLoadOnFocus(loadToday);
+  const loadToday = useCallback(() => show(dayOutcome(request('/day/today'))), [show]);
+
+  // The first focus uses the day asked for during the start, unless the first drawing showed it already.
+  const loadOnFocus = useCallback(async () => {
+    const early = claimEarlyDay();
+    if (early === null) return loadToday();
+    if (early !== first.shown) await show(early.outcome);
+  }, [first, loadToday, show]);
+
+  useLoadOnFocus(loadOnFocus);
 
   const refresh = useRefresh(loadToday, patch);
 

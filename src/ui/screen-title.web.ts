@@ -1,9 +1,10 @@
-import { useFocusEffect } from 'expo-router';
 import { useCallback } from 'react';
+
+import { useOnFocus } from '@/session/use-on-focus';
 
 /** Names the browser tab after the screen while it is the one shown (tabs stay mounted when left). */
 export function useScreenTitle(title: string): void {
-  useFocusEffect(
+  useOnFocus(
     useCallback(() => {
       document.title = `${title} · Kelvora`;
     }, [title]),

@@ -1,0 +1,68 @@
+import { request as backendRequest, type BackendRequest } from '@/session/request';
+import { session as appSession, type Session } from '@/session/session';
+import type { SessionState } from '@/session/session-state';
+
+/** How a request for the day ended. */
+export type DayOutcome = { ok: true; answer: unknown } | { ok: false; error: unknown };
+
+/** The day asked for while the app starts, before the Today screen is drawn. */
+export interface EarlyDay {
+  outcome: Promise<DayOutcome>;
+  /** Set once the answer is in, so a screen drawn after it can show the day at once. */
+  settled: DayOutcome | null;
+}
+
+type Store = Pick<Session, 'subscribe' | 'getState'>;
+
+let held: EarlyDay | null = null;
+let release: () => void = () => undefined;
+
+/** The outcome of a request for the day; never rejects. */
+export function dayOutcome(answer: Promise<unknown>): Promise<DayOutcome> {
+  return answer.then(
+    (value): DayOutcome => ({ ok: true, answer: value }),
+    (error: unknown): DayOutcome => ({ ok: false, error }),
+  );
+}
+
+function planOf(state: SessionState): string | null {
+  return state.phase === 'ready' ? JSON.stringify(state.account.plan) : null;
+}
+
+/**
+ * Asks for today's day as soon as the boot has found a signed-in user who opens on the Today screen,
+ * so the answer travels while the app draws. The answer waits for the screen's first load; a later
+ * session event that is not the same user with the same plan (signed out, a saved profile with a new
+ * plan) makes it outdated, and it is dropped.
+ */
+export function requestDayEarly(store: Store = appSession, request: BackendRequest = backendRequest): void {
+  dropEarlyDay();
+  const plan = planOf(store.getState());
+  if (plan === null) return;
+  const early: EarlyDay = { outcome: dayOutcome(request('/day/today')), settled: null };
+  void early.outcome.then((outcome) => {
+    early.settled = outcome;
+  });
+  held = early;
+  release = store.subscribe(() => {
+    if (planOf(store.getState()) !== plan) dropEarlyDay();
+  });
+}
+
+/** The early day, if one is held; looking does not take it. */
+export function peekEarlyDay(): EarlyDay | null {
+  return held;
+}
+
+/** Takes the early day: the first load of the screen uses it once, every later load asks anew. */
+export function claimEarlyDay(): EarlyDay | null {
+  const early = held;
+  dropEarlyDay();
+  return early;
+}
+
+function dropEarlyDay(): void {
+  held = null;
+  release();
+  release = () => undefined;
+}
