@@ -22,7 +22,7 @@ const sentryDsn = exp.extra?.sentryDsn;
 // so a start with another KELVORA_API_URL never serves a bundle built for the old one. The same goes
 // for the repo's own Babel plugins: Metro does not notice when they change.
 const settings = createHash('sha256').update(JSON.stringify(exp));
-for (const plugin of ['react-native-web-exports.js', 'barrel-exports.js']) settings.update(readFileSync(path.join(__dirname, 'metro', plugin)));
+for (const plugin of ['react-native-web-exports.js', 'barrel-exports.js', 'member-reads.js']) settings.update(readFileSync(path.join(__dirname, 'metro', plugin)));
 config.cacheVersion = `${config.cacheVersion}-${settings.digest('hex').slice(0, 16)}`;
 
 // On a phone the crash reporter records sessions natively; its browser session recorder is dead weight there.

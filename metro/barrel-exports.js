@@ -8,6 +8,8 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
+const { readsOnly } = require('./member-reads');
+
 const reexportIndexes = new Map();
 
 /** The file Metro would pick for a relative require in a browser build. */
@@ -142,28 +144,6 @@ function reexportIndex(file, parse) {
   }
   reexportIndexes.set(file, names);
   return names;
-}
-
-function memberName(member, t) {
-  if (!member.computed && t.isIdentifier(member.property)) return member.property.name;
-  if (member.computed && t.isStringLiteral(member.property)) return member.property.value;
-  return undefined;
-}
-
-/** Each reference with the definition it reads, or undefined when one reference uses the binding otherwise. */
-function readsOnly(binding, names, t) {
-  if (!binding?.constant) return undefined;
-  const reads = [];
-  for (const reference of binding.referencePaths) {
-    const member = reference.parentPath;
-    if (!member?.isMemberExpression() || member.node.object !== reference.node) return undefined;
-    const target = names.get(memberName(member.node, t));
-    if (!target) return undefined;
-    if (member.parentPath.isAssignmentExpression({ left: member.node })) return undefined;
-    if (member.parentPath.isUpdateExpression() || member.parentPath.isUnaryExpression({ operator: 'delete' })) return undefined;
-    reads.push({ member, target });
-  }
-  return reads;
 }
 
 function requestFor(from, file) {

@@ -6,6 +6,8 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
+const { readsOnly } = require('./member-reads');
+
 const reactNative = 'react-native';
 
 /** Export name → module, from react-native-web's index (`export { default as View } from './exports/View'`). */
@@ -26,29 +28,6 @@ function isRequireOf(node, t, name) {
     node.arguments.length === 1 &&
     t.isStringLiteral(node.arguments[0], { value: name })
   );
-}
-
-function memberName(member, t) {
-  if (!member.computed && t.isIdentifier(member.property)) return member.property.name;
-  if (member.computed && t.isStringLiteral(member.property)) return member.property.value;
-  return undefined;
-}
-
-/** The member module each reference reads, or undefined when one reference uses the binding otherwise. */
-function readsOnly(binding, exports, t) {
-  if (!binding.constant) return undefined;
-  const reads = [];
-  for (const reference of binding.referencePaths) {
-    const member = reference.parentPath;
-    if (!member?.isMemberExpression() || member.node.object !== reference.node) return undefined;
-    const target = exports.get(memberName(member.node, t));
-    if (!target) return undefined;
-    // A write or a delete needs the real object.
-    if (member.parentPath.isAssignmentExpression({ left: member.node })) return undefined;
-    if (member.parentPath.isUpdateExpression() || member.parentPath.isUnaryExpression({ operator: 'delete' })) return undefined;
-    reads.push({ member, target });
-  }
-  return reads;
 }
 
 module.exports = function reactNativeWebExports({ types: t }) {
