@@ -27,17 +27,23 @@ function bootOnce(launchPath: string): void {
   });
 }
 
+// Apart from the root, so that following the path does not draw the whole root on every navigation.
+function Boot() {
+  const launchPath = usePathname();
+  useEffect(() => bootOnce(launchPath), [launchPath]);
+  return null;
+}
+
 function Root() {
   const { scheme } = useTheme();
   const screenOptions = useStackOptions();
   // The icon font must be requested here, or the web build's first render differs from the server's.
   useFonts(Icon.font);
   usePushNotifications();
-  const launchPath = usePathname();
-  useEffect(() => bootOnce(launchPath), [launchPath]);
 
   return (
     <>
+      <Boot />
       <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
       <Stack screenOptions={screenOptions} />
     </>
