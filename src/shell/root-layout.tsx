@@ -9,6 +9,7 @@ import { requestDayEarly } from '@/today/early-day';
 import { Icon } from '@/ui/icon';
 import { useTheme } from '@/ui/theme';
 
+import { onBootTurn } from './boot-turn';
 import { withCrashReporter } from './crash-reporter';
 import { useStackOptions } from './stack-options';
 
@@ -22,8 +23,10 @@ const todayPaths: readonly string[] = ['/', '/today'];
 function bootOnce(launchPath: string): void {
   if (bootStarted) return;
   bootStarted = true;
-  void session.boot().then(() => {
-    if (todayPaths.includes(launchPath)) requestDayEarly();
+  onBootTurn(() => {
+    void session.boot().then(() => {
+      if (todayPaths.includes(launchPath)) requestDayEarly();
+    });
   });
 }
 
