@@ -17,6 +17,8 @@ export function WebDocument({ children }: PropsWithChildren) {
         <meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no" />
         {/* Each screen names itself once it shows; this is the name until then. */}
         <title>Kelvora</title>
+        {/* public/favicon.ico, made from the app icon by `npm run favicon`. */}
+        <link rel="icon" href="/favicon.ico" />
         <ScrollViewStyleReset />
         <style dangerouslySetInnerHTML={{ __html: focusRing }} />
       </head>
