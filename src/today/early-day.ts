@@ -45,9 +45,11 @@ export function requestDayEarly(
   sentByPage: (path: string) => Promise<Response> | undefined = takeSentByPage,
 ): void {
   dropEarlyDay();
+  // Taken whatever happens next: a response the page got is never read later than the start.
+  const sent = sentByPage(dayPath);
   const plan = planOf(store.getState());
   if (plan === null) return;
-  const early: EarlyDay = { outcome: dayOutcome(request(dayPath, { sent: sentByPage(dayPath) })), settled: null };
+  const early: EarlyDay = { outcome: dayOutcome(request(dayPath, { sent })), settled: null };
   void early.outcome.then((outcome) => {
     early.settled = outcome;
   });
