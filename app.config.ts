@@ -39,8 +39,6 @@ const config: ExpoConfig = {
     intentFilters: appLinkFilters(env.KELVORA_APP_LINK),
   },
   web: {
-    // The export turns the app icon into favicon.ico and links it from every page.
-    favicon: './assets/icon.png',
     output: 'static',
     bundler: 'metro',
   },

@@ -188,6 +188,8 @@ describe('the page and the keyboard', () => {
     const bytes = Buffer.from(await icon.arrayBuffer());
     // An ICO file starts with a reserved 0 and the type 1.
     assert.deepEqual([...bytes.subarray(0, 4)], [0, 0, 1, 0]);
+    // It loads while the first screen does: a few kilobytes, not uncompressed bitmaps.
+    assert.ok(bytes.length <= 5000, `favicon.ico is ${bytes.length} bytes`);
     for (const route of ['/sign-in', '/today']) {
       const html = await (await fetch(`${e2e.web.origin}${route}`)).text();
       assert.match(html, /<link rel="icon" href="\/favicon\.ico"/, route);

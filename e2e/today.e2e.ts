@@ -102,6 +102,21 @@ async function addThroughApi(user: ReadyUser, file: string, answer: object) {
 }
 
 describe('today', () => {
+  test('a returning user\'s start asks for the account and the day once each, sent by the page and read by the app', () =>
+    e2e.withPage('today-start-requests', async ({ page }) => {
+      const user = await readyUser(e2e.backend);
+      const asked: string[] = [];
+      page.on('request', (request) => {
+        const url = new URL(request.url());
+        if (url.origin === e2e.backend.url && request.method() === 'GET') asked.push(url.pathname);
+      });
+      await openToday(page, user);
+      await page.getByText('Начнём с первого фото', { exact: true }).waitFor();
+      assert.deepEqual(asked.sort(), ['/day/today', '/me']);
+      // The page leaves each response under its path; the app takes it, so nothing is left.
+      assert.deepEqual(await page.evaluate(() => Object.keys((window as unknown as { __kelvoraSent?: object }).__kelvoraSent ?? { missing: true })), []);
+    }));
+
   test('a photo from the library becomes the first meal of the day, with the day recomputed', () =>
     e2e.withPage('today-upload', async ({ page }) => {
       peer.setMealAnswer(borschtAnswer);

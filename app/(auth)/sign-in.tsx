@@ -1,3 +1,3 @@
-import { SignInScreen } from '@/account/sign-in-screen';
+import { SignInRoute } from '@/shell/sign-in-route';
 
-export default SignInScreen;
+export default SignInRoute;

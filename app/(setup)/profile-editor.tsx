@@ -1,3 +1,3 @@
-import { ProfileEditorScreen } from '@/account/profile-editor-screen';
+import { ProfileEditorRoute } from '@/shell/profile-editor-route';
 
-export default ProfileEditorScreen;
+export default ProfileEditorRoute;

@@ -225,6 +225,30 @@ describe('failures without a response', () => {
   });
 });
 
+describe('a request the page sent before the app started', () => {
+  const sentByPage = (path: string) => fetch(`${server.url}${path}`, { headers: { authorization: 'Bearer page-token' } });
+
+  it('is read like one sent here and is not sent again', async () => {
+    server.route('GET /day/today', { body: { meals: [] } });
+    expect(await outcome('/day/today', { sent: sentByPage('/day/today') })).toEqual({ result: { meals: [] } });
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('tells the 401 listener about a rejected token', async () => {
+    server.route('GET /day/today', { status: 401 });
+    expect(await outcome('/day/today', { sent: sentByPage('/day/today') })).toMatchObject({ error: { status: 401 } });
+    expect(unauthorized).toHaveBeenCalledTimes(1);
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it.each([
+    ['never answers', () => new Promise<Response>(() => undefined), 'request_timeout'],
+    ['failed', () => Promise.reject(new TypeError('Failed to fetch')), 'service_unavailable'],
+  ] as const)('is bounded by the same time limit and failures: %s', async (_case, send, code) => {
+    expect(await outcome('/day/today', { sent: send(), timeoutMs: 50 })).toMatchObject({ error: { status: 0, payload: { error: code } } });
+  });
+});
+
 describe('the 401 listener', () => {
   it('is called before the error reaches the caller, and only the latest one', async () => {
     const order: string[] = [];

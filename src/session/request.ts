@@ -12,6 +12,11 @@ export interface RequestOptions {
   form?: FormData;
   /** Time allowed until the response head arrives; 45000 when not given. */
   timeoutMs?: number;
+  /**
+   * This very request, already sent by the page before the app's code had loaded: its response is
+   * read here as if it had been sent here, under the same time limit.
+   */
+  sent?: Promise<Response>;
 }
 
 /** Yields a 2xx answer's body unread: it becomes a typed value only through a reader of `answers.ts`. */
@@ -105,6 +110,10 @@ export function humanMessage(status: number, payload: unknown): string {
   return genericErrorText;
 }
 
+function untilAborted(signal: AbortSignal): Promise<never> {
+  return new Promise((_, reject) => signal.addEventListener('abort', () => reject(signal.reason), { once: true }));
+}
+
 export function createRequestClient(tokens: Pick<VaultSlot<string>, 'read'>): RequestClient {
   let unauthorizedListener: (() => void) | null = null;
 
@@ -130,12 +139,9 @@ export function createRequestClient(tokens: Pick<VaultSlot<string>, 'read'>): Re
 
     let response: Response;
     try {
-      response = await fetch(apiBaseUrl() + path, {
-        method: options.method ?? 'GET',
-        headers,
-        body,
-        signal: controller.signal,
-      });
+      response = await (options.sent
+        ? Promise.race([options.sent, untilAborted(controller.signal)])
+        : fetch(apiBaseUrl() + path, { method: options.method ?? 'GET', headers, body, signal: controller.signal }));
     } catch {
       throw timedOut
         ? new HttpError(0, errorCatalogue.request_timeout, { error: 'request_timeout' })

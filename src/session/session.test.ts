@@ -29,7 +29,10 @@ beforeEach(() => {
 const setupAccount: Account = { user, profile: null, plan: null };
 const meAnswer = (account: Account) => ({ body: { ...account, serverTime: '2026-12-22T10:00:00Z' } });
 
-function setUp(stored: { token?: string; account?: Account } = {}, { signOutOn401 = true } = {}) {
+function setUp(
+  stored: { token?: string; account?: Account } = {},
+  { signOutOn401 = true, sentByPage }: { signOutOn401?: boolean; sentByPage?: (path: string) => Promise<Response> | undefined } = {},
+) {
   const storage = memoryStorage({
     ...(stored.token !== undefined ? { [tokenKey]: stored.token } : {}),
     ...(stored.account !== undefined ? { [accountKey]: JSON.stringify(stored.account) } : {}),
@@ -42,6 +45,7 @@ function setUp(stored: { token?: string; account?: Account } = {}, { signOutOn40
     ...vault,
     request,
     onUnauthorized: signOutOn401 ? client.onUnauthorized : () => undefined,
+    sentByPage,
   });
   const phases: string[] = [];
   store.subscribe(() => phases.push(store.getState().phase));
@@ -114,6 +118,21 @@ describe('boot', () => {
     expect(phases).toEqual(['setup']);
     expect(store.getState()).toEqual({ phase: 'setup', account: setupAccount });
     expect(JSON.parse(storage.items.get(accountKey)!)).toEqual(setupAccount);
+  });
+
+  it.each<[string, { token: string; account?: Account }]>([
+    ['the refresh of a cached account', { token: 'tok-1', account: setupAccount }],
+    ['the wait when only a token is stored', { token: 'tok-1' }],
+  ])('reads the account the page asked for instead of asking again: %s', async (_case, stored) => {
+    server.route('GET /me', meAnswer(readyAccount));
+    const asked: string[] = [];
+    const page = fetch(`${server.url}/me`);
+    const { store, request } = setUp(stored, { sentByPage: (path) => (asked.push(path) === 1 && path === '/me' ? page : undefined) });
+    await store.boot();
+    await settle(request);
+    expect(store.getState()).toEqual({ phase: 'ready', account: readyAccount });
+    expect(sentTo('/me')).toHaveLength(1);
+    expect(asked).toEqual(['/me']);
   });
 
   it.each([

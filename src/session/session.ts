@@ -3,7 +3,8 @@ import type { Account, Profile } from '@/types';
 import { isAccountUser } from './account';
 import { toAccount as readAccount, toToken } from './answers';
 import { isRecord } from './unknown-values';
-import { type BackendRequest, HttpError, humanMessage, onUnauthorized, request } from './request';
+import { type BackendRequest, HttpError, humanMessage, onUnauthorized, request, type RequestOptions } from './request';
+import { takeSentByPage } from './sent-by-page';
 import {
   initialSessionState,
   reduceSession,
@@ -17,7 +18,12 @@ export interface SessionDeps {
   onUnauthorized(listener: () => void): void;
   tokenVault: VaultSlot<string>;
   accountVault: VaultSlot<Account>;
+  /** The response to a request the page sent for `path` before the app started, if there is one. */
+  sentByPage?(path: string): Promise<Response> | undefined;
 }
+
+/** Where the signed-in user's account is read. */
+export const accountPath = '/me';
 
 export interface Session {
   getState(): SessionState;
@@ -94,8 +100,8 @@ export function createSession(deps: SessionDeps): Session {
     await deps.accountVault.write(account).catch(ignore);
   }
 
-  async function fetchAccount(timeoutMs?: number) {
-    return toAccount(await deps.request('/me', timeoutMs === undefined ? {} : { timeoutMs }));
+  async function fetchAccount(options: RequestOptions = {}) {
+    return toAccount(await deps.request(accountPath, options));
   }
 
   /**
@@ -113,10 +119,10 @@ export function createSession(deps: SessionDeps): Session {
     return true;
   }
 
-  async function refreshAccount(token: string) {
+  async function refreshAccount(token: string, sent: Promise<Response> | undefined) {
     const version = accountVersion;
     try {
-      await adoptAccount(token, version, await fetchAccount(refreshTimeoutMs));
+      await adoptAccount(token, version, await fetchAccount({ timeoutMs: refreshTimeoutMs, sent }));
     } catch {
       // The cached account stays; a 401 has signed out through the listener already.
     }
@@ -145,6 +151,8 @@ export function createSession(deps: SessionDeps): Session {
     },
 
     async boot() {
+      // Taken at once, so that a response the page got is never read after the boot.
+      const sent = deps.sentByPage?.(accountPath);
       const [token, cached] = await Promise.all([
         deps.tokenVault.read().catch(() => null),
         deps.accountVault.read().catch(() => null),
@@ -158,12 +166,12 @@ export function createSession(deps: SessionDeps): Session {
 
       if (cached) {
         publish({ kind: 'boot-finished', token, account: cached });
-        void refreshAccount(token);
+        void refreshAccount(token, sent);
         return;
       }
 
       try {
-        const account = await fetchAccount(bootTimeoutMs);
+        const account = await fetchAccount({ timeoutMs: bootTimeoutMs, sent });
         await rememberAccount(account);
         publish({ kind: 'boot-finished', token, account });
       } catch (error) {
@@ -217,7 +225,7 @@ export function createSession(deps: SessionDeps): Session {
     signOut,
 
     async destroyAccount() {
-      acknowledged(await deps.request('/me', { method: 'DELETE' }));
+      acknowledged(await deps.request(accountPath, { method: 'DELETE' }));
       await signOut();
     },
   };
@@ -231,4 +239,4 @@ export function createSession(deps: SessionDeps): Session {
 }
 
 /** The app's one session store. */
-export const session = createSession({ request, onUnauthorized, tokenVault, accountVault });
+export const session = createSession({ request, onUnauthorized, tokenVault, accountVault, sentByPage: takeSentByPage });

@@ -1,5 +1,5 @@
 import { Redirect } from 'expo-router';
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 
 import type { SessionPhase } from '@/session/session-state';
 import { useSession } from '@/session/use-session';
@@ -44,4 +44,18 @@ export function PhaseGuard({ place, children }: PhaseGuardProps) {
   if (decision.kind === 'splash') return <BootSplash />;
   if (decision.kind === 'redirect') return <Redirect href={decision.href} />;
   return <>{children}</>;
+}
+
+/**
+ * A screen that stands alone in its group, behind the group's guard. A group with a layout of its own
+ * would cost the browser one more request on every start: the router loads every layout it knows of.
+ */
+export function guardedScreen(place: GuardedPlace, Screen: ComponentType) {
+  return function GuardedScreen() {
+    return (
+      <PhaseGuard place={place}>
+        <Screen />
+      </PhaseGuard>
+    );
+  };
 }

@@ -5,6 +5,7 @@ import { useEffect } from 'react';
 
 import { usePushNotifications } from '@/session/push-registration';
 import { session } from '@/session/session';
+import { todayLaunchPaths } from '@/today/day-request';
 import { requestDayEarly } from '@/today/early-day';
 import { Icon } from '@/ui/icon';
 import { useTheme } from '@/ui/theme';
@@ -15,9 +16,6 @@ import { useStackOptions } from './stack-options';
 
 let bootStarted = false;
 
-// The places that open on the Today screen for a signed-in user.
-const todayPaths: readonly string[] = ['/', '/today'];
-
 // Boot belongs to the run of the app, not to one mounting of the root. When the app opens on the
 // Today screen, the day is asked for as soon as the boot has found the user, not once the screen is up.
 function bootOnce(launchPath: string): void {
@@ -25,7 +23,7 @@ function bootOnce(launchPath: string): void {
   bootStarted = true;
   onBootTurn(() => {
     void session.boot().then(() => {
-      if (todayPaths.includes(launchPath)) requestDayEarly();
+      if (todayLaunchPaths.includes(launchPath)) requestDayEarly();
     });
   });
 }

@@ -10,10 +10,9 @@ import { requestDayEarly } from '@/today/early-day';
 import { Icon } from '@/ui/icon';
 import { palettes } from '@/ui/theme';
 
-import { AuthLayout } from './auth-layout';
 import { Entry } from './entry';
+import { guardedScreen } from './phase-guard';
 import { RootLayout } from './root-layout';
-import { SetupLayout } from './setup-layout';
 import { TabsLayout } from './tabs-layout';
 
 // The crash reporter talks to its service; here it only records how it was started.
@@ -54,10 +53,8 @@ const standIn = (name: string) =>
 const routes = {
   _layout: RootLayout,
   index: Entry,
-  '(auth)/_layout': AuthLayout,
-  '(auth)/sign-in': standIn('sign-in'),
-  '(setup)/_layout': SetupLayout,
-  '(setup)/profile-editor': standIn('profile-editor'),
+  '(auth)/sign-in': guardedScreen('auth', standIn('sign-in')),
+  '(setup)/profile-editor': guardedScreen('setup', standIn('profile-editor')),
   '(tabs)/_layout': TabsLayout,
   '(tabs)/today': standIn('today'),
   '(tabs)/history': standIn('history'),

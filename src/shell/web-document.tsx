@@ -1,11 +1,19 @@
 import { ScrollViewStyleReset } from 'expo-router/html';
 import type { PropsWithChildren } from 'react';
 
+import { pageRequestsScript } from '@/session/page-requests';
+import { apiBaseUrl } from '@/session/request';
+import { accountPath } from '@/session/session';
+import { tokenKey } from '@/session/vault';
+import { dayPageRequest } from '@/today/day-request';
 import { palettes } from '@/ui/theme';
 
 // The tabs' rounded items clip anything drawn outside them, the browser's focus ring included: it is
 // drawn inside instead, in the accent colour.
 const focusRing = `[role="tab"]:focus-visible { outline: 2px solid ${palettes.dark.accent}; outline-offset: -4px; border-radius: 28px; }`;
+
+// A returning user's account (on every page) and day (on the places that open on Today).
+const startRequests = pageRequestsScript({ apiUrl: apiBaseUrl(), tokenKey, requests: [{ path: accountPath }, dayPageRequest] });
 
 /** The page every route of the web build is rendered into: in Russian, read with a Russian voice. */
 export function WebDocument({ children }: PropsWithChildren) {
@@ -17,6 +25,9 @@ export function WebDocument({ children }: PropsWithChildren) {
         <meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no" />
         {/* Each screen names itself once it shows; this is the name until then. */}
         <title>Kelvora</title>
+        {/* public/favicon.ico, made from the app icon by `npm run favicon`. */}
+        <link rel="icon" href="/favicon.ico" />
+        <script dangerouslySetInnerHTML={{ __html: startRequests }} />
         <ScrollViewStyleReset />
         <style dangerouslySetInnerHTML={{ __html: focusRing }} />
       </head>

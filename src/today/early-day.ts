@@ -1,6 +1,9 @@
 import { request as backendRequest, type BackendRequest } from '@/session/request';
 import { session as appSession, type Session } from '@/session/session';
 import type { SessionState } from '@/session/session-state';
+import { takeSentByPage } from '@/session/sent-by-page';
+
+import { dayPath } from './day-request';
 
 /** How a request for the day ended. */
 export type DayOutcome = { ok: true; answer: unknown } | { ok: false; error: unknown };
@@ -31,15 +34,22 @@ function planOf(state: SessionState): string | null {
 
 /**
  * Asks for today's day as soon as the boot has found a signed-in user who opens on the Today screen,
- * so the answer travels while the app draws. The answer waits for the screen's first load; a later
- * session event that is not the same user with the same plan (signed out, a saved profile with a new
- * plan) makes it outdated, and it is dropped.
+ * so the answer travels while the app draws; when the page sent that request already, its response is
+ * used instead. The answer waits for the screen's first load; a later session event that is not the
+ * same user with the same plan (signed out, a saved profile with a new plan) makes it outdated, and it
+ * is dropped.
  */
-export function requestDayEarly(store: Store = appSession, request: BackendRequest = backendRequest): void {
+export function requestDayEarly(
+  store: Store = appSession,
+  request: BackendRequest = backendRequest,
+  sentByPage: (path: string) => Promise<Response> | undefined = takeSentByPage,
+): void {
   dropEarlyDay();
+  // Taken whatever happens next: a response the page got is never read later than the start.
+  const sent = sentByPage(dayPath);
   const plan = planOf(store.getState());
   if (plan === null) return;
-  const early: EarlyDay = { outcome: dayOutcome(request('/day/today')), settled: null };
+  const early: EarlyDay = { outcome: dayOutcome(request(dayPath, { sent })), settled: null };
   void early.outcome.then((outcome) => {
     early.settled = outcome;
   });

@@ -267,6 +267,17 @@ describe('the day asked for while the app starts', () => {
     expect(dayRequests()).toHaveLength(1);
   });
 
+  it('takes the day the page asked for before the app started instead of asking again', async () => {
+    server.route('GET /day/today', { body: day([{ name: 'Сырники' }], 180) });
+    const sent = fetch(`${server.url}/day/today`);
+    requestDayEarly(sessionAt(readyWith(2000)), request, (path) => (path === '/day/today' ? sent : undefined));
+    await peekEarlyDay()!.outcome;
+
+    await mountLoaded();
+    expect(holder.status.kind === 'ready' && holder.status.log.meals.map((meal) => meal.name)).toEqual(['Сырники']);
+    expect(dayRequests()).toHaveLength(1);
+  });
+
   it('asks nothing before the boot has found a signed-in user with a plan', () => {
     requestDayEarly(sessionAt({ phase: 'booting' }), request);
     expect(peekEarlyDay()).toBeNull();

@@ -1,3 +1,0 @@
-import { AuthLayout } from '@/shell/auth-layout';
-
-export default AuthLayout;

@@ -1,3 +1,0 @@
-import { SetupLayout } from '@/shell/setup-layout';
-
-export default SetupLayout;
