@@ -137,6 +137,13 @@ describe('reusable reads on the SQLite connection itself', () => {
     assert.equal(sqlite.inTransaction, false);
     await items.transaction().execute((trx) => trx.updateTable('items').set({ name: 'written here' }).where('id', '=', 2).execute());
     assert.equal(other.prepare('select name from items where id = 2').pluck().get(), 'written here');
+    // A closed connection fails every read of the turn, and only them.
+    sqlite.close();
+    const closed = await Promise.allSettled([name(db, 1), name(db, 2)]);
+    assert.deepEqual(
+      closed.map((outcome) => outcome.status),
+      ['rejected', 'rejected'],
+    );
     await close();
   });
 

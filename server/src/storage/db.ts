@@ -134,9 +134,9 @@ class TurnReads {
       return;
     }
     const together = reads.length > 1;
-    const outcomes: [unknown, unknown[] | undefined][] = [];
-    if (together) connection.prepare('begin').run();
+    let outcomes: [unknown, unknown[] | undefined][] = [];
     try {
+      if (together) connection.prepare('begin').run();
       for (const read of reads) {
         try {
           outcomes.push([undefined, connection.prepare(read.query.sql).all(read.parameters)]);
@@ -144,6 +144,9 @@ class TurnReads {
           outcomes.push([error, undefined]);
         }
       }
+    } catch (error) {
+      // No transaction (a closed connection): none of the reads can run.
+      outcomes = reads.map(() => [error, undefined]);
     } finally {
       // A failed read may have ended the transaction already.
       if (together && connection.inTransaction) connection.prepare('commit').run();
