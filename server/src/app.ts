@@ -93,6 +93,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     maxAge: 600,
   });
 
+  // Set by every protected route; declared up front so setting it does not change the shape of every request object.
+  app.decorateRequest('accountId', undefined);
   for (const plugin of routePlugins) {
     await app.register(async (scope) => plugin(scope, ctx));
   }

@@ -114,3 +114,20 @@ describe('PostgreSQL going away while the service runs', { skip: !onPostgres && 
     assert.equal((await call(server.url, 'POST', '/auth/login', { body: { email: user.email, password: user.password } })).status, 200);
   });
 });
+
+describe('the embedded database failing under the running service', { skip: onPostgres && 'runs on SQLite' }, () => {
+  it('answers a diary read whose token look-up fails with a server error, not as signed out', async () => {
+    const server = await startTestServer();
+    try {
+      const user = await registerAndSignIn(server.url, { profile: true });
+      assert.equal((await call(server.url, 'GET', '/day/today', { token: user.token })).status, 200);
+      await server.app.ctx.db.destroy();
+      for (const route of ['/day/today', '/day/history']) {
+        const answer = await call(server.url, 'GET', route, { token: user.token });
+        assert.deepEqual([answer.status, answer.body], [500, { error: 'server_error' }], route);
+      }
+    } finally {
+      await server.close().catch(() => undefined);
+    }
+  });
+});

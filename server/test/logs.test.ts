@@ -130,14 +130,22 @@ describe('logs', () => {
   });
 });
 
-/** Runs the line writer; gives its stdout once the process has ended. */
-function writeLines(ending: 'exit' | 'crash', count: number): Promise<{ out: string; code: number | null }> {
+/**
+ * Runs the line writer; gives its stdout once the process has ended. One told to stay is stopped
+ * once `count` lines have arrived: the lines must leave while the process runs on.
+ */
+function writeLines(ending: 'exit' | 'crash' | 'stay', count: number, signal?: AbortSignal): Promise<{ out: string; code: number | null }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'test/support/log-writer.ts', ending, String(count)], {
     cwd: path.join(__dirname, '..'),
     stdio: ['ignore', 'pipe', 'ignore'],
+    signal,
   });
+  child.on('error', () => undefined);
   let out = '';
-  child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString('utf8')));
+  child.stdout.on('data', (chunk: Buffer) => {
+    out += chunk.toString('utf8');
+    if (ending === 'stay' && out.split('\n').length > count) child.kill();
+  });
   return new Promise((resolve) => child.on('close', (code) => resolve({ out, code })));
 }
 
@@ -160,4 +168,10 @@ describe('the log on stdout', () => {
       assert.deepEqual(indexesOf(out), all(count));
     });
   }
+
+  // Without the lines the writer is never stopped: the time-out only keeps a broken run from hanging.
+  it('writes every line, in order, while the process keeps running', { timeout: 60_000 }, async (t) => {
+    const { out } = await writeLines('stay', 3000, t.signal);
+    assert.deepEqual(indexesOf(out), all(3000));
+  });
 });

@@ -96,17 +96,56 @@ describe('reusable reads on the SQLite connection itself', () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvora-direct-'));
   after(() => fs.rmSync(dir, { recursive: true, force: true }));
 
+  let files = 0;
   const openFile = () => {
-    const sqlite = new SQLite(path.join(dir, 'items.sqlite'));
+    const file = path.join(dir, `items-${(files += 1)}.sqlite`);
+    const sqlite = new SQLite(file);
     sqlite.pragma('journal_mode = WAL');
     sqlite.exec("create table items (id integer primary key, name text not null); insert into items (name) values ('a'), ('b')");
     const db = sqliteDatabase(cachingStatements(sqlite));
-    return { db, items: db as unknown as Kysely<Items>, close: () => db.destroy() };
+    // Another process's connection to the same file.
+    const other = new SQLite(file);
+    const close = async () => {
+      other.close();
+      await db.destroy();
+    };
+    return { db, sqlite, other, items: db as unknown as Kysely<Items>, close };
   };
   const nameOf = reusableQuery<{ id: number }>()((db, value) =>
     (db as unknown as Kysely<Items>).selectFrom('items').select('name').where('id', '=', value('id')),
   );
   const name = async (db: Db, id: number) => (await nameOf(db, { id }))[0]?.name;
+  // Fails at run time for text that is not JSON.
+  const parsed = reusableQuery<{ text: string }>()((db, value) =>
+    (db as unknown as Kysely<Items>).selectFrom('items').select(sql<string>`json(${value('text')})`.as('doc')).where('id', '=', 1),
+  );
+  const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
+
+  it('run the reads of one turn together, each seeing what was committed before it, and leave no transaction open', async () => {
+    const { db, sqlite, other, items, close } = openFile();
+    assert.deepEqual(await Promise.all([name(db, 1), name(db, 2), name(db, 3)]), ['a', 'b', undefined]);
+    assert.equal(sqlite.inTransaction, false);
+    other.prepare("update items set name = 'changed elsewhere' where id = 1").run();
+    assert.deepEqual(await Promise.all([name(db, 1), name(db, 1)]), ['changed elsewhere', 'changed elsewhere']);
+    // One failed read fails alone, and the connection takes writes afterwards.
+    const [good, bad, alsoGood] = await Promise.allSettled([name(db, 2), parsed(db, { text: '{not json' }), parsed(db, { text: '[1]' })]);
+    assert.deepEqual([good, alsoGood], [
+      { status: 'fulfilled', value: 'b' },
+      { status: 'fulfilled', value: [{ doc: '[1]' }] },
+    ]);
+    assert.equal(bad.status, 'rejected');
+    assert.equal(sqlite.inTransaction, false);
+    await items.transaction().execute((trx) => trx.updateTable('items').set({ name: 'written here' }).where('id', '=', 2).execute());
+    assert.equal(other.prepare('select name from items where id = 2').pluck().get(), 'written here');
+    // A closed connection fails every read of the turn, and only them.
+    sqlite.close();
+    const closed = await Promise.allSettled([name(db, 1), name(db, 2)]);
+    assert.deepEqual(
+      closed.map((outcome) => outcome.status),
+      ['rejected', 'rejected'],
+    );
+    await close();
+  });
 
   it('never gives rows a transaction has not committed, and waits for it instead', async () => {
     const { db, items, close } = openFile();
@@ -116,6 +155,8 @@ describe('reusable reads on the SQLite connection itself', () => {
       items.transaction().execute(async (trx) => {
         await trx.updateTable('items').set({ name: 'abandoned' }).where('id', '=', 1).execute();
         during = name(db, 1);
+        // The read's turn ends while the transaction is still open.
+        await nextTurn();
         throw new Error('rolled back');
       }),
       /rolled back/,
@@ -124,6 +165,7 @@ describe('reusable reads on the SQLite connection itself', () => {
     await items.transaction().execute(async (trx) => {
       await trx.updateTable('items').set({ name: 'committed' }).where('id', '=', 1).execute();
       during = name(db, 1);
+      await nextTurn();
     });
     assert.equal(await during, 'committed');
     assert.equal(await name(db, 1), 'committed');

@@ -6,6 +6,7 @@ import { ownMessage } from '@/session/unknown-values';
 import { useHeldState, useLoadOnFocus, useRefresh } from '@/session/use-held-state';
 import type { PhotoSource, TodayLog } from '@/types';
 
+import { dayPath } from './day-request';
 import { claimEarlyDay, type DayOutcome, dayOutcome, type EarlyDay, peekEarlyDay } from './early-day';
 import { photoFormFromSource } from './photo-form';
 
@@ -72,7 +73,7 @@ export function useDailyLog(): DailyLog {
     [patch],
   );
 
-  const loadToday = useCallback(() => show(dayOutcome(request('/day/today'))), [show]);
+  const loadToday = useCallback(() => show(dayOutcome(request(dayPath))), [show]);
 
   // The first focus uses the day asked for during the start, unless the first drawing showed it already.
   const loadOnFocus = useCallback(async () => {

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
-import { diaryAccess, nutritionHistoryJson, todayLogJson, type DiaryAccess } from '../domain/diary/diary-service';
+import { nutritionHistoryJson, readDiaryAccess, todayLogJson, type DiaryAccess } from '../domain/diary/diary-service';
 import { bearerTokenHash, unauthorized } from './auth';
 
 const json = 'application/json; charset=utf-8';
@@ -13,12 +13,17 @@ declare module 'fastify' {
 }
 
 export async function dayRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  // Declared up front, so setting it does not change the shape of every request object.
+  app.decorateRequest('diaryAccess', undefined);
   // The token's owner and the diary's change counters in one read: a cached answer needs no other.
-  app.addHook('onRequest', async (request: FastifyRequest) => {
-    const access = await diaryAccess(ctx, bearerTokenHash(request));
-    if (!access) throw unauthorized();
-    request.accountId = access.accountId;
-    request.diaryAccess = access;
+  app.addHook('onRequest', (request: FastifyRequest, _reply, done) => {
+    readDiaryAccess(ctx, bearerTokenHash(request), (error, access) => {
+      if (error !== undefined) return done(error as Error);
+      if (!access) return done(unauthorized());
+      request.accountId = access.accountId;
+      request.diaryAccess = access;
+      done();
+    });
   });
   // Both answers come ready-encoded from their caches.
   app.get('/day/today', async (request, reply) => reply.type(json).send(await todayLogJson(ctx, request.diaryAccess!)));

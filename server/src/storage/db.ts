@@ -81,13 +81,79 @@ export function cachingStatements(sqlite: SQLite.Database, capacity = statementC
   };
 }
 
+/** Takes a query's rows, or what went wrong. */
+export type RowsDone<Row> = (error: unknown, rows?: Row[]) => void;
+
+/** A reusable query: called, a promise of its rows; with `later`, its rows handed to a callback. */
+export interface ReusableQuery<Values, Row> {
+  (db: Db, values: Values): Promise<Row[]>;
+  later(db: Db, values: Values, done: RowsDone<Row>): void;
+}
+
 /** A reusable query as compiled for one database, with what runs it there. */
 interface PreparedQuery<Row> {
   query: CompiledQuery<Row>;
   pool: pg.Pool | undefined;
-  connection: SqliteConnection | undefined;
-  /** On SQLite: it only reads, so it may run on the connection itself. */
-  reads: boolean;
+  /** On SQLite, for a query that only reads: it runs on the connection itself. */
+  direct: TurnReads | undefined;
+}
+
+interface TurnRead {
+  db: Db;
+  query: CompiledQuery<unknown>;
+  parameters: unknown[];
+  done: RowsDone<unknown>;
+}
+
+const throughKysely = ({ db, query, parameters, done }: TurnRead) => {
+  db.executeQuery({ ...query, parameters, queryId: createQueryId() }).then((result) => done(undefined, result.rows), done);
+};
+
+/**
+ * The direct reads of one turn of the event loop on one SQLite connection, run once the turn's
+ * I/O is done, together in one read transaction: beginning and ending one per read costs more than
+ * a small indexed query. They run after every request of the turn has arrived, so the shared
+ * snapshot is as recent for each as a read of its own would be. A transaction open on the
+ * connection meanwhile would show its uncommitted rows: the reads then wait for it through Kysely.
+ */
+class TurnReads {
+  private queued: TurnRead[] = [];
+
+  constructor(readonly connection: SqliteConnection) {}
+
+  add(read: TurnRead): void {
+    if (this.queued.push(read) === 1) setImmediate(this.run);
+  }
+
+  private readonly run = (): void => {
+    const reads = this.queued;
+    this.queued = [];
+    const { connection } = this;
+    if (connection.inTransaction) {
+      for (const read of reads) throughKysely(read);
+      return;
+    }
+    const together = reads.length > 1;
+    let outcomes: [unknown, unknown[] | undefined][] = [];
+    try {
+      if (together) connection.prepare('begin').run();
+      for (const read of reads) {
+        try {
+          outcomes.push([undefined, connection.prepare(read.query.sql).all(read.parameters)]);
+        } catch (error) {
+          outcomes.push([error, undefined]);
+        }
+      }
+    } catch (error) {
+      // No transaction (a closed connection): none of the reads can run.
+      outcomes = reads.map(() => [error, undefined]);
+    } finally {
+      // A failed read may have ended the transaction already.
+      if (together && connection.inTransaction) connection.prepare('commit').run();
+    }
+    // Only now: what the callers do next may use the connection.
+    reads.forEach((read, index) => read.done(...outcomes[index]));
+  };
 }
 
 class Placeholder {
@@ -96,14 +162,14 @@ class Placeholder {
 
 // The pool behind each PostgreSQL database, for statements it should keep prepared.
 const pools = new WeakMap<Kysely<any>, pg.Pool>();
-// The connection behind each SQLite database, for reads that need not queue behind Kysely.
-const connections = new WeakMap<Kysely<any>, SqliteConnection>();
+// The direct reads of the SQLite connection behind each database, which need not queue behind Kysely.
+const directReads = new WeakMap<Kysely<any>, TurnReads>();
 let reusableQueries = 0;
 
 /** Ties a Kysely database to its SQLite connection, so reusable queries read it directly. */
 export function sqliteDatabase(connection: SqliteConnection): Db {
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: connection }) });
-  connections.set(db, connection);
+  directReads.set(db, new TurnReads(connection));
   return db;
 }
 
@@ -111,37 +177,38 @@ export function sqliteDatabase(connection: SqliteConnection): Db {
  * A query built and compiled once per database and then run with the values of its named
  * placeholders. Building and compiling with Kysely costs several times what SQLite needs to run a
  * small indexed query, which matters for the queries behind every request. On SQLite a read runs
- * on the connection itself unless a transaction is open there (a read then would see its
- * uncommitted rows, so it waits for it through Kysely); on PostgreSQL as a named statement, which
- * each connection parses and plans once. Inside a transaction it runs through the transaction as
- * any other query.
+ * on the connection itself with the other such reads of the same turn (`TurnReads`); `later` hands
+ * its rows to a callback with no promise to settle, which for a read behind every request costs
+ * more than the read. On PostgreSQL it runs as a named statement, which each connection parses and
+ * plans once. Inside a transaction it runs through the transaction as any other query.
  *   const byId = reusableQuery<{ id: string }>()((db, value) => db.selectFrom('accounts').selectAll().where('id', '=', value('id')));
  *   const rows = await byId(db, { id });
  */
 export function reusableQuery<Values extends Record<string, unknown>>() {
-  return <Row>(
-    build: (db: Db, value: <K extends keyof Values & string>(name: K) => Values[K]) => Compilable<Row>,
-  ): ((db: Db, values: Values) => Promise<Row[]>) => {
+  return <Row>(build: (db: Db, value: <K extends keyof Values & string>(name: K) => Values[K]) => Compilable<Row>): ReusableQuery<Values, Row> => {
     const prepared = new WeakMap<Db, PreparedQuery<Row>>();
     const placeholder = (name: string) => new Placeholder(name) as never;
     reusableQueries += 1;
     const statementName = `kelvora_${reusableQueries}`;
     const prepare = (db: Db): PreparedQuery<Row> => {
       const query = build(db, placeholder).compile();
-      const connection = connections.get(db);
-      const statement = connection?.prepare(query.sql);
-      const reads = statement ? statement.reader && statement.readonly : false;
-      return { query, pool: pools.get(db), connection, reads };
+      const direct = directReads.get(db);
+      const statement = direct?.connection.prepare(query.sql);
+      return { query, pool: pools.get(db), direct: statement?.reader && statement.readonly ? direct : undefined };
     };
-    return async (db, values) => {
+    const later = (db: Db, values: Values, done: RowsDone<Row>): void => {
       let ready = prepared.get(db);
       if (!ready) prepared.set(db, (ready = prepare(db)));
-      const { query, pool, connection } = ready;
+      const { query, pool, direct } = ready;
       const parameters = query.parameters.map((parameter) => (parameter instanceof Placeholder ? values[parameter.name] : parameter));
-      if (pool) return (await pool.query({ name: statementName, text: query.sql, values: parameters as unknown[] })).rows as Row[];
-      if (connection && ready.reads && !connection.inTransaction) return connection.prepare(query.sql).all(parameters) as Row[];
-      return (await db.executeQuery<Row>({ ...query, parameters, queryId: createQueryId() })).rows;
+      const read = { db, query, parameters, done: done as RowsDone<unknown> };
+      if (pool) pool.query({ name: statementName, text: query.sql, values: parameters }).then((result) => done(undefined, result.rows as Row[]), done);
+      else if (direct) direct.add(read);
+      else throughKysely(read);
     };
+    const run = (db: Db, values: Values) =>
+      new Promise<Row[]>((resolve, reject) => later(db, values, (error, rows) => (error === undefined ? resolve(rows!) : reject(error))));
+    return Object.assign(run, { later });
   };
 }
 

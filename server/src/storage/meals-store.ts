@@ -148,12 +148,14 @@ const diaryInputsQuery = reusableQuery<{ tokenHash: string }>()((db, value) =>
 
 /**
  * The owner of a bearer token with its time zone and a fingerprint of its diary: one look-up
- * behind every diary read, and undefined for an unknown or revoked token.
+ * behind every diary read, and undefined for an unknown or revoked token. A callback, as a
+ * promise here would cost more than the read.
  */
-export async function diaryInputsForToken(db: Db, tokenHash: string): Promise<DiaryInputs | undefined> {
-  const [row] = await diaryInputsQuery(db, { tokenHash });
-  if (!row) return undefined;
-  return { accountId: row.id, timezone: row.timezone, fingerprint: `${row.timezone}|${row.version ?? 0}` };
+export function diaryInputsForToken(db: Db, tokenHash: string, done: (error: unknown, inputs?: DiaryInputs) => void): void {
+  diaryInputsQuery.later(db, { tokenHash }, (error, rows) => {
+    const row = rows?.[0];
+    done(error, row ? { accountId: row.id, timezone: row.timezone, fingerprint: `${row.timezone}|${row.version ?? 0}` } : undefined);
+  });
 }
 
 /** The account's earliest plan: what applies to a day before the first plan took effect. */

@@ -110,11 +110,17 @@ export type TodayLog = Required<wire.TodayLog> & { meals: MealView[] };
 export type DiaryAccess = meals.DiaryInputs;
 
 /**
- * Who a bearer token belongs to, with what the diary answers are keyed by, in one look-up;
- * undefined for an unknown or revoked token.
+ * Who a bearer token belongs to, with what the diary answers are keyed by, in one look-up, handed
+ * to `done`; undefined for an unknown or revoked token. A callback: behind every diary read, a
+ * promise would cost more than the look-up.
  */
+export function readDiaryAccess(ctx: AppContext, tokenHash: string, done: (error: unknown, access?: DiaryAccess) => void): void {
+  meals.diaryInputsForToken(ctx.db, tokenHash, done);
+}
+
+/** `readDiaryAccess` as a promise. */
 export function diaryAccess(ctx: AppContext, tokenHash: string): Promise<DiaryAccess | undefined> {
-  return meals.diaryInputsForToken(ctx.db, tokenHash);
+  return new Promise((resolve, reject) => readDiaryAccess(ctx, tokenHash, (error, access) => (error === undefined ? resolve(access) : reject(error))));
 }
 
 /** The account's local today and the key its answers of today are kept under. */
