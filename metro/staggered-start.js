@@ -3,8 +3,15 @@
 // libraries, then the app, each on its own turn of the event loop, in order. Node (the static
 // renderer, which has no `document`) and the phone run them at once, as before.
 
-/** Libraries evaluated in a task of their own before the app's entry (when the bundle holds them). */
-const runFirst = ['react-dom/client', 'react-native-web/dist/exports/StyleSheet/index.js'];
+/**
+ * Libraries evaluated in a task of their own before the app's entry (when the bundle holds them).
+ * Animated brings the list, scroll and image views with it: half of what the app's own task ran.
+ */
+const runFirst = [
+  'react-dom/client',
+  'react-native-web/dist/exports/StyleSheet/index.js',
+  'react-native-web/dist/exports/Animated/index.js',
+];
 
 const isAppEntry = (entryFile) => /(^|[\\/])expo-router[\\/]entry(\.js)?$/.test(entryFile);
 

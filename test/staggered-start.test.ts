@@ -38,6 +38,7 @@ describe('the start of a browser bundle in a row of tasks', () => {
       ...defaults(),
       '/app/node_modules/react-dom/client',
       '/app/node_modules/react-native-web/dist/exports/StyleSheet/index.js',
+      '/app/node_modules/react-native-web/dist/exports/Animated/index.js',
     ]);
     expect(before('node_modules/@expo/router-server/node/render.js')).toEqual(defaults());
   });

@@ -10,6 +10,7 @@ import { requestDayEarly } from '@/today/early-day';
 import { Icon } from '@/ui/icon';
 import { useTheme } from '@/ui/theme';
 
+import { onBootTurn } from './boot-turn';
 import { withCrashReporter } from './crash-reporter';
 import { useStackOptions } from './stack-options';
 
@@ -20,8 +21,10 @@ let bootStarted = false;
 function bootOnce(launchPath: string): void {
   if (bootStarted) return;
   bootStarted = true;
-  void session.boot().then(() => {
-    if (todayLaunchPaths.includes(launchPath)) requestDayEarly();
+  onBootTurn(() => {
+    void session.boot().then(() => {
+      if (todayLaunchPaths.includes(launchPath)) requestDayEarly();
+    });
   });
 }
 

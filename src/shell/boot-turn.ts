@@ -1,0 +1,4 @@
+/** Starts the boot at once. */
+export function onBootTurn(start: () => void): void {
+  start();
+}
