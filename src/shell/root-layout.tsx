@@ -10,7 +10,6 @@ import { requestDayEarly } from '@/today/early-day';
 import { Icon } from '@/ui/icon';
 import { useTheme } from '@/ui/theme';
 
-import { onBootTurn } from './boot-turn';
 import { withCrashReporter } from './crash-reporter';
 import { useStackOptions } from './stack-options';
 
@@ -21,10 +20,8 @@ let bootStarted = false;
 function bootOnce(launchPath: string): void {
   if (bootStarted) return;
   bootStarted = true;
-  onBootTurn(() => {
-    void session.boot().then(() => {
-      if (todayLaunchPaths.includes(launchPath)) requestDayEarly();
-    });
+  void session.boot().then(() => {
+    if (todayLaunchPaths.includes(launchPath)) requestDayEarly();
   });
 }
 

@@ -1,4 +1,0 @@
-/** Starts the boot at once. */
-export function onBootTurn(start: () => void): void {
-  start();
-}
