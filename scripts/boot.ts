@@ -40,12 +40,13 @@ async function bootOnce(browser: Browser, build: ServedBuild, apiUrl: string, us
       },
       [[tokenSlot, accountSlot], user.token, cachedAccount(user.account)] as const,
     );
-    if (backend === 'delayed') {
-      await page.route(`${apiUrl}/**`, async (route) => {
-        await new Promise((resolve) => setTimeout(resolve, backendDelayMs));
-        await route.continue();
-      });
-    }
+    // Both openings go through the same interception, so only the delay tells them apart: routing
+    // alone makes each request slower.
+    const delayMs = backend === 'delayed' ? backendDelayMs : 0;
+    await page.route(`${apiUrl}/**`, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, delayMs));
+      await route.continue();
+    });
     await page.addInitScript((wanted) => {
       const scope = window as unknown as { __todayHeadingAt?: number };
       // No named helpers here: tsx would wrap them in a name helper the page does not have.
