@@ -20,6 +20,7 @@ import { fork, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { promisify } from 'node:util';
 import autocannon from 'autocannon';
 import Fastify from 'fastify';
 import sharp from 'sharp';
@@ -28,7 +29,7 @@ import { loadConfig, type Config, type DatabaseConfig } from '../src/config';
 import { hashToken } from '../src/domain/accounts/secrets';
 import type { VisionProvider } from '../src/domain/recognition/provider';
 import { daysBefore } from '../src/domain/diary/days';
-import { diaryAccess, nutritionHistoryJson } from '../src/domain/diary/diary-service';
+import { nutritionHistoryJson, readDiaryAccess } from '../src/domain/diary/diary-service';
 import { diaryCaches } from '../src/domain/diary/answer-cache';
 import { localDateIn } from '../src/domain/accounts/time-zone';
 import { encodeStoredPhoto, uploadInput } from '../src/domain/diary/photo-image';
@@ -173,7 +174,7 @@ async function serveService(storeName: StoreName): Promise<void> {
   await seedYear(service, reader.accountId);
 
   const ctx = service.app.ctx;
-  const access = (await diaryAccess(ctx, hashToken(reader.token)))!;
+  const access = (await promisify(readDiaryAccess)(ctx, hashToken(reader.token)))!;
   const computeTimes: number[] = [];
   for (let run = 0; run < 30; run += 1) {
     diaryCaches(ctx).history.forget(reader.accountId);

@@ -118,11 +118,6 @@ export function readDiaryAccess(ctx: AppContext, tokenHash: string, done: (error
   meals.diaryInputsForToken(ctx.db, tokenHash, done);
 }
 
-/** `readDiaryAccess` as a promise. */
-export function diaryAccess(ctx: AppContext, tokenHash: string): Promise<DiaryAccess | undefined> {
-  return new Promise((resolve, reject) => readDiaryAccess(ctx, tokenHash, (error, access) => (error === undefined ? resolve(access) : reject(error))));
-}
-
 /** The account's local today and the key its answers of today are kept under. */
 function answerKey(ctx: AppContext, access: DiaryAccess): { today: string; key: string } {
   const today = localDateIn(ctx.now(), access.timezone ?? ctx.config.defaultTimezone);
