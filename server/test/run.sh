@@ -4,8 +4,10 @@
 set -e
 cd "$(dirname "$0")/.."
 files=$(find test -name '*.test.ts' | sort)
-node --import tsx --test --test-concurrency=4 $files
+# A test that waits forever fails after two minutes instead of holding the whole run.
+limit=--test-timeout=120000
+node --import tsx --test --test-concurrency=4 $limit $files
 if [ -n "${KELVORA_TEST_DATABASE_URL:-}" ]; then
   echo "# the same suite on PostgreSQL"
-  KELVORA_TEST_ON_POSTGRES=1 node --import tsx --test --test-concurrency=4 $files
+  KELVORA_TEST_ON_POSTGRES=1 node --import tsx --test --test-concurrency=4 $limit $files
 fi
