@@ -451,6 +451,8 @@ describe('history', () => {
       // While the sheet still slides in, the back action and the backdrop close it all the same.
       for (const [way, closeIt] of closings.slice(0, 3).filter(([name]) => name !== 'close button')) {
         await dayCard(page, day).click();
+        // The press is taken once the sheet is in the page; its slide-in is still running then.
+        await dragStrip(page).waitFor({ state: 'attached' });
         await closeIt();
         await dragStrip(page).waitFor({ state: 'detached', timeout: 5000 }).catch(() => {
           throw new Error(`the sheet did not close by its ${way} while opening`);
