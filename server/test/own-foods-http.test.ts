@@ -199,8 +199,8 @@ describe('meal write limit', () => {
           headers: { authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
           body: body === undefined ? undefined : JSON.stringify(body),
         });
-      const meal = await (await write(first.url, heavy.token, 'POST', '/meals/manual', { name: 'Суп', calories: 100 })).json();
-      const food = await (await write(second.url, heavy.token, 'POST', '/foods', quiche)).json();
+      const meal = (await (await write(first.url, heavy.token, 'POST', '/meals/manual', { name: 'Суп', calories: 100 })).json()) as { id: string };
+      const food = (await (await write(second.url, heavy.token, 'POST', '/foods', quiche)).json()) as { id: string };
       const seen: number[][] = [];
       for (const [url, method, route, body] of [
         [first.url, 'POST', '/meals/text', { text: 'борщ' }],
