@@ -114,6 +114,8 @@ describe('own foods', () => {
 
   it('log like table rows, as a snapshot of their figures, for their owner only', async () => {
     const saved = (await send(alice, 'POST', '/foods', { ...quiche, name: 'Пирог бабушкин' })).body;
+    // Found while its name is still being typed.
+    assert.equal((await search(alice, 'пирог бабуш'))[0].id, saved.id);
     const meal = await send(alice, 'POST', '/meals', { foodId: saved.id, grams: 200 });
     assert.equal(meal.status, 201);
     assert.deepEqual([meal.body.name, meal.body.calories, meal.body.protein, meal.body.confidence], ['Пирог бабушкин', 560, 19, 1]);
