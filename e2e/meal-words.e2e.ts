@@ -102,6 +102,31 @@ async function writeDescription(page: Page, text: string): Promise<TextMeals | {
   return (await answer.json()) as TextMeals | { error: string };
 }
 
+const manualTexts = ['Записать вручную', 'Название', 'Ккал', 'Вес, г', 'Белки, г', 'Жиры, г', 'Углеводы, г', 'Запомнить как своё блюдо', 'Назад к поиску'];
+
+/** A field and its label stand whole inside the visible part of the list that scrolls them, within the window. */
+async function expectInView(page: Page, label: string) {
+  const deadline = Date.now() + 5000;
+  for (;;) {
+    const problem = await page.evaluate((text) => {
+      const caption = [...document.querySelectorAll('body *')].find(
+        (element) => element.childElementCount === 0 && element.textContent === text && element.tagName !== 'INPUT',
+      );
+      const input = document.querySelector(`[aria-label="${text}"]`);
+      if (!caption || !input) return `"${text}" is missing`;
+      let box = caption.parentElement;
+      while (box && !['auto', 'scroll'].includes(getComputedStyle(box).overflowY)) box = box.parentElement;
+      const frame = box?.getBoundingClientRect() ?? new DOMRect(0, 0, window.innerWidth, window.innerHeight);
+      const [top, bottom] = [Math.max(0, frame.top), Math.min(window.innerHeight, frame.bottom)];
+      const [from, to] = [caption.getBoundingClientRect().top, input.getBoundingClientRect().bottom];
+      return from >= top - 0.5 && to <= bottom + 0.5 ? null : `"${text}" spans ${from}–${to}, the list shows ${top}–${bottom}`;
+    }, label);
+    if (problem === null) return;
+    if (Date.now() > deadline) assert.fail(problem);
+    await page.waitForTimeout(100);
+  }
+}
+
 /** The thumbnail of a meal without a photo: the placeholder, with no picture and nothing to zoom. */
 async function expectPlaceholder(scope: Locator, name: string) {
   await scope.getByLabel(name, { exact: true }).first().waitFor();
@@ -282,6 +307,65 @@ describe('a meal in words, with no vision service', () => {
       await page.getByText('Уточнить продукты вручную', { exact: true }).waitFor();
     }));
 
+  test('"киш лорен" is not in the table: written by hand with 350 ккал, kept as one\'s own, found next time by "киш"', () =>
+    e2e.withPage('words-by-hand', async ({ page }) => {
+      const errors = consoleErrors(page);
+      const user = await readyUser(e2e.backend);
+      await openToday(page, user);
+      // No recogniser: writing without a photo leads, the photo buttons follow, and the hint says why.
+      await page.getByText('Распознавание фото здесь не настроено — запиши блюдо словами или выбери из списка.', { exact: true }).waitFor();
+      const top = async (name: string) => (await button(page, name).boundingBox())!.y;
+      assert.ok((await top('Записать без фото')) < (await top('Сфотографировать еду')), 'writing without a photo comes first');
+      const before = await dayOf(e2e.backend, user.token);
+      await expectSummary(page, before);
+
+      await openSheet(page);
+      assert.deepEqual(await writeDescription(page, 'киш лорен'), { error: 'food_not_found' });
+      await button(page, 'Записать вручную').click();
+      assert.equal(await labelled(page, 'Название').inputValue(), 'киш лорен');
+      await labelled(page, 'Ккал').fill('350');
+      await page.getByRole('checkbox', { name: 'Запомнить как своё блюдо', exact: true }).click();
+      await page.getByText('Без веса блюдо запомнится порцией в 100 г.', { exact: true }).waitFor();
+      await e2e.screenshot(page, 'words-by-hand-form', { fullPage: false });
+      const [kept] = await Promise.all([
+        page.waitForResponse((response) => response.url().endsWith('/foods') && response.request().method() === 'POST'),
+        button(page, 'Записать').click(),
+      ]);
+      assert.equal(kept.status(), 201);
+      await labelled(page, 'Название').waitFor({ state: 'detached' });
+
+      const after = await dayOf(e2e.backend, user.token);
+      assert.equal(after.consumed.calories - before.consumed.calories, 350);
+      const written = after.meals.at(-1)!;
+      assert.deepEqual([written.name, written.calories, written.confidence], ['киш лорен', 350, 1]);
+      await expectSummary(page, after);
+      await expectCard(mealCards(page).first(), written);
+
+      // Next time "киш" finds it first, marked as one's own; it can be deleted there, after a question.
+      await openSheet(page);
+      await field(page).fill('киш');
+      const own = button(page, 'киш лорен, своё блюдо, 350 ккал, 100 г');
+      await own.waitFor();
+      assert.equal((await foods(user.token, 'киш'))[0].name, 'киш лорен');
+      await own.click();
+      await button(page, 'Добавить').click();
+      await field(page).waitFor({ state: 'detached' });
+      const again = await dayOf(e2e.backend, user.token);
+      assert.equal(again.consumed.calories - after.consumed.calories, 350);
+      await expectSummary(page, again);
+
+      await openSheet(page);
+      await field(page).fill('киш');
+      await own.waitFor();
+      await button(page, 'Удалить киш лорен').click();
+      await page.getByText('Удалить своё блюдо?', { exact: true }).waitFor();
+      await button(page, 'Удалить').click();
+      await own.waitFor({ state: 'detached' });
+      assert.ok(!(await foods(user.token, 'киш')).some((food) => food.name === 'киш лорен'));
+      assert.equal((await dayOf(e2e.backend, user.token)).meals.length, again.meals.length, 'the meals stay');
+      assert.deepEqual(errors, []);
+    }));
+
   for (const width of [320, 390, 430]) {
     test(`at ${width} px wide nothing in the sheet is cut`, () =>
       e2e.withPage(`words-${width}`, async ({ page }) => {
@@ -310,8 +394,36 @@ describe('a meal in words, with no vision service', () => {
         assert.ok('meals' in partial);
         const missing = `Не нашлось: ${partial.unrecognised.join(', ')}`;
         await page.getByText(missing, { exact: true }).waitFor();
-        await expectWhole(page, ['Записано', missing]);
+        await expectWhole(page, ['Записано', missing, 'Записать вручную']);
         await e2e.screenshot(page, `words-${width}-not-found`, { fullPage: false });
+
+        await button(page, 'Записать вручную').click();
+        await labelled(page, 'Название').waitFor();
+        await page.getByRole('checkbox', { name: 'Запомнить как своё блюдо', exact: true }).click();
+        await expectWhole(page, [...manualTexts, 'Без веса блюдо запомнится порцией в 100 г.']);
+        await e2e.screenshot(page, `words-${width}-by-hand`, { fullPage: false });
       }));
   }
+
+  // A 320 × 568 phone with its keyboard open keeps about 300 px of window.
+  test('with the keyboard open on a small phone, the field in use stands whole with its label', () =>
+    e2e.withPage('words-keyboard', async ({ page }) => {
+      const user = await readyUser(e2e.backend);
+      await page.setViewportSize({ width: 320, height: 568 });
+      await openToday(page, user);
+      await openSheet(page);
+      await field(page).focus();
+      await page.setViewportSize({ width: 320, height: 300 });
+      await expectInView(page, 'Что ты съел?');
+      await e2e.screenshot(page, 'words-keyboard-description', { fullPage: false });
+
+      assert.deepEqual(await writeDescription(page, 'абырвалг'), { error: 'food_not_found' });
+      await button(page, 'Записать вручную').click();
+      await labelled(page, 'Ккал').waitFor();
+      for (const label of ['Название', 'Ккал', 'Углеводы, г']) {
+        await labelled(page, label).focus();
+        await expectInView(page, label);
+      }
+      await e2e.screenshot(page, 'words-keyboard-by-hand', { fullPage: false });
+    }));
 });

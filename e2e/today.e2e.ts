@@ -112,7 +112,8 @@ describe('today', () => {
       });
       await openToday(page, user);
       await page.getByText('Начнём с первого фото', { exact: true }).waitFor();
-      assert.deepEqual(asked.sort(), ['/day/today', '/me']);
+      // Besides them, once, whether the server recognises photos.
+      assert.deepEqual(asked.sort(), ['/day/today', '/health', '/me']);
       // The page leaves each response under its path; the app takes it, so nothing is left.
       assert.deepEqual(await page.evaluate(() => Object.keys((window as unknown as { __kelvoraSent?: object }).__kelvoraSent ?? { missing: true })), []);
     }));

@@ -11,6 +11,12 @@ export function fakeMealEntry(overrides: Partial<MealEntry> = {}): MealEntry {
     changeGrams: jest.fn(),
     addPicked: jest.fn().mockResolvedValue(undefined),
     submitText: jest.fn().mockResolvedValue(undefined),
+    startManual: jest.fn(),
+    changeManual: jest.fn(),
+    toggleRemember: jest.fn(),
+    leaveManual: jest.fn(),
+    submitManual: jest.fn().mockResolvedValue(undefined),
+    removeOwnFood: jest.fn().mockResolvedValue(undefined),
     ...overrides,
   };
 }

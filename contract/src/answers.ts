@@ -222,6 +222,8 @@ export const foodAnswer = onFirstUse(() =>
     /** A typical portion: a plate of soup, one egg, a glass of kefir. */
     portionGrams: z.number(),
     source: z.optional(z.string()),
+    /** A food the account made itself (`POST /foods`), which it may delete. */
+    own: z.optional(z.boolean()),
   }),
 );
 
@@ -231,5 +233,9 @@ export const foodsAnswer = onFirstUse(() => z.object({ foods: z.array(foodAnswer
 /** POST /meals/text: what was stored, and the words of the description it could not place. */
 export const textMealsAnswer = onFirstUse(() => z.object({ meals: z.array(mealAnswer), unrecognised: z.array(z.string()) }));
 
+/** GET /health: the service is up, and whether it can recognise meal photos. */
+export const healthAnswer = onFirstUse(() => z.object({ status: z.literal('ok'), recognition: z.boolean() }));
+
 export type Food = z.infer<typeof foodAnswer>;
+export type HealthAnswer = z.infer<typeof healthAnswer>;
 export type TextMealsAnswer = z.infer<typeof textMealsAnswer>;

@@ -12,3 +12,10 @@ export const descriptionMaxDishes = 10;
 /** A search of the food table: the longest query, in characters, and the rows one answer brings. */
 export const foodQueryMaxLength = 200;
 export const foodListLimits = { min: 1, max: 50, default: 20 } as const;
+/** A meal entered by hand with its own figures: kcal, grams of each macro, the portion's grams. */
+export const manualMealBounds = { nameMaxLength: 120, caloriesMax: 5000, macroMax: 500, gramsMin: 1, gramsMax: 2000 } as const;
+/**
+ * A food of the user's own, per 100 g: nothing holds more than pure fat's 900 kcal or more than
+ * 100 g of one macro. An account keeps at most `perAccount` of them.
+ */
+export const ownFoodBounds = { caloriesMax: 900, macroMax: 100, perAccount: 1000 } as const;

@@ -15,6 +15,7 @@ export const errorCodes = [
   'food_not_found',
   'validation_error',
   'meal_not_found',
+  'own_foods_limit',
   'not_found',
   'unauthorized',
   'rate_limited',

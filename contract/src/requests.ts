@@ -5,7 +5,9 @@ import {
   foodListLimits,
   foodQueryMaxLength,
   heightBounds,
+  manualMealBounds,
   nameMaxLength,
+  ownFoodBounds,
   portionBounds,
   stopProductsMax,
   weightBounds,
@@ -76,6 +78,39 @@ export const foodMealBody = onFirstUse(() =>
   }),
 );
 
+const upTo = (max: number) => z.number().check(z.gte(0), z.lte(max));
+const dishName = () =>
+  trimmed(z.refine((name: string) => name !== '' && characterCount(name) <= manualMealBounds.nameMaxLength), plain());
+const manualGrams = () => z.int().check(z.gte(manualMealBounds.gramsMin), z.lte(manualMealBounds.gramsMax));
+
+/** POST /meals/manual: a meal with the figures the user gives, stored as they are. */
+export const manualMealBody = onFirstUse(() =>
+  z.object({
+    name: dishName(),
+    calories: upTo(manualMealBounds.caloriesMax),
+    protein: z.optional(upTo(manualMealBounds.macroMax)),
+    fat: z.optional(upTo(manualMealBounds.macroMax)),
+    carbs: z.optional(upTo(manualMealBounds.macroMax)),
+    grams: z.optional(manualGrams()),
+  }),
+);
+
+/** POST /foods: a food of the user's own, by its figures per 100 g. */
+export const ownFoodBody = onFirstUse(() =>
+  z.object({
+    name: dishName(),
+    per100: z.object({
+      calories: upTo(ownFoodBounds.caloriesMax),
+      protein: upTo(ownFoodBounds.macroMax),
+      fat: upTo(ownFoodBounds.macroMax),
+      carbs: upTo(ownFoodBounds.macroMax),
+    }),
+    portionGrams: z.optional(manualGrams()),
+    /** EAN-8 to EAN-14 (GTIN), digits only. */
+    barcode: z.optional(z.string().check(z.regex(/^\d{8,14}$/))),
+  }),
+);
+
 /** GET /foods: the query string; an empty query lists the most logged foods. */
 export const foodsQuery = onFirstUse(() =>
   z.object({
@@ -101,6 +136,8 @@ export function manualSearchBody(isProductId: (id: string) => boolean, most: num
   return z.object({ productIds: z.array(z.string().check(z.refine(isProductId))).check(z.minLength(1), z.maxLength(most)) });
 }
 
+export type ManualMealBody = z.output<typeof manualMealBody>;
+export type OwnFoodBody = z.output<typeof ownFoodBody>;
 export type ProfileBody = z.output<ReturnType<typeof profileBody>>;
 export type Sex = (typeof sexes)[number];
 export type Goal = (typeof goals)[number];

@@ -14,6 +14,12 @@ export interface PhotoRateLimitConfig {
   windowMs: number;
 }
 
+export interface MealWriteLimitConfig {
+  /** Writes of the diary and of own foods (store, change, delete) per account within the window. */
+  perAccount: number;
+  windowMs: number;
+}
+
 export interface PushConfig {
   /** Reminders go out only when enabled (off by default, so development never pushes to phones). */
   enabled: boolean;
@@ -69,6 +75,7 @@ export interface Config {
   androidCertFingerprints: string[];
   rateLimit: RateLimitConfig;
   photoRateLimit: PhotoRateLimitConfig;
+  mealWriteLimit: MealWriteLimitConfig;
   /**
    * The start-up sweep leaves unfinished uploads younger than this alone: another instance sharing
    * the photo folder may still be storing them.
@@ -179,6 +186,12 @@ export function loadConfig(env: Env = process.env): Config {
     photoRateLimit: {
       perAccount: integer(env, 'KELVORA_PHOTO_RATE_LIMIT_PER_ACCOUNT', 60, 1),
       windowMs: integer(env, 'KELVORA_PHOTO_RATE_LIMIT_WINDOW_MS', 60 * 60 * 1000, 1),
+    },
+    // A person logging a day, fixing portions and trying descriptions stays far below; a script
+    // is held at 200 requests (at most 2,000 meals, 10 per description) a minute.
+    mealWriteLimit: {
+      perAccount: integer(env, 'KELVORA_MEAL_WRITE_LIMIT_PER_ACCOUNT', 200, 1),
+      windowMs: integer(env, 'KELVORA_MEAL_WRITE_LIMIT_WINDOW_MS', 60 * 1000, 1),
     },
     photoSweepGraceMs: integer(env, 'KELVORA_PHOTO_SWEEP_GRACE_MS', 10 * 60 * 1000),
     defaultTimezone: text(env, 'KELVORA_DEFAULT_TIMEZONE', 'Europe/Moscow'),

@@ -3,7 +3,9 @@ import { after, before, describe, it } from 'node:test';
 import {
   accountAnswer,
   catalogAnswer,
+  foodAnswer,
   foodsAnswer,
+  healthAnswer,
   historyAnswer,
   mealAnswer,
   recipeMemoryAnswer,
@@ -45,12 +47,18 @@ describe('every answer reads with the shared schemas', () => {
     const foods = await get('/foods?query=борщ&limit=5');
     const picked = await call(server.url, 'POST', '/meals', { token: alice.token, body: { foodId: foods.body.foods[0].id, grams: 250 } });
     const manual = await call(server.url, 'POST', '/recipes/from-products/manual', { token: alice.token, body: { productIds: ['egg'] } });
+    const quick = await call(server.url, 'POST', '/meals/manual', { token: alice.token, body: { name: 'Киш лорен', calories: 350 } });
+    const own = await call(server.url, 'POST', '/foods', { token: alice.token, body: { name: 'Киш лорен', per100: { calories: 350, protein: 9, fat: 25, carbs: 20 } } });
     const answers: [string, core.$ZodType, unknown][] = [
       ['GET /me', accountAnswer, (await get('/me')).body],
       ['POST /meals/photo', mealAnswer, logged.body],
       ['POST /meals/text', textMealsAnswer, words.body],
       ['GET /foods', foodsAnswer, foods.body],
       ['POST /meals', mealAnswer, picked.body],
+      ['POST /meals/manual', mealAnswer, quick.body],
+      ['POST /foods', foodAnswer, own.body],
+      ['GET /foods (own)', foodsAnswer, (await get('/foods?query=киш')).body],
+      ['GET /health', healthAnswer, (await get('/health')).body],
       ['GET /day/today', todayAnswer, (await get('/day/today')).body],
       ['GET /day/history', historyAnswer, (await get('/day/history')).body],
       ['GET /recipes/products', catalogAnswer, (await get('/recipes/products')).body],
@@ -70,6 +78,7 @@ describe('every answer reads with the shared schemas', () => {
     const meals: [string, object][] = [
       ['POST /meals/photo', logged.body],
       ['PUT /meals/:id/portion', changed.body],
+      ['POST /meals/manual', (await call(server.url, 'POST', '/meals/manual', { token: alice.token, body: { name: 'Суп', calories: 120 } })).body],
       ['GET /day/today', today.body.meals[0]],
       ['GET /day/history', history.body.days[0].meals[0]],
     ];

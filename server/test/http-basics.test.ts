@@ -44,7 +44,7 @@ describe('HTTP basics', () => {
 
   it('answers the health probe without a token, and nothing is cached', async () => {
     const answer = await call(server.url, 'GET', '/health');
-    assert.deepEqual([answer.status, answer.body], [200, { status: 'ok' }]);
+    assert.deepEqual([answer.status, answer.body], [200, { status: 'ok', recognition: false }]);
     const headers = (await fetch(`${server.url}/me`)).headers;
     assert.equal(headers.get('cache-control'), 'no-store');
   });

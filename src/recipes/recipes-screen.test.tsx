@@ -113,6 +113,15 @@ describe('the search', () => {
     expect(jest.mocked(holder.scan).mock.calls).toEqual([['camera'], ['library']]);
   });
 
+  it.each([
+    [true, ['Покажи продукты, а Kelvora подберёт блюдо под остаток дня.', 'Фото полки или продуктов', 'Уточнить продукты вручную']],
+    [false, ['Отметь продукты, а Kelvora подберёт блюдо под остаток дня.', 'Уточнить продукты вручную', 'Фото полки или продуктов']],
+  ])('with photo recognition %s, leads with %j', (photosFirst, order) => {
+    render(<RecipesView kitchen={kitchen()} photosFirst={photosFirst} />);
+    const texts = screen.getAllByText(/^(Покажи|Отметь) продукты|^Фото полки или продуктов$|^Уточнить продукты вручную$/);
+    expect(texts.map((text) => text.props.children)).toEqual(order);
+  });
+
   it('shows the manual panel only with a catalogue, even after a photo found products', () => {
     render(<RecipesView kitchen={kitchen({ catalog: [], state: done(), selectedProductIds: ['egg'] })} />);
     expect(screen.queryByText('Уточнить продукты вручную')).toBeNull();

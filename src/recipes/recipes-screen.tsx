@@ -2,6 +2,7 @@ import { useIsFocused } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { type LayoutChangeEvent, ScrollView, StyleSheet, View } from 'react-native';
 
+import { useServerRecognition } from '@/session/use-server-recognition';
 import { Notice } from '@/ui/notice';
 import { PhotoAnalysisLoader } from '@/ui/photo-analysis-loader';
 import { ScreenShell } from '@/ui/screen-shell';
@@ -30,11 +31,15 @@ export function RecipesScreen() {
 
 function KitchenTab() {
   const kitchen = useKitchenScan();
-  return <RecipesView kitchen={kitchen} />;
+  // Unknown counts as able: the photo leads, as it always could.
+  const photosFirst = useServerRecognition() !== false;
+  return <RecipesView kitchen={kitchen} photosFirst={photosFirst} />;
 }
 
 export interface RecipesViewProps {
   kitchen: KitchenScan;
+  /** Photos of products can be recognised: the photo leads; otherwise picking products by hand does. */
+  photosFirst?: boolean;
 }
 
 /**
@@ -65,12 +70,15 @@ function useRevealStatus(state: KitchenScanState) {
   return { scrollRef, onStatusLayout };
 }
 
-export function RecipesView({ kitchen }: RecipesViewProps) {
+export function RecipesView({ kitchen, photosFirst = true }: RecipesViewProps) {
   const [opened, setOpened] = useState<RecipeDetailsItem | null>(null);
   const { state, memory, memoryProblem, catalog, selectedProductIds } = kitchen;
   const scanning = state.kind === 'scanning';
   const { scrollRef, onStatusLayout } = useRevealStatus(state);
   const hasStatus = state.kind !== 'idle' || memoryProblem !== null;
+  const scanCard = (
+    <ScanCard scanning={scanning} onCamera={() => void kitchen.scan('camera')} onLibrary={() => void kitchen.scan('library')} />
+  );
 
   return (
     <ScreenShell title="Рецепты">
@@ -82,13 +90,9 @@ export function RecipesView({ kitchen }: RecipesViewProps) {
       >
         <SectionHeading
           title="Что приготовить"
-          hint="Покажи продукты, а Kelvora подберёт блюдо под остаток дня."
+          hint={photosFirst ? 'Покажи продукты, а Kelvora подберёт блюдо под остаток дня.' : 'Отметь продукты, а Kelvora подберёт блюдо под остаток дня.'}
         />
-        <ScanCard
-          scanning={scanning}
-          onCamera={() => void kitchen.scan('camera')}
-          onLibrary={() => void kitchen.scan('library')}
-        />
+        {photosFirst ? scanCard : null}
         {catalog.length > 0 ? (
           <ManualPanel
             catalog={catalog}
@@ -98,6 +102,7 @@ export function RecipesView({ kitchen }: RecipesViewProps) {
             onSuggest={() => void kitchen.suggestFromSelected()}
           />
         ) : null}
+        {photosFirst ? null : scanCard}
         {hasStatus ? (
           <View style={styles.status} onLayout={onStatusLayout}>
             {scanning ? (

@@ -1,7 +1,9 @@
 import {
   accountAnswer,
   catalogAnswer,
+  foodAnswer,
   foodsAnswer,
+  healthAnswer,
   historyAnswer,
   readAnswer,
   recipeMemoryAnswer,
@@ -37,6 +39,11 @@ export const toRecipeMemory = (answer: unknown): RecipeMemory => readAnswer(reci
 
 export const toScanResults = (answer: unknown): ScanResults => readAnswer(scanAnswer, answer);
 
+export const toFood = (answer: unknown): Food => readAnswer(foodAnswer, answer);
+
 export const toFoods = (answer: unknown): Food[] => readAnswer(foodsAnswer, answer).foods;
 
 export const toTextMeals = (answer: unknown): TextMealsAnswer => readAnswer(textMealsAnswer, answer);
+
+/** GET /health: whether the server can recognise meal photos. */
+export const toRecognition = (answer: unknown): boolean => readAnswer(healthAnswer, answer).recognition;

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ActionButton } from '@/ui/action-button';
+import { Icon } from '@/ui/icon';
 import { fontSize, radius, space, textStyle, useTheme } from '@/ui/theme';
 
 import { type Food, portionCalories } from './food';
@@ -17,10 +18,16 @@ export interface FoodRowProps {
   onPick: () => void;
   onChangeGrams: (digits: string) => void;
   onAdd: () => void;
+  /** For the user's own foods: deletes the food (after asking). */
+  onRemove?: () => void;
+  removing?: boolean;
 }
 
-/** One food of the table: its portion's calories and weight; pressed, it offers a weight and "Добавить". */
-export function FoodRow({ food, picked, gramsDraft, adding, locked, onPick, onChangeGrams, onAdd }: FoodRowProps) {
+/**
+ * One food of the table or of the user's own (marked so, with a delete button): its portion's
+ * calories and weight; pressed, it offers a weight and "Добавить".
+ */
+export function FoodRow({ food, picked, gramsDraft, adding, locked, onPick, onChangeGrams, onAdd, onRemove, removing = false }: FoodRowProps) {
   const { palette } = useTheme();
   const portionKcal = portionCalories(food, food.portionGrams);
   const valid = isValidDraft(gramsDraft);
@@ -32,20 +39,35 @@ export function FoodRow({ food, picked, gramsDraft, adding, locked, onPick, onCh
         { backgroundColor: palette.surfaceRaised, borderColor: picked ? palette.success : palette.border },
       ]}
     >
-      <Pressable
-        role="button"
-        aria-label={`${food.name}, ${portionKcal} ккал, ${food.portionGrams} г`}
-        aria-expanded={picked}
-        disabled={locked}
-        onPress={onPick}
-        style={({ pressed }) => [styles.head, pressed && styles.pressed]}
-      >
-        <View style={styles.titleRow}>
-          <Text style={[styles.name, { color: palette.ink }]}>{food.name}</Text>
-          <Text style={[styles.calories, { color: palette.success }]}>{`${portionKcal} ккал`}</Text>
-        </View>
-        <Text style={[styles.portion, { color: palette.subtle }]}>{`порция ${food.portionGrams} г`}</Text>
-      </Pressable>
+      <View style={styles.headRow}>
+        <Pressable
+          role="button"
+          aria-label={`${food.name}${food.own ? ', своё блюдо' : ''}, ${portionKcal} ккал, ${food.portionGrams} г`}
+          aria-expanded={picked}
+          disabled={locked}
+          onPress={onPick}
+          style={({ pressed }) => [styles.head, pressed && styles.pressed]}
+        >
+          <View style={styles.titleRow}>
+            <Text style={[styles.name, { color: palette.ink }]}>{food.name}</Text>
+            <Text style={[styles.calories, { color: palette.success }]}>{`${portionKcal} ккал`}</Text>
+          </View>
+          <Text style={[styles.portion, { color: palette.subtle }]}>
+            {food.own ? `своё блюдо · порция ${food.portionGrams} г` : `порция ${food.portionGrams} г`}
+          </Text>
+        </Pressable>
+        {food.own && onRemove ? (
+          <Pressable
+            role="button"
+            aria-label={`Удалить ${food.name}`}
+            disabled={locked || removing}
+            onPress={onRemove}
+            style={({ pressed }) => [styles.remove, (pressed || removing) && styles.pressed]}
+          >
+            <Icon name="trash-can-outline" size={22} color={palette.danger} />
+          </Pressable>
+        ) : null}
+      </View>
 
       {picked ? (
         <View style={styles.editor}>
@@ -71,8 +93,10 @@ export function FoodRow({ food, picked, gramsDraft, adding, locked, onPick, onCh
 
 const styles = StyleSheet.create({
   box: { borderWidth: 1, borderRadius: radius.md, overflow: 'hidden' },
-  head: { minHeight: 56, paddingHorizontal: space.md, paddingVertical: space.sm, gap: 2, justifyContent: 'center' },
+  headRow: { flexDirection: 'row', alignItems: 'stretch' },
+  head: { flex: 1, minHeight: 56, paddingHorizontal: space.md, paddingVertical: space.sm, gap: 2, justifyContent: 'center' },
   pressed: { opacity: 0.72 },
+  remove: { width: 48, alignItems: 'center', justifyContent: 'center' },
   titleRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: space.sm },
   name: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 120, ...textStyle.bodyStrong },
   calories: { ...textStyle.bodyStrong },

@@ -7,6 +7,8 @@ export interface GreetingSession {
 }
 
 export const TODAY_HINT = 'Фото еды достаточно, чтобы обновить дневной баланс.';
+/** When the server cannot recognise photos. */
+export const TODAY_HINT_WITHOUT_PHOTOS = 'Распознавание фото здесь не настроено — запиши блюдо словами или выбери из списка.';
 
 /** "Сегодня, {first name}", the first name being the profile name up to its first space. */
 export function todayTitle(session: GreetingSession): string {

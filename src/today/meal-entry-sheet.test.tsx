@@ -111,3 +111,65 @@ describe('MealEntrySheet', () => {
     expect(holder.pick).not.toHaveBeenCalled();
   });
 });
+
+describe('MealEntrySheet: by hand and own foods', () => {
+  const own: Food = { id: 'own:3', name: 'Киш лорен', per100: { calories: 280, protein: 9, fat: 19, carbs: 17 }, portionGrams: 125, own: true };
+
+  it('offers writing by hand only when the holder says so', async () => {
+    show(entry({ offerManual: false }));
+    expect(screen.queryByRole('button', { name: 'Записать вручную' })).toBeNull();
+    const holder = entry({ offerManual: true, problem: 'Не нашлось такого блюда — попробуй написать иначе.' });
+    show(holder);
+    await userEvent.press(screen.getByRole('button', { name: 'Записать вручную' }));
+    expect(holder.startManual).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws the form instead of the search, hands each field to the holder, and says what to fix', async () => {
+    const holder = entry({
+      manual: { name: 'киш лорен', calories: '', protein: '', fat: '', carbs: '', grams: '', remember: false },
+      problem: 'Укажи калории порции.',
+    });
+    show(holder);
+    expect(screen.queryByLabelText('Что ты съел?')).toBeNull();
+    expect(screen.getByLabelText('Название').props.value).toBe('киш лорен');
+    expect(screen.getByText('Укажи калории порции.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Записать' })).toBeDisabled();
+    for (const [label, field] of [['Ккал', 'calories'], ['Белки, г', 'protein'], ['Жиры, г', 'fat'], ['Углеводы, г', 'carbs'], ['Вес, г', 'grams']]) {
+      await userEvent.type(screen.getByLabelText(label), '5');
+      expect(holder.changeManual).toHaveBeenLastCalledWith(field, '5');
+    }
+    await userEvent.press(screen.getByRole('checkbox', { name: 'Запомнить как своё блюдо' }));
+    expect(holder.toggleRemember).toHaveBeenCalledTimes(1);
+    await userEvent.press(screen.getByRole('button', { name: 'Назад к поиску' }));
+    expect(holder.leaveManual).toHaveBeenCalledTimes(1);
+  });
+
+  it('once the meal is written, offers only keeping the food', async () => {
+    const holder = entry({
+      manual: { name: 'киш лорен', calories: '350', protein: '', fat: '', carbs: '', grams: '', remember: true },
+      manualStored: true,
+    });
+    show(holder);
+    expect(screen.queryByRole('checkbox', { name: 'Запомнить как своё блюдо' })).toBeNull();
+    expect(screen.getByText('Без веса блюдо запомнится порцией в 100 г.')).toBeTruthy();
+    await userEvent.press(screen.getByRole('button', { name: 'Сохранить как своё блюдо' }));
+    expect(holder.submitManual).toHaveBeenCalledTimes(1);
+  });
+
+  it('marks own foods as such and deletes one only after asking', async () => {
+    const alert = jest.spyOn(jest.requireActual<typeof import('@/ui/confirm')>('@/ui/confirm'), 'confirm');
+    const holder = entry({ foods: [own, borscht], text: 'киш' });
+    show(holder);
+    expect(screen.getByRole('button', { name: 'Киш лорен, своё блюдо, 350 ккал, 125 г' })).toBeTruthy();
+    expect(screen.getByText('своё блюдо · порция 125 г')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Удалить Борщ' })).toBeNull();
+    alert.mockImplementation(() => undefined);
+    await userEvent.press(screen.getByRole('button', { name: 'Удалить Киш лорен' }));
+    expect(holder.removeOwnFood).not.toHaveBeenCalled();
+    const [title, , buttons] = alert.mock.calls[0];
+    expect(title).toBe('Удалить своё блюдо?');
+    buttons?.find((button) => button.text === 'Удалить')?.onPress?.();
+    expect(holder.removeOwnFood).toHaveBeenCalledWith(own);
+    alert.mockRestore();
+  });
+});

@@ -8,6 +8,8 @@ import { TextField } from '@/ui/text-field';
 import { fontSize, space, textStyle, useTheme } from '@/ui/theme';
 
 import { FoodRow } from './food-row';
+import { ManualEntryPanel } from './manual-entry-panel';
+import { confirmOwnFoodRemoval } from './own-food-removal';
 import { type MealEntry } from './use-meal-entry';
 
 const DESCRIPTION_EXAMPLES = 'Например: «гречка с курицей 250 г», «2 яйца и кофе с молоком», «тарелка борща со сметаной».';
@@ -18,10 +20,6 @@ export interface MealEntrySheetProps {
 
 /** Writing a meal in words, or picking it from the food table. */
 export function MealEntrySheet({ entry }: MealEntrySheetProps) {
-  const { palette } = useTheme();
-  const { text, foods, picked, saving } = entry;
-  const storedNames = entry.stored.map((meal) => `${meal.name} — ${meal.portionGrams} г`).join(', ');
-
   return (
     <DismissibleSheet label="Записать без фото" onClose={entry.close}>
       <ScrollView
@@ -32,59 +30,88 @@ export function MealEntrySheet({ entry }: MealEntrySheetProps) {
         automaticallyAdjustKeyboardInsets
         showsVerticalScrollIndicator={false}
       >
-        <Text role="heading" style={[styles.title, { color: palette.ink }]}>
-          Записать без фото
-        </Text>
-        <TextField
-          label="Что ты съел?"
-          value={text}
-          onChange={entry.changeText}
-          placeholder="Блюда и сколько: граммы, штуки, тарелка"
-          maxLength={descriptionMaxLength}
-          multiline
-          autoFocus
-        />
-        <Text style={[styles.examples, { color: palette.subtle }]}>{DESCRIPTION_EXAMPLES}</Text>
-        <ActionButton
-          label="Записать"
-          busy={saving === 'text'}
-          disabled={text.trim() === '' || saving !== null}
-          onPress={() => void entry.submitText()}
-        />
-
-        {entry.stored.length > 0 ? <Notice title="Записано" detail={storedNames} /> : null}
-        {entry.unrecognised.length > 0 ? (
-          <Notice
-            tone="danger"
-            title={`Не нашлось: ${entry.unrecognised.join(', ')}`}
-            detail="Напиши иначе — или начни вводить название и выбери блюдо из списка."
+        {entry.manual ? (
+          <ManualEntryPanel
+            draft={entry.manual}
+            problem={entry.problem}
+            saving={entry.saving === 'manual'}
+            stored={entry.manualStored}
+            onChange={entry.changeManual}
+            onToggleRemember={entry.toggleRemember}
+            onSubmit={() => void entry.submitManual()}
+            onBack={entry.leaveManual}
           />
-        ) : null}
-        {entry.problem ? <Notice tone="danger" title={entry.problem} /> : null}
-
-        {entry.searchProblem ? (
-          <Text style={[styles.caption, { color: palette.subtle }]}>{entry.searchProblem}</Text>
-        ) : null}
-        {foods.length > 0 ? (
-          <Text style={[styles.caption, { color: palette.subtle }]}>
-            {text.trim() === '' ? 'Быстрый выбор' : 'Из таблицы блюд'}
-          </Text>
-        ) : null}
-        {foods.map((food) => (
-          <FoodRow
-            key={food.id}
-            food={food}
-            picked={picked?.id === food.id}
-            gramsDraft={entry.gramsDraft}
-            adding={saving === 'food'}
-            locked={saving !== null}
-            onPick={() => entry.pick(food)}
-            onChangeGrams={entry.changeGrams}
-            onAdd={() => void entry.addPicked()}
-          />
-        ))}
+        ) : (
+          <SearchPart entry={entry} />
+        )}
       </ScrollView>
     </DismissibleSheet>
+  );
+}
+
+function SearchPart({ entry }: MealEntrySheetProps) {
+  const { palette } = useTheme();
+  const { text, foods, picked, saving } = entry;
+  const storedNames = entry.stored.map((meal) => `${meal.name} — ${meal.portionGrams} г`).join(', ');
+  return (
+    <>
+      <Text role="heading" style={[styles.title, { color: palette.ink }]}>
+        Записать без фото
+      </Text>
+      <TextField
+        label="Что ты съел?"
+        value={text}
+        onChange={entry.changeText}
+        placeholder="Блюда и сколько: граммы, штуки, тарелка"
+        maxLength={descriptionMaxLength}
+        multiline
+        autoFocus
+      />
+      <Text style={[styles.examples, { color: palette.subtle }]}>{DESCRIPTION_EXAMPLES}</Text>
+      <ActionButton
+        label="Записать"
+        busy={saving === 'text'}
+        disabled={text.trim() === '' || saving !== null}
+        onPress={() => void entry.submitText()}
+      />
+
+      {entry.stored.length > 0 ? <Notice title="Записано" detail={storedNames} /> : null}
+      {entry.unrecognised.length > 0 ? (
+        <Notice
+          tone="danger"
+          title={`Не нашлось: ${entry.unrecognised.join(', ')}`}
+          detail="Напиши иначе — или начни вводить название и выбери блюдо из списка."
+        />
+      ) : null}
+      {entry.problem ? <Notice tone="danger" title={entry.problem} /> : null}
+      {entry.offerManual ? (
+        <ActionButton label="Записать вручную" variant="outline" disabled={saving !== null} onPress={entry.startManual} />
+      ) : null}
+
+      {entry.searchProblem ? (
+        <Text style={[styles.caption, { color: palette.subtle }]}>{entry.searchProblem}</Text>
+      ) : null}
+      {foods.length > 0 ? (
+        <Text style={[styles.caption, { color: palette.subtle }]}>
+          {text.trim() === '' ? 'Быстрый выбор' : 'Из таблицы блюд'}
+        </Text>
+      ) : null}
+      {foods.map((food) => (
+        <FoodRow
+          key={food.id}
+          food={food}
+          picked={picked?.id === food.id}
+          gramsDraft={entry.gramsDraft}
+          adding={saving === 'food'}
+          locked={saving !== null}
+          onPick={() => entry.pick(food)}
+          onChangeGrams={entry.changeGrams}
+          onAdd={() => void entry.addPicked()}
+          onRemove={() => confirmOwnFoodRemoval(food, (own) => void entry.removeOwnFood(own))}
+          removing={entry.removing === food.id}
+        />
+      ))}
+    </>
   );
 }
 

@@ -3,6 +3,7 @@ import { ActivityIndicator } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { fakeMealEntry } from '../../test/meal-entry-holder';
+import { useServerRecognition } from '@/session/use-server-recognition';
 import { useSession } from '@/session/use-session';
 import type { Account, TodayLog } from '@/types';
 
@@ -15,6 +16,7 @@ import { type MealEntry, useMealEntry } from './use-meal-entry';
 jest.mock('./use-daily-log', () => ({ useDailyLog: jest.fn() }));
 jest.mock('./use-meal-entry', () => ({ ...jest.requireActual('./use-meal-entry'), useMealEntry: jest.fn() }));
 jest.mock('@/session/use-session', () => ({ useSession: jest.fn() }));
+jest.mock('@/session/use-server-recognition', () => ({ useServerRecognition: jest.fn(() => null) }));
 
 function account(name: string): Account {
   return {
@@ -56,6 +58,8 @@ function holder(overrides: Partial<DailyLog> = {}): DailyLog {
 
 const entry = fakeMealEntry;
 
+beforeEach(() => jest.mocked(useServerRecognition).mockReturnValue(null));
+
 function show(daily: DailyLog, words: MealEntry = entry()) {
   jest.mocked(useDailyLog).mockReturnValue(daily);
   jest.mocked(useMealEntry).mockReturnValue(words);
@@ -88,6 +92,21 @@ describe('TodayScreen', () => {
     show(holder());
     expect(screen.getByText('Сегодня, Анна')).toBeTruthy();
     expect(screen.getByText('Фото еды достаточно, чтобы обновить дневной баланс.')).toBeTruthy();
+  });
+
+  it.each([
+    [null, 'Фото еды достаточно, чтобы обновить дневной баланс.', ['Сфотографировать еду', 'Выбрать из медиатеки', 'Записать без фото']],
+    [true, 'Фото еды достаточно, чтобы обновить дневной баланс.', ['Сфотографировать еду', 'Выбрать из медиатеки', 'Записать без фото']],
+    [false, 'Распознавание фото здесь не настроено — запиши блюдо словами или выбери из списка.', ['Записать без фото', 'Сфотографировать еду', 'Выбрать из медиатеки']],
+  ])('with photo recognition %s: hint and order of the ways to add a meal', async (recognition, hint, order) => {
+    jest.mocked(useServerRecognition).mockReturnValue(recognition);
+    const words = entry();
+    show(holder(), words);
+    expect(screen.getByText(hint)).toBeTruthy();
+    const ways = screen.getAllByRole('button').filter((button) => order.includes(button.props['aria-label'] ?? button.props.accessibilityLabel));
+    expect(ways.map((button) => button.props['aria-label'] ?? button.props.accessibilityLabel)).toEqual(order);
+    await userEvent.press(screen.getByRole('button', { name: 'Записать без фото' }));
+    expect(words.open).toHaveBeenCalledTimes(1);
   });
 
   it('shows only the loading notice before the first answer', () => {

@@ -1,5 +1,6 @@
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
+import { useServerRecognition } from '@/session/use-server-recognition';
 import { useSession } from '@/session/use-session';
 import { ActionButton } from '@/ui/action-button';
 import { Notice } from '@/ui/notice';
@@ -10,7 +11,7 @@ import { tabBarClearance } from '@/ui/tab-bar-clearance';
 import { tabScrollFrame } from '@/ui/tab-scroll-frame';
 import { space, useTheme } from '@/ui/theme';
 
-import { TODAY_HINT, todayTitle } from './greeting';
+import { TODAY_HINT, TODAY_HINT_WITHOUT_PHOTOS, todayTitle } from './greeting';
 import { MacroSummary } from './macro-summary';
 import { MealEntrySheet } from './meal-entry-sheet';
 import { MealTimeline } from './meal-timeline';
@@ -23,6 +24,8 @@ export function TodayScreen() {
   const session = useSession();
   const daily = useDailyLog();
   const entry = useMealEntry({ onStored: daily.mealAdded });
+  // Unknown counts as able: photos lead, as they always could.
+  const photosFirst = useServerRecognition() !== false;
 
   return (
     <ScreenShell title="Сегодня">
@@ -43,15 +46,22 @@ export function TodayScreen() {
           />
         }
       >
-        <SectionHeading title={todayTitle(session)} hint={TODAY_HINT} />
-        <DayContent daily={daily} entry={entry} />
+        <SectionHeading title={todayTitle(session)} hint={photosFirst ? TODAY_HINT : TODAY_HINT_WITHOUT_PHOTOS} />
+        <DayContent daily={daily} entry={entry} photosFirst={photosFirst} />
       </ScrollView>
       {entry.opened ? <MealEntrySheet entry={entry} /> : null}
     </ScreenShell>
   );
 }
 
-function DayContent({ daily, entry }: { daily: DailyLog; entry: MealEntry }) {
+interface DayContentProps {
+  daily: DailyLog;
+  entry: MealEntry;
+  /** Photos can be recognised: they lead; otherwise writing without a photo does, and they follow, quieter. */
+  photosFirst: boolean;
+}
+
+function DayContent({ daily, entry, photosFirst }: DayContentProps) {
   const { status } = daily;
   if (status.kind === 'loading') {
     return <Notice title="Загружаем день…" detail="Секунду, собираем данные дневника." />;
@@ -65,11 +75,14 @@ function DayContent({ daily, entry }: { daily: DailyLog; entry: MealEntry }) {
     );
   }
   const { log } = status;
+  const words = <ActionButton label="Записать без фото" variant={photosFirst ? 'outline' : 'solid'} onPress={entry.open} />;
   return (
     <View style={styles.block}>
       <MacroSummary plan={log.plan} consumed={log.consumed} />
+      {photosFirst ? null : words}
       <ActionButton
         label="Сфотографировать еду"
+        variant={photosFirst ? 'solid' : 'outline'}
         busy={daily.uploading}
         onPress={() => void daily.addMealFromPhoto('camera')}
       />
@@ -79,7 +92,7 @@ function DayContent({ daily, entry }: { daily: DailyLog; entry: MealEntry }) {
         disabled={daily.uploading}
         onPress={() => void daily.addMealFromPhoto('library')}
       />
-      <ActionButton label="Записать без фото" variant="outline" onPress={entry.open} />
+      {photosFirst ? words : null}
       {daily.uploading ? (
         <PhotoAnalysisLoader detail="Фото уже отправлено. Распознаём блюдо, оцениваем порцию и пересчитываем дневной остаток." />
       ) : null}

@@ -322,3 +322,119 @@ describe('writing the whole description', () => {
     expect([result.current.opened, result.current.unrecognised]).toEqual([false, []]);
   });
 });
+
+describe('writing a meal by hand', () => {
+  const quiche: Food = { id: 'own:7', name: 'киш лорен', per100: { calories: 350, protein: 0, fat: 0, carbs: 0 }, portionGrams: 100, own: true };
+
+  async function nothingFound(text: string) {
+    server.route('POST /meals/text', { status: 400, body: { error: 'food_not_found' } });
+    const rendered = await openSheet();
+    typeText(() => rendered.result.current, text);
+    await act(() => rendered.result.current.submitText());
+    return rendered;
+  }
+
+  it('is offered once a description finds nothing or not all, named with what was written', async () => {
+    const { result } = await nothingFound('  киш лорен ');
+    expect(result.current.offerManual).toBe(true);
+    act(() => result.current.startManual());
+    expect(result.current.manual).toMatchObject({ name: 'киш лорен', calories: '', remember: false });
+    expect(result.current.problem).toBeNull();
+    act(() => result.current.leaveManual());
+    expect(result.current.manual).toBeNull();
+    // A partial find offers it too; a failure of another kind does not.
+    server.route('POST /meals/text', { status: 201, body: { meals: [meal('Борщ', 300)], unrecognised: ['x'] } });
+    await act(() => result.current.submitText());
+    expect(result.current.offerManual).toBe(true);
+    server.route('POST /meals/text', { status: 503 });
+    await act(() => result.current.submitText());
+    expect(result.current.offerManual).toBe(false);
+  });
+
+  it('stores the figures typed, keeps the own food per 100 g, reloads the day and closes', async () => {
+    server.route('POST /meals/manual', { status: 201, body: meal('киш лорен', 150) });
+    server.route('POST /foods', { status: 201, body: { ...quiche, per100: { calories: 233.3, protein: 8, fat: 0, carbs: 0 }, portionGrams: 150 } });
+    const { result } = await nothingFound('киш лорен');
+    act(() => result.current.startManual());
+    act(() => result.current.changeManual('calories', '350'));
+    act(() => result.current.changeManual('protein', '12,5'));
+    act(() => result.current.changeManual('grams', '150'));
+    act(() => result.current.toggleRemember());
+    await act(() => result.current.submitManual());
+
+    expect(posted('/meals/manual')).toEqual([{ name: 'киш лорен', calories: 350, protein: 12.5, grams: 150 }]);
+    expect(posted('/foods')).toEqual([
+      { name: 'киш лорен', per100: { calories: 233.3, protein: 8.3, fat: 0, carbs: 0 }, portionGrams: 150 },
+    ]);
+    expect(onStored).toHaveBeenCalledTimes(1);
+    expect(result.current.opened).toBe(false);
+  });
+
+  it('sends nothing while the form is wrong, and says what to fix', async () => {
+    const { result } = await nothingFound('киш лорен');
+    act(() => result.current.startManual());
+    act(() => result.current.changeManual('calories', '5001'));
+    await act(() => result.current.submitManual());
+    expect(result.current.problem).toBe('Калории — число от 0 до 5000.');
+    expect(posted('/meals/manual')).toEqual([]);
+  });
+
+  it('after the meal is stored but the own food is not, sending again only keeps the food', async () => {
+    server.route('POST /meals/manual', { status: 201, body: meal('киш лорен', 100) });
+    server.route('POST /foods', { status: 503 });
+    const { result } = await nothingFound('киш лорен');
+    act(() => result.current.startManual());
+    act(() => result.current.changeManual('calories', '350'));
+    act(() => result.current.toggleRemember());
+    await act(() => result.current.submitManual());
+    expect(result.current.manualStored).toBe(true);
+    expect(result.current.problem).toBe(
+      'Записано, но своим блюдом не сохранилось: Сервис временно недоступен. Попробуй ещё раз через несколько минут.',
+    );
+    expect(result.current.opened).toBe(true);
+
+    server.route('POST /foods', { status: 201, body: quiche });
+    await act(() => result.current.submitManual());
+    expect(posted('/meals/manual')).toHaveLength(1);
+    expect(posted('/foods')).toHaveLength(2);
+    expect(onStored).toHaveBeenCalledTimes(1);
+    expect(result.current.opened).toBe(false);
+  });
+
+  it('a failed meal stays in the form with the reason, nothing reloaded', async () => {
+    server.route('POST /meals/manual', { status: 429, body: { error: 'Слишком много попыток. Попробуй через минуту.' } });
+    const { result } = await nothingFound('киш лорен');
+    act(() => result.current.startManual());
+    act(() => result.current.changeManual('calories', '350'));
+    await act(() => result.current.submitManual());
+    expect(result.current.problem).toBe('Слишком много попыток. Попробуй через минуту.');
+    expect([result.current.manualStored, result.current.saving, onStored.mock.calls.length]).toEqual([false, null, 0]);
+  });
+});
+
+describe('removing an own food', () => {
+  const mine: Food = { id: 'own:3', name: 'Мой салат', per100: { calories: 95, protein: 2, fat: 7, carbs: 5 }, portionGrams: 100, own: true };
+
+  it('deletes it by its id and lists again for the same text', async () => {
+    foodsByQuery({ '': [kefir], салат: [mine] });
+    server.route('DELETE /foods/own%3A3', { status: 204 });
+    const { result } = await openSheet();
+    typeText(() => result.current, 'салат');
+    await waitFor(() => expect(result.current.foods).toEqual([mine]));
+    foodsByQuery({ '': [kefir], салат: [] });
+    await act(() => result.current.removeOwnFood(mine));
+    expect(server.requests.filter((req) => req.method === 'DELETE').map((req) => req.path)).toEqual(['/foods/own%3A3']);
+    await waitFor(() => expect(result.current.foods).toEqual([]));
+    expect(result.current.removing).toBeNull();
+  });
+
+  it('a refused deletion says so above the list and keeps the row', async () => {
+    foodsByQuery({ '': [mine] });
+    server.route('DELETE /foods/own%3A3', { status: 404, body: { error: 'food_not_found' } });
+    const { result } = await openSheet();
+    await waitFor(() => expect(result.current.foods).toEqual([mine]));
+    await act(() => result.current.removeOwnFood(mine));
+    expect(result.current.searchProblem).toBe('Не нашлось такого блюда — попробуй написать иначе.');
+    expect(result.current.foods).toEqual([mine]);
+  });
+});

@@ -2,12 +2,14 @@ import { characterCount, descriptionMaxDishes, descriptionMaxLength, foodQueryMa
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { toFoods, toTextMeals } from '@/session/answers';
+import { deleteOwnFood, logManualMeal, saveOwnFood } from '@/session/diary-requests';
 import type { ErrorWording } from '@/session/error-catalogue';
-import { describeError, request } from '@/session/request';
+import { describeError, errorCode, request } from '@/session/request';
 import type { Meal } from '@/types';
 
 import { type Food, startingGrams } from './food';
 import { createLatestSearch, type LatestSearch } from './latest-search';
+import { checkManualDraft, type ManualDraft, manualDraft, type ManualField } from './manual-entry-form';
 import { draftGrams, gramsDraft, isValidDraft } from './portion-draft';
 
 /** Typing must pause this long before the food table is searched. */
@@ -26,12 +28,20 @@ export interface MealEntryState {
   /** The row pressed, whose grams field is shown. */
   picked: Food | null;
   gramsDraft: string;
-  /** A meal is being stored: from the picked row or from the whole description. */
-  saving: 'food' | 'text' | null;
+  /** A meal is being stored: from the picked row, from the whole description, or as typed by hand. */
+  saving: 'food' | 'text' | 'manual' | null;
   problem: string | null;
   /** What the last description stored while some of its words were not found. */
   stored: Meal[];
   unrecognised: string[];
+  /** The description found nothing, or not all of it: writing the meal by hand is offered. */
+  offerManual: boolean;
+  /** The quick entry's form, while it is shown instead of the search. */
+  manual: ManualDraft | null;
+  /** The quick entry's meal is in the diary; only keeping it as one's own food is left. */
+  manualStored: boolean;
+  /** The own food being deleted. */
+  removing: string | null;
 }
 
 export interface MealEntry extends MealEntryState {
@@ -43,6 +53,15 @@ export interface MealEntry extends MealEntryState {
   changeGrams(text: string): void;
   addPicked(): Promise<void>;
   submitText(): Promise<void>;
+  /** Shows the quick entry, named with what was written. */
+  startManual(): void;
+  changeManual(field: ManualField, text: string): void;
+  toggleRemember(): void;
+  /** Back to the search, the form's figures dropped. */
+  leaveManual(): void;
+  submitManual(): Promise<void>;
+  /** Deletes one of the user's own foods (the screen asks first) and searches again. */
+  removeOwnFood(food: Food): Promise<void>;
 }
 
 export interface MealEntryOptions {
@@ -62,6 +81,10 @@ export const closedMealEntry: MealEntryState = {
   problem: null,
   stored: [],
   unrecognised: [],
+  offerManual: false,
+  manual: null,
+  manualStored: false,
+  removing: null,
 };
 
 // Empty text and grams out of range are kept from being sent, so these codes mean what they say here.
@@ -166,12 +189,15 @@ export function useMealEntry({ onStored }: MealEntryOptions): MealEntry {
       afterStored: (answer: Answer) => boolean,
     ) => {
       const mine = opening.current;
-      update({ saving: kind, problem: null, stored: [], unrecognised: [] });
+      update({ saving: kind, problem: null, stored: [], unrecognised: [], offerManual: false });
       let answer: Answer;
       try {
         answer = await send();
       } catch (error) {
-        if (mine === opening.current) update({ saving: null, problem: describeError(error, fallback, wording) });
+        if (mine === opening.current) {
+          const nothingFound = kind === 'text' && errorCode(error) === 'food_not_found';
+          update({ saving: null, problem: describeError(error, fallback, wording), offerManual: nothingFound });
+        }
         return;
       }
       // Stored: the day is reloaded even when the sheet was closed meanwhile.
@@ -215,15 +241,103 @@ export function useMealEntry({ onStored }: MealEntryOptions): MealEntry {
         if (outcome.unrecognised.length === 0) return true;
         // What was found is stored; only the words not found stay in the field, so sending again adds no twin.
         const rest = outcome.unrecognised.join(', ');
-        update({ stored: outcome.meals, unrecognised: outcome.unrecognised, text: rest, picked: null });
+        update({ stored: outcome.meals, unrecognised: outcome.unrecognised, text: rest, picked: null, offerManual: true });
         askFor(rest, true);
         return false;
       },
     );
   }, [askFor, store, update]);
 
+  const startManual = useCallback(() => {
+    update({ manual: manualDraft(current.current.text), manualStored: false, problem: null, picked: null });
+  }, [update]);
+
+  const changeManual = useCallback(
+    (field: ManualField, text: string) => {
+      const { manual } = current.current;
+      if (manual) update({ manual: { ...manual, [field]: text } });
+    },
+    [update],
+  );
+
+  const toggleRemember = useCallback(() => {
+    const { manual } = current.current;
+    if (manual) update({ manual: { ...manual, remember: !manual.remember } });
+  }, [update]);
+
+  const leaveManual = useCallback(() => {
+    if (current.current.saving) return;
+    update({ manual: null, manualStored: false, problem: null });
+  }, [update]);
+
+  const submitManual = useCallback(async () => {
+    const { manual, manualStored, saving } = current.current;
+    if (!manual || saving) return;
+    const checked = checkManualDraft(manualStored ? { ...manual, remember: true } : manual);
+    if (!checked.ok) {
+      update({ problem: checked.problem });
+      return;
+    }
+    const mine = opening.current;
+    update({ saving: 'manual', problem: null });
+    if (!manualStored) {
+      try {
+        await logManualMeal(checked.meal);
+      } catch (error) {
+        if (mine === opening.current) update({ saving: null, problem: describeError(error, 'Не удалось записать блюдо.') });
+        return;
+      }
+      // Stored: the day is reloaded even when the sheet was closed meanwhile.
+      if (live.current) await latestOnStored.current();
+      if (mine !== opening.current) return;
+    }
+    if (checked.food) {
+      try {
+        await saveOwnFood(checked.food);
+      } catch (error) {
+        if (mine !== opening.current) return;
+        // The meal stays written; sending again only keeps the food.
+        const reason = describeError(error, 'Попробуй ещё раз.');
+        update({ saving: null, manualStored: true, problem: `Записано, но своим блюдом не сохранилось: ${reason}` });
+        return;
+      }
+    }
+    if (mine === opening.current) close();
+  }, [close, update]);
+
+  const removeOwnFood = useCallback(
+    async (food: Food) => {
+      if (current.current.removing) return;
+      update({ removing: food.id, searchProblem: null });
+      try {
+        await deleteOwnFood(food.id);
+      } catch (error) {
+        update({ removing: null, searchProblem: describeError(error, 'Не удалось удалить блюдо.') });
+        return;
+      }
+      update({ removing: null });
+      askFor(current.current.text, true);
+    },
+    [askFor, update],
+  );
+
   return useMemo(
-    () => ({ ...state, open, close, changeText, pick, changeGrams, addPicked, submitText }),
-    [state, open, close, changeText, pick, changeGrams, addPicked, submitText],
+    () => ({
+      ...state,
+      open,
+      close,
+      changeText,
+      pick,
+      changeGrams,
+      addPicked,
+      submitText,
+      startManual,
+      changeManual,
+      toggleRemember,
+      leaveManual,
+      submitManual,
+      removeOwnFood,
+    }),
+    [state, open, close, changeText, pick, changeGrams, addPicked, submitText, startManual, changeManual, toggleRemember, leaveManual, submitManual, removeOwnFood],
   );
 }

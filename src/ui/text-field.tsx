@@ -1,5 +1,7 @@
-import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, type TextInputProps, useWindowDimensions, View } from 'react-native';
+
+import { revealWhole } from './reveal-whole';
 
 import { fontSize, radius, space, textStyle, useTheme } from './theme';
 
@@ -40,9 +42,15 @@ export function TextField({
   const [revealed, setRevealed] = useState(false);
   const [focused, setFocused] = useState(false);
   const masked = secret && !revealed;
+  const block = useRef<View>(null);
+  // On focus, and again when the window shrinks under it (the keyboard opening), the label shows too.
+  const { height } = useWindowDimensions();
+  useEffect(() => {
+    if (focused) revealWhole(block.current);
+  }, [focused, height]);
 
   return (
-    <View style={styles.block}>
+    <View ref={block} style={styles.block}>
       <Text style={[styles.label, { color: palette.subtle }]}>{label}</Text>
       {/* Focus shows on the row's own border; the input draws no ring of its own inside it. */}
       <View

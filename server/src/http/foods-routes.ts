@@ -1,13 +1,28 @@
 import type { FastifyInstance } from 'fastify';
-import { foodsQuery } from '@kelvora/contract';
+import { foodsQuery, ownFoodBody } from '@kelvora/contract';
 import type { AppContext } from '../context';
-import { foodList } from '../domain/diary/food-list';
+import { foodItem, foodList } from '../domain/diary/food-list';
+import { removeOwnFood, saveOwnFood } from '../domain/diary/own-foods';
 import { authenticate } from './auth';
+import { mealWriteLimit } from './meal-write-limits';
 import { parseWith } from './validation';
 
 export async function foodsRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  app.get('/foods', { onRequest: authenticate }, async (request) => {
+  app.addHook('onRequest', authenticate);
+  const limited = { onRequest: mealWriteLimit(ctx) };
+
+  app.get('/foods', async (request) => {
     const { query, limit } = parseWith(foodsQuery, request.query);
     return { foods: await foodList(ctx, request.accountId!, query, limit) };
+  });
+
+  app.post('/foods', limited, async (request, reply) => {
+    const food = await saveOwnFood(ctx, request.accountId!, parseWith(ownFoodBody, request.body));
+    return reply.status(201).send(foodItem(food));
+  });
+
+  app.delete<{ Params: { id: string } }>('/foods/:id', limited, async (request, reply) => {
+    await removeOwnFood(ctx, request.accountId!, request.params.id);
+    return reply.status(204).send();
   });
 }

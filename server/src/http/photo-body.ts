@@ -3,7 +3,7 @@ import { errorCodes, type FastifyError, type FastifyInstance, type FastifyReply,
 import secureJson from 'secure-json-parse';
 import type { AppContext } from '../context';
 import { maxPhotoBytes, PhotoRejectedError, preparePhoto, type PreparedPhoto } from '../domain/diary/photo-image';
-import { enforceLimits } from './limit-headers';
+import { enforceLimits, type LimitCheck } from './limit-headers';
 import { sharedLimit } from './shared-limits';
 import { ApiError, validationError } from './errors';
 
@@ -89,12 +89,13 @@ export function recognitionAllowance(ctx: AppContext): (request: FastifyRequest)
 
 /**
  * An onRequest hook for photo routes, after `authenticate`, sized far above what a person sends.
- * Checked before the body is read; the answer tells the client its allowance, and past it when
- * to come back.
+ * Checked before the body is read, together with the route's other limits (`alsoCounted`); the
+ * answer tells the client the tightest allowance, and past one when to come back.
  */
-export function photoUploadLimit(ctx: AppContext) {
-  const check = recognitionCheck(ctx);
-  return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => enforceLimits(reply, [await check(request)]);
+export function photoUploadLimit(ctx: AppContext, ...alsoCounted: ((request: FastifyRequest) => Promise<LimitCheck>)[]) {
+  const checks = [recognitionCheck(ctx), ...alsoCounted];
+  return async (request: FastifyRequest, reply: FastifyReply): Promise<void> =>
+    enforceLimits(reply, await Promise.all(checks.map((check) => check(request))));
 }
 
 /** Options for a photo route: a body cap that fits a 10 MB photo in Base64, photo-specific errors. */

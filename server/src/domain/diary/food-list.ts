@@ -2,6 +2,7 @@ import type { AppContext } from '../../context';
 import { mostLoggedFoodIds } from '../../storage/meals-store';
 import { searchFoods } from '../nutrition/food-search';
 import { findFood, type Food, type Per100 } from '../nutrition/table';
+import { isOwnFood, matchingOwnFoods, ownFoodsOf } from './own-foods';
 
 // What most people log most days, for an empty search of a new account.
 const commonFoodIds = [
@@ -16,24 +17,31 @@ export interface FoodItem {
   name: string;
   per100: Per100;
   portionGrams: number;
-  source: string;
+  source?: string;
+  own?: true;
 }
 
-const itemOf = (food: Food): FoodItem => ({
-  id: food.id,
-  name: food.name,
-  per100: food.per100,
-  portionGrams: food.portionGrams,
-  source: food.source,
-});
+/** A food as GET /foods lists it; own foods say so. */
+export const foodItem = (food: Food): FoodItem =>
+  isOwnFood(food)
+    ? { id: food.id, name: food.name, per100: food.per100, portionGrams: food.portionGrams, own: true }
+    : { id: food.id, name: food.name, per100: food.per100, portionGrams: food.portionGrams, source: food.source };
 
-/** GET /foods: rows matching the query, or the account's most logged foods then common ones. */
+/**
+ * GET /foods: the account's own foods that match, then the table's rows; for an empty query the
+ * account's most logged foods (its own among them), then common ones.
+ */
 export async function foodList(ctx: AppContext, accountId: string, query: string, limit: number): Promise<FoodItem[]> {
-  if (query.trim()) return searchFoods(query, limit).map(itemOf);
+  const own = await ownFoodsOf(ctx, accountId);
+  if (query.trim()) {
+    const mine = matchingOwnFoods(own, query).slice(0, limit);
+    return [...mine, ...searchFoods(query, limit - mine.length)].map(foodItem);
+  }
+  const ownById = new Map(own.map((food) => [food.id, food]));
   const ids = [...new Set([...(await mostLoggedFoodIds(ctx.db, accountId, limit)), ...commonFoodIds])];
   return ids
-    .map(findFood)
+    .map((id) => ownById.get(id) ?? findFood(id))
     .filter((food): food is Food => food !== undefined)
     .slice(0, limit)
-    .map(itemOf);
+    .map(foodItem);
 }

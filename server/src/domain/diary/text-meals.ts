@@ -13,21 +13,20 @@ import {
   type MealDraft,
   type OutsideFigures,
 } from '../nutrition/meal-text';
-import { findFood } from '../nutrition/table';
 import { cautiousConfidence, estimateMeal } from '../recognition/estimate';
 import { RecognitionUnavailableError } from '../recognition/provider';
 import { findAccountById } from '../../storage/accounts';
 import { mealView, type MealView } from './meal-view';
 import { newMealRow } from './new-meal';
-
-export const foodNotFound = () => new ApiError(404, 'food_not_found');
+import { foodForAccount, foodNotFound } from './own-foods';
 
 export interface TextMeals {
   meals: MealView[];
   unrecognised: string[];
 }
 
-async function storeDrafts(ctx: AppContext, accountId: string, drafts: readonly MealDraft[]): Promise<MealView[]> {
+/** Stores the meals in one transaction, as one change of the diary. */
+export async function storeDrafts(ctx: AppContext, accountId: string, drafts: readonly MealDraft[]): Promise<MealView[]> {
   const [profile, account] = await Promise.all([findProfile(ctx.db, accountId), findAccountById(ctx.db, accountId)]);
   const now = ctx.now();
   const day = localDateIn(now, account?.timezone ?? ctx.config.defaultTimezone);
@@ -90,9 +89,9 @@ export async function logMealsFromText(
   return { meals: await storeDrafts(ctx, accountId, described.meals), unrecognised: described.unrecognised };
 }
 
-/** POST /meals: a row picked from the table with the grams the user set. */
+/** POST /meals: a row picked from the table, or one of the account's own foods, with the grams the user set. */
 export async function logMealFromFood(ctx: AppContext, accountId: string, foodId: string, grams: number): Promise<MealView> {
-  const food = findFood(foodId);
+  const food = await foodForAccount(ctx, accountId, foodId);
   if (!food) throw foodNotFound();
   const [meal] = await storeDrafts(ctx, accountId, [
     {

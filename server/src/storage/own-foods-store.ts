@@ -1,0 +1,56 @@
+import type { Generated, Insertable, Selectable } from 'kysely';
+import type { Db } from './db';
+
+export interface OwnFoodsTable {
+  id: Generated<number>;
+  account_id: string;
+  name: string;
+  // Per 100 g.
+  calories: number;
+  protein: number;
+  fat: number;
+  carbs: number;
+  portion_grams: number;
+  /** Digits only, or null. */
+  barcode: string | null;
+  created_at: number;
+}
+
+// A type alias, not an interface: Kysely's withTables wants an index-signature-compatible shape.
+export type OwnFoodTables = { own_foods: OwnFoodsTable };
+
+export type OwnFoodRow = Selectable<OwnFoodsTable>;
+export type NewOwnFood = Omit<Insertable<OwnFoodsTable>, 'id'>;
+
+const tables = (db: Db) => db.withTables<OwnFoodTables>();
+
+/** Stores the food unless the account holds `most` already; gives its row, or undefined when full. */
+export async function insertOwnFood(db: Db, food: NewOwnFood, most: number): Promise<OwnFoodRow | undefined> {
+  return tables(db)
+    .transaction()
+    .execute(async (trx) => {
+      const { count } = await trx
+        .selectFrom('own_foods')
+        .select((eb) => eb.fn.countAll<number>().as('count'))
+        .where('account_id', '=', food.account_id)
+        .executeTakeFirstOrThrow();
+      if (Number(count) >= most) return undefined;
+      return trx.insertInto('own_foods').values(food).returningAll().executeTakeFirstOrThrow();
+    });
+}
+
+/** The account's own foods, newest first. */
+export async function ownFoodsOf(db: Db, accountId: string): Promise<OwnFoodRow[]> {
+  return tables(db).selectFrom('own_foods').selectAll().where('account_id', '=', accountId).orderBy('id', 'desc').execute();
+}
+
+/** The account's food; undefined for an unknown id and for another account's food alike. */
+export async function findOwnFood(db: Db, accountId: string, id: number): Promise<OwnFoodRow | undefined> {
+  return tables(db).selectFrom('own_foods').selectAll().where('id', '=', id).where('account_id', '=', accountId).executeTakeFirst();
+}
+
+/** Removes the account's food; false when it had none of that id. */
+export async function deleteOwnFood(db: Db, accountId: string, id: number): Promise<boolean> {
+  const result = await tables(db).deleteFrom('own_foods').where('id', '=', id).where('account_id', '=', accountId).executeTakeFirst();
+  return Number(result.numDeletedRows) > 0;
+}
