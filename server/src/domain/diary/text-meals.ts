@@ -7,6 +7,7 @@ import { localDateIn } from '../accounts/time-zone';
 import { gramsOf } from '../nutrition/amounts';
 import { perGram } from '../nutrition/macros';
 import {
+  describedMealCount,
   mealsOfDescription,
   readDescription,
   type DishPart,
@@ -83,7 +84,7 @@ export async function logMealsFromText(
   mayAsk: RecognitionAllowance,
 ): Promise<TextMeals> {
   const dishes = readDescription(text);
-  if (dishes.length > descriptionMaxDishes) throw validationError();
+  if (describedMealCount(dishes) > descriptionMaxDishes) throw validationError();
   const unknown = dishes.flatMap((dish) => dish.parts.filter((part) => !part.food));
   const described = mealsOfDescription(dishes, await askRecogniser(ctx, unknown, mayAsk));
   if (described.meals.length === 0) throw new ApiError(400, 'food_not_found');
