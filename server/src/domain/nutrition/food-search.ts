@@ -269,8 +269,12 @@ function ownCatalogue(ownFoods: readonly Food[]): OwnCatalogue {
   return catalogue;
 }
 
-/** Own foods first, each list best first; the table's answers are remembered, the account's are not. */
-function candidates(query: Word[], lastIsPrefix: boolean, ownFoods: readonly Food[]): Ranked[] {
+/**
+ * The account's own foods and the table's rows, each best first, own foods before the table
+ * (`ownFirst`) or merged by how well they match, own foods first among equals. The table's
+ * answers are remembered, the account's are not.
+ */
+function candidates(query: Word[], lastIsPrefix: boolean, ownFoods: readonly Food[], ownFirst: boolean): Ranked[] {
   if (ownFoods.length === 0) return rememberedTableCandidates(query, lastIsPrefix);
   const own = ownCatalogue(ownFoods);
   const matches = matcherFor(query, lastIsPrefix, own.stems);
@@ -279,7 +283,9 @@ function candidates(query: Word[], lastIsPrefix: boolean, ownFoods: readonly Foo
   const table = query.some((word) => own.stems.has(word.stem))
     ? tableCandidates(query, lastIsPrefix, own.stems).slice(0, foodSearchMaxResults)
     : rememberedTableCandidates(query, lastIsPrefix);
-  return [...ownRanked, ...table];
+  const both = [...ownRanked, ...table];
+  // sort() keeps equals in order: own foods first.
+  return ownFirst ? both : both.sort(better);
 }
 
 /**
@@ -290,7 +296,7 @@ function candidates(query: Word[], lastIsPrefix: boolean, ownFoods: readonly Foo
 export function searchFoods(query: string, limit: number, ownFoods: readonly Food[] = []): Food[] {
   const words = wordsOf(query);
   if (words.length === 0) return [];
-  return candidates(words, true, ownFoods)
+  return candidates(words, true, ownFoods, true)
     .slice(0, limit)
     .map((ranked) => ranked.doc.food);
 }
@@ -308,13 +314,14 @@ export interface DishLookup {
 /**
  * The row a dish written in words stands for: every word found in one of its names (forms,
  * order and small typos forgiven) including one of the name's first two, so "вода" is not
- * "овсяная каша на воде"; the name with the fewest words beyond them wins.
+ * "овсяная каша на воде"; the name with the fewest words beyond them wins, an own food among
+ * equals — "слива" stays a plum for an account with its own "Сливовый пирог".
  */
 export function findDish(text: string, { ownFoods = [], addition = false }: DishLookup = {}): Food | undefined {
   const words = wordsOf(text);
   const longest = Math.max(tableMostNameWords, ownFoods.length > 0 ? ownCatalogue(ownFoods).mostNameWords : 0);
   if (words.length === 0 || words.length > longest) return undefined;
-  const best = candidates(words, false, ownFoods).find(
+  const best = candidates(words, false, ownFoods, false).find(
     (ranked) => ranked.covered === words.length && (addition ? ranked.firstFound : ranked.headFound),
   );
   return best?.doc.food;

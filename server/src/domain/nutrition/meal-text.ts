@@ -240,8 +240,10 @@ function readDish(raw: string, lookup: Lookup): DescribedDish | undefined {
     return read.amountLeads || isSpoon(read.amount);
   });
   let parts: DishPart[];
+  let counted = written;
   if (segments.length === 1 || (whole.food && !additionAmount)) {
     parts = [whole];
+    counted = 1;
   } else {
     const main = part(segments[0], lookup);
     if (!main) return undefined;
@@ -259,7 +261,7 @@ function readDish(raw: string, lookup: Lookup): DescribedDish | undefined {
     }
   }
   if (made.amount && !parts[0].amount) parts[0] = { ...parts[0], amount: made.amount };
-  return { text, parts, written };
+  return { text, parts, written: counted };
 }
 
 /**
