@@ -305,14 +305,17 @@ describe('meals described in words', () => {
   it('counts each dish and each of its additions against the meal cap, reading no further past it', () => {
     const count = (text: string) => describedMealCount(readDescription(text));
     assert.equal(count('чай с сахаром, борщ со сметаной и хлебом, гречка с курицей 250 г'), 5);
+    // A spoon of sugar goes into its tea: no meal of its own.
+    assert.equal(count('чай с сахаром 2 ложки, кофе с 2 ложками сахара и молоко'), 3);
     assert.equal(count(Array.from({ length: 5 }, () => 'борщ со сметаной').join(', ')), descriptionMaxDishes);
     const chain = 'чай с '.repeat(84).trim();
     assert.ok(count(chain) > descriptionMaxDishes, 'additions count');
     const long = Array.from({ length: 30 }, () => 'гречка с курицей').join(', ');
     assert.ok(long.length > 500);
     assert.equal(readDescription(long).length, descriptionMaxDishes + 1);
-    // Additions held in the dish's row ("с креветками") still count as written.
-    assert.equal(count(Array.from({ length: 11 }, () => 'креветками').join(' с ')), descriptionMaxDishes + 1);
+    // A dish with more additions than that is read no further, whatever they are.
+    assert.ok(count(`том ям ${' с креветками'.repeat(11)}`) > descriptionMaxDishes);
+    assert.equal(count(`том ям ${' с креветками'.repeat(10)}`), 1);
   });
 
   it('takes figures from elsewhere for dishes the table lacks, never over the portion bounds', () => {

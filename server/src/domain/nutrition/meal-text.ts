@@ -29,8 +29,8 @@ export interface DishPart {
 export interface DescribedDish {
   text: string;
   parts: DishPart[];
-  /** The dish and its additions as written, held in the dish's row or not: what the meal cap counts. */
-  written: number;
+  /** It had more additions than a description may store, and was read no further. */
+  cut: boolean;
 }
 
 const ignoredWords = new Set(
@@ -228,9 +228,9 @@ function readDish(raw: string, lookup: Lookup): DescribedDish | undefined {
     if (word === 'с' || word === 'со') segments.push([]);
     else segments[segments.length - 1].push(word);
   }
-  const written = segments.filter((segment) => segment.length > 0).length;
   // More additions than a description may store: read no further, the caller refuses it.
-  if (segments.length > descriptionMaxDishes) segments.length = descriptionMaxDishes + 1;
+  const cut = segments.length > descriptionMaxDishes + 1;
+  if (cut) segments.length = descriptionMaxDishes + 1;
   const whole = part(segments.flat(), lookup);
   if (!whole) return undefined;
   // "гречка с курицей 250 г" is one dish when the table has it as one, unless an amount is
@@ -240,10 +240,8 @@ function readDish(raw: string, lookup: Lookup): DescribedDish | undefined {
     return read.amountLeads || isSpoon(read.amount);
   });
   let parts: DishPart[];
-  let counted = written;
   if (segments.length === 1 || (whole.food && !additionAmount)) {
     parts = [whole];
-    counted = 1;
   } else {
     const main = part(segments[0], lookup);
     if (!main) return undefined;
@@ -261,7 +259,7 @@ function readDish(raw: string, lookup: Lookup): DescribedDish | undefined {
     }
   }
   if (made.amount && !parts[0].amount) parts[0] = { ...parts[0], amount: made.amount };
-  return { text, parts, written: counted };
+  return { text, parts, cut };
 }
 
 /**
@@ -269,23 +267,35 @@ function readDish(raw: string, lookup: Lookup): DescribedDish | undefined {
  * stay together when together they name the row the first one already leads to (or any row
  * when the first names none).
  */
-function joinsPrevious(previous: string, piece: Piece, lookup: Lookup): string | undefined {
+function joinsPrevious(previous: string, piece: Piece, read: DishReader): string | undefined {
   if (!piece.afterAnd) return undefined;
+  const alone = read(previous)?.parts[0]?.food;
+  // Two pieces that name nothing alone name nothing together either.
+  if (!alone && !read(piece.text)?.parts[0]?.food) return undefined;
   const together = `${previous} и ${piece.text}`;
-  const alone = readDish(previous, lookup)?.parts[0]?.food;
-  const main = readDish(together, lookup)?.parts[0];
+  const main = read(together)?.parts[0];
   // The joined words must name the main dish, not an addition ("кофе со сливками и сахаром").
   const pieceWords = wordsOf(tidy(piece.text));
   const inMain = main?.query.split(' ').some((word) => pieceWords.includes(word));
   return main?.food && inMain && (!alone || main.food === alone) ? together : undefined;
 }
 
-/** Meals a description's dishes may make: each dish and each of its additions. */
+type DishReader = (text: string) => DescribedDish | undefined;
+
+/**
+ * Meals a description's dishes may store: each dish and each of its additions, but for the table
+ * parts so small they go into their dish ("чай с сахаром 2 ложки" is one). A dish read no further
+ * counts past the cap.
+ */
 export function describedMealCount(dishes: readonly DescribedDish[]): number {
   return dishes.reduce((count, dish) => count + mealsOf(dish), 0);
 }
 
-const mealsOf = (dish: DescribedDish) => Math.max(dish.written, dish.parts.length);
+function mealsOf(dish: DescribedDish): number {
+  if (dish.cut) return descriptionMaxDishes + 1;
+  const folded = (item: DishPart) => item.food !== undefined && weigh(item.food, item.amount).grams < foldBelowGrams;
+  return Math.max(1, dish.parts.filter((item) => !folded(item)).length);
+}
 
 /**
  * The dishes of a description, in order. Reading stops once they make more meals than a
@@ -293,18 +303,24 @@ const mealsOf = (dish: DescribedDish) => Math.max(dish.written, dish.parts.lengt
  */
 export function readDescription(text: string, ownFoods: readonly Food[] = []): DescribedDish[] {
   const lookup = { ownFoods };
+  // Joining pieces reads each of them more than once.
+  const readDishes = new Map<string, DescribedDish | undefined>();
+  const readOnce: DishReader = (piece) => {
+    if (!readDishes.has(piece)) readDishes.set(piece, readDish(piece, lookup));
+    return readDishes.get(piece);
+  };
   const dishes: DescribedDish[] = [];
   let count = 0;
   let current: string | undefined;
   const read = () => {
-    const dish = current === undefined ? undefined : readDish(current, lookup);
+    const dish = current === undefined ? undefined : readOnce(current);
     if (dish) {
       dishes.push(dish);
       count += mealsOf(dish);
     }
   };
   for (const piece of splitDishes(text)) {
-    const together = current === undefined ? undefined : joinsPrevious(current, piece, lookup);
+    const together = current === undefined ? undefined : joinsPrevious(current, piece, readOnce);
     if (together) {
       current = together;
       continue;
