@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { findDish, searchFoods } from '../src/domain/nutrition/food-search';
 import { describeMeals } from '../src/domain/nutrition/meal-text';
-import { findFood, type Food } from '../src/domain/nutrition/table';
+import { findFood } from '../src/domain/nutrition/table';
+import { ownFood } from './support/own-foods';
 
 describe('food search ranking', () => {
   // Query → the row that must come first.
@@ -123,17 +124,7 @@ describe('typos and false friends', () => {
 });
 
 describe('the account\'s own foods in the search', () => {
-  const own = (id: string, name: string): Food => ({
-    id,
-    name,
-    aliases: [],
-    per100: { calories: 100, protein: 5, fat: 5, carbs: 10 },
-    products: [],
-    source: 'своё блюдо',
-    portionGrams: 200,
-    portionSource: 'своё блюдо',
-  });
-  const ownFoods = [own('own-kish', 'Киш лорен'), own('own-salad', 'Салат оливье домашний'), own('own-pie', 'Сливовый пирог')];
+  const ownFoods = [ownFood('own-kish', 'Киш лорен'), ownFood('own-salad', 'Салат оливье домашний'), ownFood('own-pie', 'Сливовый пирог')];
 
   it('lists own foods first when they match, then the table', () => {
     assert.deepEqual(searchFoods('киш', 3, ownFoods).map((food) => food.id), ['own-kish']);

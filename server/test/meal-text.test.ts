@@ -9,7 +9,8 @@ import {
   readDescription,
 } from '../src/domain/nutrition/meal-text';
 import { perGram } from '../src/domain/nutrition/macros';
-import { findFood, type Food } from '../src/domain/nutrition/table';
+import { findFood } from '../src/domain/nutrition/table';
+import { ownFood } from './support/own-foods';
 
 const guessed = guessedAmountConfidence;
 
@@ -330,21 +331,11 @@ describe('meals described in words', () => {
 });
 
 describe('the account\'s own foods in a description', () => {
-  const own = (id: string, name: string, calories: number, portionGrams: number): Food => ({
-    id,
-    name,
-    aliases: [],
-    per100: { calories, protein: 5, fat: 5, carbs: 10 },
-    products: [],
-    source: 'своё блюдо',
-    portionGrams,
-    portionSource: 'своё блюдо',
-  });
   const ownFoods = [
-    own('own-1', 'Мой салат', 90, 250),
-    own('own-2', 'Салат оливье домашний', 160, 200),
-    own('own-3', 'Киш лорен', 280, 150),
-    own('own-4', 'Сливовый пирог бабушки', 250, 120),
+    ownFood('own-1', 'Мой салат', 90, 250),
+    ownFood('own-2', 'Салат оливье домашний', 160, 200),
+    ownFood('own-3', 'Киш лорен', 280, 150),
+    ownFood('own-4', 'Сливовый пирог бабушки', 250, 120),
   ];
   const cases: Case[] = [
     ['мой салат 200 г', [['own-1', 200, 1]]],

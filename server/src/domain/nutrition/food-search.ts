@@ -2,7 +2,7 @@ import { foodListLimits } from '@kelvora/contract';
 import MiniSearch from 'minisearch';
 import { akanye, minTypoLength, withinOneTypo } from '../text/typos';
 import { contentWords, stem, stemsMatch } from '../text/words';
-import { findFood, foods, type Food } from './table';
+import { foods, type Food } from './table';
 
 interface Word {
   text: string;
@@ -326,6 +326,3 @@ export function findDish(text: string, { ownFoods = [], addition = false }: Dish
   );
   return best?.doc.food;
 }
-
-/** A table row by id, for callers holding a stored meal's `foodId`. */
-export { findFood };

@@ -144,13 +144,14 @@ function nameDish(named: readonly string[], lookup: Lookup, addition: boolean): 
   const stems = named.map(stem);
   const isModifier = (word: string, at: number) => modifierStems.has(stems[at]) || word.endsWith('%');
   const plain = named.filter((word, at) => !isModifier(word, at));
-  const size = stems.map((item) => sizeScales.get(item)).find((scale) => scale !== undefined);
   const headless = (words: readonly string[]) =>
     words.length > 1 && genericHeads.has(stem(words[0])) ? words.slice(1) : words;
   for (const words of [plain, headless(named), headless(plain)]) {
     if (words.length === named.length) continue;
     const found = find(words);
-    if (found) return { food: found, query: words.join(' '), size: words === headless(named) ? undefined : size };
+    if (!found) continue;
+    const size = stems.find((item, at) => sizeScales.has(item) && !words.includes(named[at]));
+    return { food: found, query: words.join(' '), size: size === undefined ? undefined : sizeScales.get(size) };
   }
   return { food: undefined, query };
 }
@@ -166,7 +167,7 @@ function part(words: readonly string[], lookup: Lookup, addition = false): DishP
 const measureNouns: [RegExp, string[]][] = [[/^шоколадк\p{L}*$/u, ['плитка', 'шоколада']]];
 
 /** "полпиццы", "полбатона": half of a dish written as one word; "шоколадка" as "плитка шоколада". */
-function halvesApart(words: readonly string[], lookup: Lookup): string[] {
+function spelledApart(words: readonly string[], lookup: Lookup): string[] {
   return words.flatMap((word) => {
     const measured = measureNouns.find(([pattern]) => pattern.test(word));
     if (measured) return measured[1];
@@ -222,7 +223,7 @@ function trailingAmountOfMain(main: DishPart, addition: DishPart): boolean {
 
 function readDish(raw: string, lookup: Lookup): DescribedDish | undefined {
   const text = raw.trim().replace(/\s+/g, ' ');
-  const made = madeOf(halvesApart(wordsOf(tidy(raw)), lookup), lookup);
+  const made = madeOf(spelledApart(wordsOf(tidy(raw)), lookup), lookup);
   const segments: string[][] = [[]];
   for (const word of made.words) {
     if (word === 'с' || word === 'со') segments.push([]);
