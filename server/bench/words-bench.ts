@@ -187,7 +187,8 @@ async function main(): Promise<void> {
     const times = (await ask<ServerTimes>('times', 'times'))['/meals/text'] ?? [];
     worst = Math.max(worst, ...times);
     const answers = [...statuses].map(([status, count]) => `${count}×${status}`).join(' ');
-    console.log(`${label.padEnd(34)} ${`${times[0]?.toFixed(2)} ms`.padStart(8)}   ${`${percentile(times, 0.5).toFixed(2)} ms`.padStart(8)}   ${`${Math.max(...times).toFixed(2)} ms`.padStart(8)}   ${answers}`);
+    const padded = label + ' '.repeat(Math.max(0, 34 - codePoints(label).length));
+    console.log(`${padded} ${`${times[0]?.toFixed(2)} ms`.padStart(8)}   ${`${percentile(times, 0.5).toFixed(2)} ms`.padStart(8)}   ${`${Math.max(...times).toFixed(2)} ms`.padStart(8)}   ${answers}`);
   }
   console.log(`worst hostile description: ${worst.toFixed(2)} ms of server time (target: a few ms: ${verdict(worst < 5)})`);
 
