@@ -201,6 +201,20 @@ const everyday: Case[] = [
   ["яйцо всмятку", [['egg', 50, guessed]]],
   ["творожная запеканка кусок", [['cottage-casserole', 250, guessed]]],
   ["салат цезарь", [['caesar', 150, guessed]]],
+  ["3 ложечки сахара в кофе", [['coffee', 212, guessed]]],
+  ["сахар в чай 2 ложки", [['tea', 210, guessed]]],
+  ["чай с сахаром в кружке", [['tea-sugar', 200, 1]]],
+  ["кола в банке", [['cola', 343, 1]]],
+  ["пиво 2 бутылки", [['beer', 1010, 1]]],
+  ["полкило творога", [['cottage-cheese', 500, 1]]],
+  ["пол-литра кефира", [['kefir', 515, 1]]],
+  ["горсть черешни", [['sweet-cherry', 50, guessed]]],
+  ["стакан вишни", [['sour-cherry', 145, 1]]],
+  ["200г гречки и 150г курицы", [['buckwheat', 200, 1], ['chicken', 150, 1]]],
+  ["кофе 2 кружки", [['coffee', 400, 1]]],
+  ["ломтик лимона", [['lemon', 10, 1]]],
+  ["сыр 2 кусочка", [['cheese', 60, guessed]]],
+  ["пачка масла", [['butter', 180, 1]]],
 ];
 
 // Descriptions that stored a wrong dish, a wrong weight or nothing, and the foods people missed.

@@ -221,9 +221,26 @@ function trailingAmountOfMain(main: DishPart, addition: DishPart): boolean {
   return !(addition.food?.pieceGrams !== undefined && main.food?.pieceGrams === undefined);
 }
 
+/**
+ * "2 ложечки сахара в кофе": what is put "в" a dish is an addition to it, and an amount written
+ * after the dish follows the addition ("сахар в чай 2 ложки" reads as "чай с сахаром 2 ложки").
+ * Unless the words name a row as they stand ("сосиска в тесте") or nothing after "в" is a dish
+ * ("пломбир в стаканчике").
+ */
+function intoDish(words: string[], lookup: Lookup): string[] {
+  const at = words.findIndex((word, index) => index > 0 && (word === 'в' || word === 'во'));
+  const whole = at < 0 ? undefined : part(words, lookup);
+  if (at < 0 || (whole?.food && !isSpoon(whole.amount))) return words;
+  const after = words.slice(at + 1);
+  if (!part(after, lookup)?.food) return words;
+  const dish = readAmount(after).words;
+  const amount = after.filter((word) => !dish.includes(word));
+  return [...dish, 'с', ...words.slice(0, at), ...amount];
+}
+
 function readDish(raw: string, lookup: Lookup): DescribedDish | undefined {
   const text = raw.trim().replace(/\s+/g, ' ');
-  const made = madeOf(spelledApart(wordsOf(tidy(raw)), lookup), lookup);
+  const made = madeOf(intoDish(spelledApart(wordsOf(tidy(raw)), lookup), lookup), lookup);
   const segments: string[][] = [[]];
   for (const word of made.words) {
     if (word === 'с' || word === 'со') segments.push([]);
