@@ -4,13 +4,16 @@
 // with its request log on: "server time" is the `ms` of each request's log line (from its
 // arrival to the last byte handed to the socket), collected while autocannon loads it. Rounds
 // alternate the routes; medians of the rounds are printed. GET /health (no token, no database)
-// shows the floor of the service's own stack with the same log.
+// shows the floor of the service's own stack with the same log. Before the load, a table of
+// hostile descriptions (500 characters each, sent one after another, each request's text fresh
+// where it says so) prints the server time of each kind: the worst a description may cost.
 //   npm run bench            (after the diary bench; BENCH_SECONDS=3, BENCH_ROUNDS=3, BENCH_CONNECTIONS=16)
 import { fork } from 'node:child_process';
 import os from 'node:os';
 import { Writable } from 'node:stream';
 import autocannon from 'autocannon';
 import Fastify from 'fastify';
+import { descriptionMaxLength } from '@kelvora/contract';
 import { call, registerAndSignIn, startTestServer } from '../test/support/test-server';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 3);
@@ -22,6 +25,7 @@ const description = 'гречка с курицей 250 г, стакан кеф�
 
 interface Targets {
   token: string;
+  service: string;
   health: string;
   search: string;
   text: string;
@@ -67,6 +71,7 @@ async function serve(): Promise<void> {
 
   const targets: Targets = {
     token: user.token,
+    service: server.url,
     health: `${server.url}/health`,
     search: `${server.url}${searchPath}`,
     text: `${server.url}/meals/text`,
@@ -107,30 +112,85 @@ async function measure(route: Route, duration = seconds): Promise<Figures> {
   return { rps: result.requests.average, p99: result.latency.p99, errors: result.errors + result.non2xx };
 }
 
+const descriptionLength = descriptionMaxLength;
+const codePoints = (text: string) => Array.from(text);
+/** A text of `unit` repeated to exactly the longest description, counted in characters as the contract counts them. */
+const filled = (unit: string) => codePoints(unit.repeat(Math.ceil(descriptionLength / codePoints(unit).length))).slice(0, descriptionLength).join('');
+const cyrillic = 'абвгдежзийклмнопрстуфхцчшщыэюя';
+/** A made-up word, new on each call: nothing the service has seen or remembered. */
+const freshWord = (letters: number) => Array.from({ length: letters }, () => cyrillic[Math.floor(Math.random() * cyrillic.length)]).join('');
+const freshWords = (join: string) => () => {
+  let text = '';
+  while (codePoints(text).length < descriptionLength) text += (text ? join : '') + freshWord(6 + Math.floor(Math.random() * 6));
+  return codePoints(text).slice(0, descriptionLength).join('');
+};
+
+/** Descriptions a hostile client would send, each 500 characters. */
+const hostile: [string, () => string][] = [
+  ['astral letters "𝒂"×500', () => '𝒂'.repeat(descriptionLength)],
+  ['"чай с чай с …"', () => filled('чай с ')],
+  ['"гречка и гречка и …"', () => filled('гречка и ')],
+  ['one word of 500 letters', () => 'г'.repeat(descriptionLength)],
+  ['long words (18 letters)', () => filled('гречкагречкагречка ')],
+  ['spaces, then a letter', () => `${' '.repeat(descriptionLength - 1)}а`],
+  ['commas', () => filled(',')],
+  ['mixed scripts', () => filled('grечка кuрица 𝒂бв ')],
+  ['a run of digits', () => filled('1234567890')],
+  ['numbers and spaces', () => filled('2 3 ')],
+  ['near-typos "гречькаа курийцаа"', () => filled('гречькаа курийцаа ')],
+  ['fresh words, spaces', freshWords(' ')],
+  ['fresh words joined by "с"', freshWords(' с ')],
+  ['fresh words joined by "и"', freshWords(' и ')],
+  ['fresh words, commas', freshWords(', ')],
+  ['ten dishes with amounts (stored)', () => 'гречка с курицей 250 г, 2 яйца вкрутую, чай с сахаром 2 ложки, кола 0,5, творог 5% 180 г, полплитки шоколада, борщ 300 г, стакан молока 3.2, пиво 0,5, горсть фундука'],
+];
+const hostileRequests = Number(process.env.BENCH_HOSTILE_REQUESTS ?? 30);
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const percentile = (values: number[], share: number) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? NaN;
 };
+const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
 const load = () => os.loadavg().map((value) => value.toFixed(2)).join(' ');
 
 async function main(): Promise<void> {
   const child = fork(__filename, ['--serve'], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
   const ask = <T>(key: string, send?: string) =>
     new Promise<T>((resolve, reject) => {
+      const onExit = (code: number | null) => reject(new Error(`server process ended (${code})`));
       const onMessage = (message: Record<string, unknown>) => {
         if (!(key in message)) return;
         child.off('message', onMessage);
+        child.off('exit', onExit);
         resolve(message[key] as T);
       };
       child.on('message', onMessage);
-      child.once('exit', (code) => reject(new Error(`server process ended (${code})`)));
+      child.once('exit', onExit);
       if (send) child.send(send);
     });
   const targets = await ask<Targets>('targets');
   console.log(`\nmeals in words: ${connections} connections, ${rounds} rounds of ${seconds} s per route`);
   console.log(`machine: ${os.cpus().length} CPUs, load average ${load()} (1, 5, 15 min) before the runs`);
   console.log(`search "${decodeURIComponent(searchPath)}": ${targets.sizes.search} B; description "${description}": ${targets.sizes.text} B answer`);
+
+  console.log(`\nhostile descriptions: ${hostileRequests} requests of each, one after another; server time of POST /meals/text`);
+  console.log(`${'description'.padEnd(34)} ${'first'.padStart(8)}   ${'p50'.padStart(8)}   ${'max'.padStart(8)}   answers`);
+  let worst = 0;
+  for (const [label, text] of hostile) {
+    child.send('reset');
+    const statuses = new Map<number, number>();
+    for (let i = 0; i < hostileRequests; i += 1) {
+      const { status } = await call(targets.service, 'POST', '/meals/text', { token: targets.token, body: { text: text() } });
+      statuses.set(status, (statuses.get(status) ?? 0) + 1);
+    }
+    const times = (await ask<ServerTimes>('times', 'times'))['/meals/text'] ?? [];
+    worst = Math.max(worst, ...times);
+    const answers = [...statuses].map(([status, count]) => `${count}×${status}`).join(' ');
+    const padded = label + ' '.repeat(Math.max(0, 34 - codePoints(label).length));
+    console.log(`${padded} ${`${times[0]?.toFixed(2)} ms`.padStart(8)}   ${`${percentile(times, 0.5).toFixed(2)} ms`.padStart(8)}   ${`${Math.max(...times).toFixed(2)} ms`.padStart(8)}   ${answers}`);
+  }
+  console.log(`worst hostile description: ${worst.toFixed(2)} ms of server time (target: a few ms: ${verdict(worst < 5)})`);
 
   const body = JSON.stringify({ text: description });
   const routes: Route[] = [
@@ -171,7 +231,6 @@ async function main(): Promise<void> {
       `${route.label.padEnd(24)} ${figures.rps.toFixed(0).padStart(8)}   ${`${figures.p99} ms`.padStart(7)}   ${ms(figures.server?.p50).padStart(10)}   ${ms(figures.server?.p99).padStart(10)}   ${figures.errors}`,
     );
   }
-  const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
   const search = summary.get('GET /foods')!;
   const text = summary.get('POST /meals/text')!;
   console.log('');

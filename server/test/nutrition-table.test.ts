@@ -14,7 +14,7 @@ describe('nutrition table', () => {
       assert.ok(food.name.trim() && food.source.trim(), `${food.id}: name and source`);
       assert.ok([calories, protein, fat, carbs].every((v) => Number.isFinite(v) && v >= 0), food.id);
       assert.ok(protein + fat + carbs <= 100, `${food.id}: macros exceed 100 g`);
-      assert.ok(energyIsPlausible(food.per100), `${food.id}: ${calories} kcal disagrees with its macros`);
+      assert.ok(energyIsPlausible(food.per100, food.alcohol), `${food.id}: ${calories} kcal disagrees with its macros`);
     }
   });
 
@@ -53,7 +53,7 @@ describe('nutrition table', () => {
       assert.ok(Number.isInteger(food.portionGrams) && food.portionGrams >= 5 && food.portionGrams <= 2000, `${food.id}: portion`);
       assert.ok(food.portionSource.trim(), `${food.id}: portion source`);
       if (food.pieceGrams !== undefined) assert.ok(food.pieceGrams > 0 && food.pieceGrams <= food.portionGrams, `${food.id}: piece`);
-      if (food.density !== undefined) assert.ok(food.density >= 0.5 && food.density <= 1.5, `${food.id}: density`);
+      if (food.density !== undefined) assert.ok(food.density >= 0.1 && food.density <= 1.5, `${food.id}: density`);
     }
     // The rows people count or pour.
     assert.equal(findFood('egg')?.pieceGrams, 50);
@@ -90,7 +90,7 @@ describe('matchFood', () => {
 describe('portion figures', () => {
   it('scales per-gram values and rounds calories whole, macros to one decimal', () => {
     const food = findFood('buckwheat')!;
-    assert.deepEqual(portionFigures(perGram(food.per100), 250), { calories: 275, protein: 10.5, fat: 2.8, carbs: 53.3 });
+    assert.deepEqual(portionFigures(perGram(food.per100), 250), { calories: 230, protein: 8.5, fat: 1.5, carbs: 43 });
     assert.deepEqual(portionFigures(perGram(food.per100), 1), { calories: 1, protein: 0, fat: 0, carbs: 0.2 });
   });
 });

@@ -140,6 +140,18 @@ describe('own foods', () => {
     assert.equal((await today(alice)).meals.find((m: { id: string }) => m.id === meal.body.id).calories, 560);
   });
 
+  it('are read in a description by their owner alone', async () => {
+    const saved = (await send(alice, 'POST', '/foods', { name: 'Салат мимоза мамин', per100: { calories: 210, protein: 8, fat: 17, carbs: 6 } })).body;
+    const mine = await send(alice, 'POST', '/meals/text', { text: 'мамин салат мимоза 150 г и чай' });
+    assert.equal(mine.status, 201);
+    assert.deepEqual(
+      mine.body.meals.map((meal: { name: string; portionGrams: number; calories: number }) => [meal.name, meal.portionGrams, meal.calories]).slice(0, 1),
+      [['Салат мимоза мамин', 150, 315]],
+    );
+    const theirs = await send(bob, 'POST', '/meals/text', { text: 'мамин салат мимоза 150 г' });
+    assert.ok(theirs.status !== 201 || !theirs.body.meals.some((meal: { name: string }) => meal.name === saved.name));
+  });
+
   it('refuse malformed bodies and ids that are not an own food', async () => {
     for (const body of [
       { ...quiche, name: '' },

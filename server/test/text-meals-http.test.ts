@@ -136,6 +136,9 @@ describe('POST /meals/text', () => {
       ['🙂'.repeat(500), 400, 'food_not_found'],
       ['🙂'.repeat(501), 400, 'validation_error'],
       [Array.from({ length: 11 }, () => 'чай').join(', '), 400, 'validation_error'],
+      // Additions are meals too: "чай с чай с …" is 83 of them, not one dish.
+      ['чай с '.repeat(82) + 'чай', 400, 'validation_error'],
+      [Array.from({ length: 6 }, () => 'борщ со сметаной').join(', '), 400, 'validation_error'],
       [42, 400, 'validation_error'],
     ];
     for (const [text, status, error] of refusals) {

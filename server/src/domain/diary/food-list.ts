@@ -2,7 +2,7 @@ import type { AppContext } from '../../context';
 import { mostLoggedFoodIds } from '../../storage/meals-store';
 import { searchFoods } from '../nutrition/food-search';
 import { findFood, type Food, type Per100 } from '../nutrition/table';
-import { isOwnFood, matchingOwnFoods, ownFoodsOf } from './own-foods';
+import { isOwnFood, ownFoodsOf } from './own-foods';
 
 // What most people log most days, for an empty search of a new account.
 const commonFoodIds = [
@@ -33,10 +33,7 @@ export const foodItem = (food: Food): FoodItem =>
  */
 export async function foodList(ctx: AppContext, accountId: string, query: string, limit: number): Promise<FoodItem[]> {
   const own = await ownFoodsOf(ctx, accountId);
-  if (query.trim()) {
-    const mine = matchingOwnFoods(own, query).slice(0, limit);
-    return [...mine, ...searchFoods(query, limit - mine.length)].map(foodItem);
-  }
+  if (query.trim()) return searchFoods(query, limit, own).map(foodItem);
   const ownById = new Map(own.map((food) => [food.id, food]));
   const ids = [...new Set([...(await mostLoggedFoodIds(ctx.db, accountId, limit)), ...commonFoodIds])];
   return ids

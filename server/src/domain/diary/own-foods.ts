@@ -3,7 +3,6 @@ import type { AppContext } from '../../context';
 import { ApiError } from '../../http/errors';
 import * as store from '../../storage/own-foods-store';
 import { findFood, type Food } from '../nutrition/table';
-import { contentWords, stem } from '../text/words';
 
 export const foodNotFound = () => new ApiError(404, 'food_not_found');
 
@@ -72,19 +71,4 @@ export async function foodForAccount(ctx: AppContext, accountId: string, id: str
   if (rowId === null) return findFood(id);
   const row = await store.findOwnFood(ctx.db, accountId, rowId);
   return row ? tableFood(row) : undefined;
-}
-
-/**
- * Own foods whose name holds every word of the query, in any form or begun ("киш" of "Киш
- * лорен"); the food named exactly so first, then newest first.
- */
-export function matchingOwnFoods(foods: readonly Food[], query: string): Food[] {
-  const typed = contentWords(query);
-  if (typed.length === 0) return [];
-  const whole = typed.join(' ');
-  const found = foods.filter((food) => {
-    const words = contentWords(food.name);
-    return typed.every((word) => words.some((known) => stem(known) === stem(word) || (word.length >= 2 && known.startsWith(word))));
-  });
-  return [...found.filter((food) => contentWords(food.name).join(' ') === whole), ...found.filter((food) => contentWords(food.name).join(' ') !== whole)];
 }

@@ -7,6 +7,7 @@ import { localDateIn } from '../accounts/time-zone';
 import { gramsOf } from '../nutrition/amounts';
 import { perGram } from '../nutrition/macros';
 import {
+  describedMealCount,
   mealsOfDescription,
   readDescription,
   type DishPart,
@@ -18,7 +19,7 @@ import { RecognitionUnavailableError } from '../recognition/provider';
 import { findAccountById } from '../../storage/accounts';
 import { mealView, type MealView } from './meal-view';
 import { newMealRow } from './new-meal';
-import { foodForAccount, foodNotFound } from './own-foods';
+import { foodForAccount, foodNotFound, ownFoodsOf } from './own-foods';
 
 export interface TextMeals {
   meals: MealView[];
@@ -72,8 +73,9 @@ async function askRecogniser(
 export type RecognitionAllowance = () => Promise<boolean>;
 
 /**
- * POST /meals/text: every dish of the description becomes a meal, all in one transaction. A dish
- * the recogniser may not be asked about (allowance used up) is left unrecognised.
+ * POST /meals/text: every dish of the description becomes a meal, all in one transaction; the
+ * account's own foods are read with the table. A dish the recogniser may not be asked about
+ * (allowance used up) is left unrecognised.
  */
 export async function logMealsFromText(
   ctx: AppContext,
@@ -81,8 +83,8 @@ export async function logMealsFromText(
   text: string,
   mayAsk: RecognitionAllowance,
 ): Promise<TextMeals> {
-  const dishes = readDescription(text);
-  if (dishes.length > descriptionMaxDishes) throw validationError();
+  const dishes = readDescription(text, await ownFoodsOf(ctx, accountId));
+  if (describedMealCount(dishes) > descriptionMaxDishes) throw validationError();
   const unknown = dishes.flatMap((dish) => dish.parts.filter((part) => !part.food));
   const described = mealsOfDescription(dishes, await askRecogniser(ctx, unknown, mayAsk));
   if (described.meals.length === 0) throw new ApiError(400, 'food_not_found');

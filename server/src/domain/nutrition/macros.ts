@@ -1,16 +1,16 @@
 import type { Per100 } from './table';
 
-/** Energy from macronutrients by the general Atwater factors, kcal. */
-export function atwaterCalories(values: Omit<Per100, 'calories'>): number {
-  return 4 * values.protein + 9 * values.fat + 4 * values.carbs;
+/** Energy from macronutrients (and ethanol, 7 kcal/g) by the general Atwater factors, kcal. */
+export function atwaterCalories(values: Omit<Per100, 'calories'>, alcohol = 0): number {
+  return 4 * values.protein + 9 * values.fat + 4 * values.carbs + 7 * alcohol;
 }
 
 /**
  * Whether the stated energy agrees with the macronutrients: within 15 %, or within 8 kcal for
  * watery foods where fibre and rounding weigh more than the percentage allows.
  */
-export function energyIsPlausible(values: Per100): boolean {
-  const expected = atwaterCalories(values);
+export function energyIsPlausible(values: Per100, alcohol = 0): boolean {
+  const expected = atwaterCalories(values, alcohol);
   return Math.abs(expected - values.calories) <= Math.max(0.15 * values.calories, 8);
 }
 

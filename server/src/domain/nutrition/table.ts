@@ -9,6 +9,14 @@ export interface Per100 {
   carbs: number;
 }
 
+/**
+ * Measures a row may size in grams: "горсть" (handful), "плитка" (bar), "пачка" (pack), "банка"
+ * (can), "бутылка" (bottle), "стаканчик" (the food's own cup), "бокал" (goblet), a spoon without
+ * its kind ("ложка сахара" is a teaspoon), the whole item a half is taken of ("половина пиццы"),
+ * and the dish made of one egg ("омлет из 3 яиц").
+ */
+export type Measure = 'handful' | 'bar' | 'pack' | 'can' | 'bottle' | 'cup' | 'goblet' | 'spoon' | 'whole' | 'egg';
+
 export interface Food {
   id: string;
   name: string;
@@ -26,7 +34,13 @@ export interface Food {
   pieceGrams?: number;
   /** Grams per millilitre, for drinks and what is measured by spoon or glass; 1 when absent. */
   density?: number;
-  /** Where the portion, piece weight and density come from; "Оценка" when reasoned out. */
+  /** Grams of the measures people count this food in, where they differ from the general ones. */
+  measures?: Partial<Record<Measure, number>>;
+  /** Poured and drunk: a bare decimal after it is litres ("кола 0,5"). */
+  drink?: boolean;
+  /** Grams of ethanol in 100 g, for drinks whose energy comes partly from it (7 kcal/g). */
+  alcohol?: number;
+  /** Where the portion, piece weight, density and measures come from; "Оценка" when reasoned out. */
   portionSource: string;
 }
 

@@ -14,6 +14,14 @@ const irregularStems = new Map([
   ['щами', 'щи'],
   ['щах', 'щи'],
   ['сметана', 'сметан'],
+  ['сметаны', 'сметан'],
+  ['сметану', 'сметан'],
+  ['сливок', 'сливк'],
+  // Пастила (a sweet) would stem like паста (pasta).
+  ['пастила', 'пастил'],
+  ['пастилы', 'пастил'],
+  ['пастилу', 'пастил'],
+  ['пастилой', 'пастил'],
   // Печенье (cookies) would stem like печень (liver).
   ['печенье', 'печенье'],
   ['печенья', 'печенье'],
@@ -22,11 +30,14 @@ const irregularStems = new Map([
   ['печеньях', 'печенье'],
 ]);
 
+/** Lower case, ё → е, words apart; a decimal stays one word ("3,2" → "3.2", the fat of milk). */
 export function normalizeText(text: string): string {
   return text
     .toLowerCase()
     .replace(/ё/g, 'е')
-    .replace(/[^\p{L}\p{N}]+/gu, ' ')
+    .replace(/(\d),(?=\d)/g, '$1.')
+    .replace(/[^\p{L}\p{N}.]+|(?<!\d)\.|\.(?!\d)/gu, ' ')
+    .replace(/ +/g, ' ')
     .trim();
 }
 
