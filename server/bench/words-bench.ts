@@ -57,7 +57,11 @@ async function serve(): Promise<void> {
     }
     return times;
   };
-  const server = await startTestServer({ vision: null }, { logStream });
+  // One account sends every request: the write allowance, which would answer 429 within a second, is set aside.
+  const server = await startTestServer(
+    { vision: null, mealWriteLimit: { perAccount: Number.MAX_SAFE_INTEGER, windowMs: 60_000 } },
+    { logStream },
+  );
   const user = await registerAndSignIn(server.url, { profile: true });
   const searchBody = JSON.stringify((await call(server.url, 'GET', searchPath, { token: user.token })).body);
   const textAnswer = await call(server.url, 'POST', '/meals/text', { token: user.token, body: { text: description } });
