@@ -1,6 +1,7 @@
 import type { AppContext } from '../../context';
 import { mostLoggedFoodIds } from '../../storage/meals-store';
 import { searchFoods } from '../nutrition/food-search';
+import { withProducts } from '../products/product-search';
 import { findFood, type Food, type Per100 } from '../nutrition/table';
 
 // What most people log most days, for an empty search of a new account.
@@ -29,7 +30,7 @@ const itemOf = (food: Food): FoodItem => ({
 
 /** GET /foods: rows matching the query, or the account's most logged foods then common ones. */
 export async function foodList(ctx: AppContext, accountId: string, query: string, limit: number): Promise<FoodItem[]> {
-  if (query.trim()) return searchFoods(query, limit).map(itemOf);
+  if (query.trim()) return withProducts(ctx.db, query, limit, searchFoods(query, limit).map(itemOf), ctx.now().getTime());
   const ids = [...new Set([...(await mostLoggedFoodIds(ctx.db, accountId, limit)), ...commonFoodIds])];
   return ids
     .map(findFood)

@@ -14,6 +14,7 @@ import {
   type OutsideFigures,
 } from '../nutrition/meal-text';
 import { findFood } from '../nutrition/table';
+import { findProductFood } from '../products/product-food';
 import { cautiousConfidence, estimateMeal } from '../recognition/estimate';
 import { RecognitionUnavailableError } from '../recognition/provider';
 import { findAccountById } from '../../storage/accounts';
@@ -92,7 +93,7 @@ export async function logMealsFromText(
 
 /** POST /meals: a row picked from the table with the grams the user set. */
 export async function logMealFromFood(ctx: AppContext, accountId: string, foodId: string, grams: number): Promise<MealView> {
-  const food = findFood(foodId);
+  const food = findFood(foodId) ?? (await findProductFood(ctx.db, foodId));
   if (!food) throw foodNotFound();
   const [meal] = await storeDrafts(ctx, accountId, [
     {

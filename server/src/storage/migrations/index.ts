@@ -6,6 +6,8 @@ import { planGoalsMigration } from './004-plan-goals';
 import { mailQueueMigration } from './006-mail-queue';
 import { sharedLimitsMigration } from './007-shared-limits';
 
+import { productsMigration } from './011-products';
+
 /** Every schema step in order; a new step gets the next number and is never edited once shipped. */
 export const migrations: Record<string, Migration> = {
   '001-accounts': accountsMigration,
@@ -14,4 +16,6 @@ export const migrations: Record<string, Migration> = {
   '004-plan-goals': planGoalsMigration,
   '006-mail-queue': mailQueueMigration,
   '007-shared-limits': sharedLimitsMigration,
+
+  '011-products': productsMigration,
 };
