@@ -17,7 +17,7 @@ const seconds = Number(process.env.BENCH_SECONDS ?? 3);
 const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 16);
 
-const queries = ['активиа', 'простоквашино творог', 'йогурт клубн', 'молоко 2', 'сыр', 'шоколад молочный', 'кефир', 'печенье овсяное юбил'];
+const typedQueries = ['активиа', 'простоквашино творог', 'йогурт клубн', 'молоко 2', 'сыр', 'шоколад молочный', 'кефир', 'печенье овсяное юбил'];
 
 const kinds = [
   'Йогурт', 'Биойогурт', 'Творог', 'Творожок', 'Кефир', 'Молоко', 'Ряженка', 'Сметана', 'Сыр', 'Сырок глазированный',
@@ -64,6 +64,24 @@ function generated(count: number): ProductRecord[] {
   return list;
 }
 
+/**
+ * The queries sent in turn: those above, then beginnings of kind, flavour and brand as people
+ * type them, more of them than the service remembers answers for, so every answer is computed.
+ */
+function queries(): string[] {
+  const list = new Set(typedQueries);
+  const cut = (word: string, share: number) => word.slice(0, Math.max(3, Math.ceil(word.length * share)));
+  for (const share of [0.6, 1]) {
+    for (const kind of kinds) {
+      list.add(cut(kind.toLowerCase(), share));
+      for (const flavour of flavours) list.add(`${kind.toLowerCase()} ${cut(flavour, share)}`);
+      for (const brand of knownBrands) list.add(`${cut(brand.toLowerCase(), share)} ${kind.toLowerCase()}`);
+      for (const fat of fats) list.add(`${kind.toLowerCase()} ${fat}`.trim());
+    }
+  }
+  return [...list];
+}
+
 interface Targets {
   token: string;
   urls: string[];
@@ -85,12 +103,12 @@ async function serve(): Promise<void> {
   for (let at = 0; at < products.length; at += 1000) await upsertProducts(server.app.ctx.db, products.slice(at, at + 1000), Date.now());
   const seedMs = performance.now() - seedStart;
   const searchStart = performance.now();
-  const first = await call(server.url, 'GET', `/foods?query=${encodeURIComponent(queries[0])}`, { token: user.token });
+  const first = await call(server.url, 'GET', `/foods?query=${encodeURIComponent(typedQueries[0])}`, { token: user.token });
   const firstSearchMs = performance.now() - searchStart;
   if (first.status !== 200 || !first.body.foods.some((food: { id: string }) => food.id.startsWith('product:'))) throw new Error(`search gave ${JSON.stringify(first.body)}`);
   const targets: Targets = {
     token: user.token,
-    urls: queries.map((query) => `/foods?query=${encodeURIComponent(query)}`),
+    urls: queries().map((query) => `/foods?query=${encodeURIComponent(query)}`),
     built: { seedMs, firstSearchMs },
   };
   process.send?.({ targets, url: server.url });
@@ -132,7 +150,7 @@ async function main(): Promise<void> {
   console.log(`\nproduct search: ${productCount} products, ${connections} connections, ${rounds} rounds of ${seconds} s`);
   console.log(`machine: ${os.cpus().length} CPUs, load average ${os.loadavg().map((v) => v.toFixed(2)).join(' ')}`);
   console.log(`seeding took ${(targets.built.seedMs / 1000).toFixed(1)} s; the first search (building the index) ${targets.built.firstSearchMs.toFixed(0)} ms`);
-  console.log(`queries in turn: ${queries.map((query) => `"${query}"`).join(', ')}`);
+  console.log(`${targets.urls.length} queries in turn (more than the 2000 answers remembered): ${typedQueries.map((query) => `"${query}"`).join(', ')}, …`);
   const requests = targets.urls.map((path) => ({ method: 'GET' as const, path }));
   const run = (duration: number) =>
     autocannon({ url, connections, duration, headers: { authorization: `Bearer ${targets.token}` }, requests });

@@ -46,31 +46,67 @@ function prefixesOf(query: string): string[] {
 /** Whether every prefix begins one of the words. */
 const holdsEvery = (words: string[], prefixes: string[]) => prefixes.every((prefix) => words.some((word) => word.startsWith(prefix)));
 
+/** A product's place: a typed brand first, then fewest words of the name beyond those typed, then the shorter name. */
+function scoreOf(brandHits: number, nameHits: number, nameWords: number, nameLength: number): number {
+  return (brandHits > 0 ? 0 : 1e6) + Math.max(0, nameWords - nameHits) * 1000 + Math.min(nameLength, 999);
+}
+
+interface Ranked {
+  barcode: string;
+  /** Lower is better. */
+  score: number;
+  brandTyped: boolean;
+}
+
+/** Keeps the best `limit` in order; most candidates are refused by the first comparison. */
+function keepBest(best: Ranked[], limit: number, score: number, make: () => Ranked): void {
+  if (best.length === limit && score >= best[best.length - 1].score) return;
+  let at = best.length;
+  while (at > 0 && best[at - 1].score > score) at -= 1;
+  best.splice(at, 0, make());
+  if (best.length > limit) best.pop();
+}
+
+type Range = [from: number, to: number];
+
+// A beginning shared by more words than this is read word list by word list, not merged.
+const mergedWordsAtMost = 16;
+
 class WordIndex {
-  readonly words: string[];
-  /** Products of word id w: postings[starts[w] .. starts[w + 1]). */
+  readonly entries: Entry[];
+  private readonly words: string[];
+  /** Products of word id w, in the order of `entries`: postings[starts[w] .. starts[w + 1]). */
   private readonly starts: Int32Array;
   private readonly postings: Int32Array;
-  /** Word ids of product p: productWords[productStarts[p] .. productStarts[p + 1]), brand words flagged negative - 1. */
+  /** Word ids of product p: productWords[productStarts[p] .. productStarts[p + 1]), brand words as -id - 1. */
   private readonly productStarts: Int32Array;
   private readonly productWords: Int32Array;
+  /** How many of the word ids below w occur in a brand. */
+  private readonly brandWordsBelow: Int32Array;
+  private readonly nameWords: Uint8Array;
+  private readonly nameLengths: Uint16Array;
   readonly dead: Uint8Array;
   private readonly seen: Uint32Array;
   private stamp = 0;
   readonly position = new Map<string, number>();
 
-  constructor(readonly entries: Entry[]) {
+  constructor(entries: Entry[]) {
+    // Fewest name words first, then the shortest name: the order of the best places when no
+    // brand is typed, so a scan can stop early.
+    this.entries = [...entries].sort((a, b) => a.nameWords.length - b.nameWords.length || a.nameLength - b.nameLength);
     const unique = new Set<string>();
-    for (const entry of entries) {
+    for (const entry of this.entries) {
       for (const word of entry.nameWords) unique.add(word);
       for (const word of entry.brandWords) unique.add(word);
     }
     this.words = [...unique].sort();
     const ids = new Map(this.words.map((word, id) => [word, id]));
-    this.productStarts = new Int32Array(entries.length + 1);
+    const brandWord = new Uint8Array(this.words.length);
+    this.productStarts = new Int32Array(this.entries.length + 1);
     const productWords: number[] = [];
+    const owned: number[][] = [];
     const counts = new Int32Array(this.words.length + 1);
-    entries.forEach((entry, index) => {
+    this.entries.forEach((entry, index) => {
       this.position.set(entry.barcode, index);
       const own = new Set<number>();
       for (const word of entry.nameWords) own.add(ids.get(word)!);
@@ -78,26 +114,29 @@ class WordIndex {
       for (const word of entry.brandWords) {
         const id = ids.get(word)!;
         productWords.push(-id - 1);
+        brandWord[id] = 1;
         own.add(id);
       }
+      owned.push([...own]);
       for (const id of own) counts[id + 1] += 1;
       this.productStarts[index + 1] = productWords.length;
     });
     this.productWords = Int32Array.from(productWords);
     this.starts = new Int32Array(this.words.length + 1);
-    for (let id = 0; id < this.words.length; id += 1) this.starts[id + 1] = this.starts[id] + counts[id + 1];
+    this.brandWordsBelow = new Int32Array(this.words.length + 1);
+    for (let id = 0; id < this.words.length; id += 1) {
+      this.starts[id + 1] = this.starts[id] + counts[id + 1];
+      this.brandWordsBelow[id + 1] = this.brandWordsBelow[id] + brandWord[id];
+    }
     this.postings = new Int32Array(this.starts[this.words.length]);
     const fill = this.starts.slice(0, this.words.length);
-    for (let index = 0; index < entries.length; index += 1) {
-      const own = new Set<number>();
-      for (let at = this.productStarts[index]; at < this.productStarts[index + 1]; at += 1) {
-        const raw = this.productWords[at];
-        own.add(raw < 0 ? -raw - 1 : raw);
-      }
+    owned.forEach((own, index) => {
       for (const id of own) this.postings[fill[id]++] = index;
-    }
-    this.dead = new Uint8Array(entries.length);
-    this.seen = new Uint32Array(entries.length);
+    });
+    this.nameWords = Uint8Array.from(this.entries, (entry) => Math.min(entry.nameWords.length, 255));
+    this.nameLengths = Uint16Array.from(this.entries, (entry) => Math.min(entry.nameLength, 999));
+    this.dead = new Uint8Array(this.entries.length);
+    this.seen = new Uint32Array(this.entries.length);
   }
 
   private lowerBound(text: string): number {
@@ -111,28 +150,17 @@ class WordIndex {
     return low;
   }
 
-  /** Word ids beginning with the prefix: [from, to). */
-  range(prefix: string): [number, number] {
+  /** Word ids beginning with the prefix. */
+  private range(prefix: string): Range {
     return [this.lowerBound(prefix), this.lowerBound(`${prefix}\uffff`)];
   }
 
-  /** Calls `visit` once per live product with a word in the range. */
-  eachInRange([from, to]: [number, number], visit: (index: number) => void): void {
-    this.stamp += 1;
-    for (let at = this.starts[from]; at < this.starts[to]; at += 1) {
-      const index = this.postings[at];
-      if (this.seen[index] === this.stamp || this.dead[index]) continue;
-      this.seen[index] = this.stamp;
-      visit(index);
-    }
-  }
-
-  postingCount([from, to]: [number, number]): number {
+  private postingCount([from, to]: Range): number {
     return this.starts[to] - this.starts[from];
   }
 
   /** Where the product has a word in the range: 1 in its name, 2 in its brand, 3 both, 0 nowhere. */
-  matchOf(index: number, [from, to]: [number, number]): number {
+  private matchOf(index: number, [from, to]: Range): number {
     let found = 0;
     for (let at = this.productStarts[index]; at < this.productStarts[index + 1]; at += 1) {
       const raw = this.productWords[at];
@@ -141,41 +169,82 @@ class WordIndex {
     }
     return found;
   }
+
+  /** Ranks product `index` into `best` when it has every typed word. */
+  private consider(index: number, ranges: Range[], best: Ranked[], limit: number): void {
+    let brandHits = 0;
+    let nameHits = 0;
+    for (const range of ranges) {
+      const match = this.matchOf(index, range);
+      if (match === 0) return;
+      if (match & 1) nameHits += 1;
+      if (match & 2) brandHits += 1;
+    }
+    const score = scoreOf(brandHits, nameHits, this.nameWords[index], this.nameLengths[index]);
+    keepBest(best, limit, score, () => ({ barcode: this.entries[index].barcode, score, brandTyped: brandHits > 0 }));
+  }
+
+  /** The best `limit` products holding a word beginning with each prefix. */
+  search(prefixes: string[], limit: number, best: Ranked[]): void {
+    const ranges = prefixes.map((prefix) => this.range(prefix));
+    if (ranges.some(([from, to]) => from === to)) return;
+    // The rarest beginning leads: the others are checked on its products only.
+    const lead = ranges.reduce((rarest, range) => (this.postingCount(range) < this.postingCount(rarest) ? range : rarest));
+    const [from, to] = lead;
+    const brandPossible = ranges.some(([low, high]) => this.brandWordsBelow[high] > this.brandWordsBelow[low]);
+    if (brandPossible || to - from > mergedWordsAtMost) {
+      this.stamp += 1;
+      for (let at = this.starts[from]; at < this.starts[to]; at += 1) {
+        const index = this.postings[at];
+        if (this.seen[index] === this.stamp || this.dead[index]) continue;
+        this.seen[index] = this.stamp;
+        this.consider(index, ranges, best, limit);
+      }
+      return;
+    }
+    // No brand can be typed: products come in the order of their best possible place, so the
+    // scan ends at the first whose place cannot beat the last kept (its name has every typed
+    // word and is no shorter).
+    const cursors = Array.from({ length: to - from }, (_, word) => this.starts[from + word]);
+    let previous = -1;
+    for (;;) {
+      let index = Infinity;
+      let word = -1;
+      for (let at = 0; at < cursors.length; at += 1) {
+        const cursor = cursors[at];
+        if (cursor < this.starts[from + at + 1] && this.postings[cursor] < index) {
+          index = this.postings[cursor];
+          word = at;
+        }
+      }
+      if (word === -1) return;
+      cursors[word] += 1;
+      if (index === previous || this.dead[index]) continue;
+      previous = index;
+      const words = this.nameWords[index];
+      if (best.length === limit && words >= prefixes.length) {
+        const bound = scoreOf(0, prefixes.length, words, this.nameLengths[index]);
+        if (bound >= best[limit - 1].score) return;
+      }
+      this.consider(index, ranges, best, limit);
+    }
+  }
 }
 
-interface Ranked {
-  barcode: string;
-  /** Lower is better. */
-  score: number;
-  brandTyped: boolean;
-}
-
-/** A product's place: a typed brand first, then fewest words of the name beyond those typed, then the shorter name. */
-function scoreOf(brandHits: number, nameHits: number, entry: Entry): Ranked {
-  const extra = Math.max(0, entry.nameWords.length - nameHits);
-  return { barcode: entry.barcode, brandTyped: brandHits > 0, score: (brandHits > 0 ? 0 : 1e6) + extra * 1000 + Math.min(entry.nameLength, 999) };
-}
-
-function keepBest(best: Ranked[], candidate: Ranked, limit: number): void {
-  if (best.length === limit && candidate.score >= best[best.length - 1].score) return;
-  let at = best.length;
-  while (at > 0 && best[at - 1].score > candidate.score) at -= 1;
-  best.splice(at, 0, candidate);
-  if (best.length > limit) best.pop();
-}
-
-function matchEntry(entry: Entry, prefixes: string[]): Ranked | null {
-  if (!holdsEvery([...entry.nameWords, ...entry.brandWords], prefixes)) return null;
+function matchEntry(entry: Entry, prefixes: string[], best: Ranked[], limit: number): void {
+  if (!holdsEvery([...entry.nameWords, ...entry.brandWords], prefixes)) return;
   let brandHits = 0;
   let nameHits = 0;
   for (const prefix of prefixes) {
-    const inName = entry.nameWords.some((word) => word.startsWith(prefix));
-    const inBrand = entry.brandWords.some((word) => word.startsWith(prefix));
-    nameHits += Number(inName);
-    brandHits += Number(inBrand);
+    nameHits += Number(entry.nameWords.some((word) => word.startsWith(prefix)));
+    brandHits += Number(entry.brandWords.some((word) => word.startsWith(prefix)));
   }
-  return scoreOf(brandHits, nameHits, entry);
+  const score = scoreOf(brandHits, nameHits, entry.nameWords.length, entry.nameLength);
+  keepBest(best, limit, score, () => ({ barcode: entry.barcode, score, brandTyped: brandHits > 0 }));
 }
+
+// Answers remembered per query until products change; people type the same beginnings.
+const rememberedAnswers = 2000;
 
 class ProductSearch {
   private index = new WordIndex([]);
@@ -192,6 +261,7 @@ class ProductSearch {
     const rows = await productNames(this.db);
     this.index = new WordIndex(rows.map(entryOf));
     this.recent = new Map();
+    this.answers.clear();
     this.builtFrom = startedAt;
     this.lookedSince = startedAt - clockMarginMs;
   }
@@ -201,7 +271,9 @@ class ProductSearch {
     if (this.builtFrom === 0 || (await productsChangedSince(this.db, this.lookedSince, rebuildAfter + 1)) > rebuildAfter) {
       return this.rebuild(now);
     }
-    for (const row of await productNames(this.db, this.lookedSince)) {
+    const rows = await productNames(this.db, this.lookedSince);
+    if (rows.length > 0) this.answers.clear();
+    for (const row of rows) {
       const at = this.index.position.get(row.barcode);
       if (at !== undefined) this.index.dead[at] = 1;
       this.recent.set(row.barcode, entryOf(row));
@@ -222,31 +294,13 @@ class ProductSearch {
     this.lookedAt = -Infinity;
   }
 
-  search(query: string, limit: number): Ranked[] {
-    const prefixes = prefixesOf(query);
-    if (prefixes.length === 0) return [];
+  /** What `search` answered for a query, while products stay as they were. */
+  readonly answers = new Map<string, ProductMatches>();
+
+  search(prefixes: string[], limit: number): Ranked[] {
     const best: Ranked[] = [];
-    const { index } = this;
-    const ranges = prefixes.map((prefix) => index.range(prefix));
-    if (ranges.every(([from, to]) => from < to)) {
-      // The rarest word leads: the others are checked on its products only.
-      const lead = ranges.reduce((rarest, range) => (index.postingCount(range) < index.postingCount(rarest) ? range : rarest));
-      index.eachInRange(lead, (at) => {
-        let brandHits = 0;
-        let nameHits = 0;
-        for (const range of ranges) {
-          const match = index.matchOf(at, range);
-          if (match === 0) return;
-          if (match & 1) nameHits += 1;
-          if (match & 2) brandHits += 1;
-        }
-        keepBest(best, scoreOf(brandHits, nameHits, index.entries[at]), limit);
-      });
-    }
-    for (const entry of this.recent.values()) {
-      const ranked = matchEntry(entry, prefixes);
-      if (ranked) keepBest(best, ranked, limit);
-    }
+    this.index.search(prefixes, limit, best);
+    for (const entry of this.recent.values()) matchEntry(entry, prefixes, best, limit);
     return best;
   }
 }
@@ -272,16 +326,23 @@ export interface ProductMatches {
 
 /** Products whose name and brand hold every word typed (forms by stem, the last as a beginning), best first. */
 export async function searchProducts(db: Db, query: string, limit: number, now: number): Promise<ProductMatches> {
+  const prefixes = prefixesOf(query);
+  if (prefixes.length === 0) return { foods: [], brandTyped: false };
   const search = searchOf(db);
   await search.current(now);
-  const ranked = search.search(query, limit);
-  if (ranked.length === 0) return { foods: [], brandTyped: false };
+  const key = `${limit} ${prefixes.join(' ')}`;
+  const remembered = search.answers.get(key);
+  if (remembered) return remembered;
+  const ranked = search.search(prefixes, limit);
   const rows = new Map((await productsByBarcodes(db, ranked.map((item) => item.barcode))).map((row) => [row.barcode, row]));
   const foods = ranked.flatMap((item) => {
     const row = rows.get(item.barcode);
     return row ? [productFoodItem(row)] : [];
   });
-  return { foods, brandTyped: ranked[0].brandTyped };
+  const answer = { foods, brandTyped: ranked[0]?.brandTyped ?? false };
+  if (search.answers.size >= rememberedAnswers) search.answers.delete(search.answers.keys().next().value!);
+  search.answers.set(key, answer);
+  return answer;
 }
 
 /**
