@@ -11,6 +11,7 @@ export function fakeMealEntry(overrides: Partial<MealEntry> = {}): MealEntry {
     changeGrams: jest.fn(),
     addPicked: jest.fn().mockResolvedValue(undefined),
     submitText: jest.fn().mockResolvedValue(undefined),
+    mealStored: jest.fn().mockResolvedValue(undefined),
     ...overrides,
   };
 }

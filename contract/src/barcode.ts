@@ -1,3 +1,8 @@
+import * as z from 'zod/mini';
+
+import { foodAnswer } from './answers';
+import { onFirstUse } from './on-first-use';
+
 // Retail barcodes as printed on packages: EAN-13, EAN-8, UPC-A and UPC-E. One stored form per
 // product, so a code scanned as UPC-A and the same code read as EAN-13 meet: UPC-A and UPC-E
 // become the EAN-13 they stand for (a leading 0), EAN-8 stays eight digits.
@@ -50,3 +55,17 @@ export function normaliseBarcode(code: string, kind?: BarcodeKind): string | nul
 
 /** Longest run of digits a typed code may have (UPC-A with a leading zero, EAN-13). */
 export const barcodeMaxDigits = 13;
+
+/** GET /foods/barcode/{code}: a food as GET /foods lists it, with the package's brand and serving. */
+export const barcodeFoodAnswer = onFirstUse(() =>
+  z.intersection(
+    foodAnswer,
+    z.object({
+      brand: z._default(z.nullable(z.string()), null),
+      /** The label's serving, when it gives one. */
+      serving: z._default(z.nullable(z.object({ grams: z.number(), label: z._default(z.nullable(z.string()), null) })), null),
+    }),
+  ),
+);
+
+export type BarcodeFood = z.infer<typeof barcodeFoodAnswer>;

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { Writable } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
+import { barcodeFoodAnswer } from '@kelvora/contract';
+import { safeParse } from 'zod';
 import type { ProductsApiConfig } from '../src/config';
 import * as fixtures from './support/product-fixtures';
 import { peerCodes, startProductsPeer, type ProductsPeer } from './support/products-peer';
@@ -54,6 +56,7 @@ describe('GET /foods/barcode/{code}', () => {
     assert.equal(first.body.name, 'Биойогурт Активиа черника');
     assert.equal(first.body.brand, 'Активиа');
     assert.deepEqual(first.body.serving, { grams: 150, label: '1 стаканчик (150 г)' });
+    assert.ok(safeParse(barcodeFoodAnswer, first.body).success, 'reads with the shared schema');
     assert.match(peer.requests[0].userAgent ?? '', /^Kelvora\/[\d.]+ \(ops@kelvora\.example\)$/);
     const again = await send('GET', `/foods/barcode/${fixtures.activia.code}`);
     assert.deepEqual(again.body, first.body);

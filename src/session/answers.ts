@@ -1,5 +1,6 @@
 import {
   accountAnswer,
+  barcodeFoodAnswer,
   catalogAnswer,
   foodsAnswer,
   historyAnswer,
@@ -9,6 +10,7 @@ import {
   textMealsAnswer,
   todayAnswer,
   tokenAnswer,
+  type BarcodeFood,
   type Food,
   type NutritionHistory,
   type Product,
@@ -38,5 +40,7 @@ export const toRecipeMemory = (answer: unknown): RecipeMemory => readAnswer(reci
 export const toScanResults = (answer: unknown): ScanResults => readAnswer(scanAnswer, answer);
 
 export const toFoods = (answer: unknown): Food[] => readAnswer(foodsAnswer, answer).foods;
+
+export const toBarcodeFood = (answer: unknown): BarcodeFood => readAnswer(barcodeFoodAnswer, answer);
 
 export const toTextMeals = (answer: unknown): TextMealsAnswer => readAnswer(textMealsAnswer, answer);

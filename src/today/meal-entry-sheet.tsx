@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { descriptionMaxLength } from '@kelvora/contract';
 
+import { BarcodeEntry } from '@/barcode/barcode-entry';
 import { ActionButton } from '@/ui/action-button';
 import { DismissibleSheet } from '@/ui/dismissible-sheet';
 import { Notice } from '@/ui/notice';
@@ -51,6 +52,7 @@ export function MealEntrySheet({ entry }: MealEntrySheetProps) {
           disabled={text.trim() === '' || saving !== null}
           onPress={() => void entry.submitText()}
         />
+        <BarcodeEntry onAdded={entry.mealStored} />
 
         {entry.stored.length > 0 ? <Notice title="Записано" detail={storedNames} /> : null}
         {entry.unrecognised.length > 0 ? (

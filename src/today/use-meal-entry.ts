@@ -43,6 +43,8 @@ export interface MealEntry extends MealEntryState {
   changeGrams(text: string): void;
   addPicked(): Promise<void>;
   submitText(): Promise<void>;
+  /** A meal stored from elsewhere in the sheet (a product by its barcode): the day is reloaded, the sheet closes. */
+  mealStored(): Promise<void>;
 }
 
 export interface MealEntryOptions {
@@ -222,8 +224,13 @@ export function useMealEntry({ onStored }: MealEntryOptions): MealEntry {
     );
   }, [askFor, store, update]);
 
+  const mealStored = useCallback(async () => {
+    if (live.current) await latestOnStored.current();
+    close();
+  }, [close]);
+
   return useMemo(
-    () => ({ ...state, open, close, changeText, pick, changeGrams, addPicked, submitText }),
-    [state, open, close, changeText, pick, changeGrams, addPicked, submitText],
+    () => ({ ...state, open, close, changeText, pick, changeGrams, addPicked, submitText, mealStored }),
+    [state, open, close, changeText, pick, changeGrams, addPicked, submitText, mealStored],
   );
 }

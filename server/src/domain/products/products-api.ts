@@ -1,6 +1,7 @@
 // The live look-up: an Open Food Facts-compatible read API, asked for one code at a time
 // (GET /api/v2/product/{code}.json → {status, product}).
 import type { FastifyBaseLogger } from 'fastify';
+import { version } from '../../../package.json';
 import type { ProductsApiConfig } from '../../config';
 import { readProduct, type ProductRecord } from './open-food-facts';
 
@@ -25,8 +26,6 @@ const fields = [
 
 // No product answer comes near this; a larger one is not a product answer.
 const maxAnswerBytes = 2 * 1024 * 1024;
-
-const version = '0.1.0';
 
 async function ask(settings: ProductsApiConfig, barcode: string): Promise<ApiAnswer> {
   const response = await fetch(`${settings.url}/api/v2/product/${barcode}.json?fields=${fields}`, {

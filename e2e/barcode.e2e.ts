@@ -1,0 +1,104 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { button, dayOf, labelled, openSignedIn, readyUser, repoRoot, startE2E, type E2E, type ReadyUser } from './harness';
+
+interface ProductsPeer {
+  url: string;
+  requests: { path: string }[];
+  close(): Promise<void>;
+}
+
+// The product API's stand-in from the backend's test support, with one yoghurt it knows.
+const activia = {
+  product_name: 'Activia yogurt',
+  product_name_ru: 'Биойогурт Активиа черника',
+  brands: 'Активиа,Danone',
+  countries_tags: ['en:russia'],
+  serving_quantity: 150,
+  serving_size: '1 стаканчик (150 г)',
+  nutriments: { 'energy-kcal_100g': 88, proteins_100g: 3.5, fat_100g: 2.9, carbohydrates_100g: 12 },
+};
+
+let peer: ProductsPeer;
+let e2e: E2E;
+
+before(async () => {
+  const module = (await import(path.join(repoRoot, 'server', 'test', 'support', 'products-peer'))) as {
+    startProductsPeer: (products: Record<string, object>) => Promise<ProductsPeer>;
+  };
+  peer = await module.startProductsPeer({ '4600605021149': activia });
+  e2e = await startE2E({ backendEnv: { KELVORA_PRODUCTS_URL: peer.url, KELVORA_PRODUCTS_CONTACT: 'ops@kelvora.example' } });
+});
+
+after(async () => {
+  await e2e?.stop();
+  await peer?.close();
+});
+
+async function openSheet(page: Page, user: ReadyUser) {
+  await openSignedIn(page, e2e.web.origin, user, '/today');
+  await button(page, 'Записать без фото').click();
+  await button(page, 'Ввести цифры').waitFor();
+}
+
+async function typeCode(page: Page, code: string) {
+  await button(page, 'Ввести цифры').click();
+  await labelled(page, 'Цифры штрихкода').fill(code);
+  await button(page, 'Найти').click();
+}
+
+describe('packaged foods by barcode', () => {
+  test('a code typed by hand finds the product, prefilled with its serving, and adds it to the day', () =>
+    e2e.withPage('barcode-typed', async ({ page }) => {
+      const user = await readyUser(e2e.backend);
+      await openSheet(page, user);
+      await typeCode(page, '4600 6050 2114 9');
+      await page.getByText('Биойогурт Активиа черника', { exact: true }).waitFor();
+      await page.getByText('Активиа', { exact: true }).waitFor();
+      await page.getByText('88 ккал в 100 г · 132 ккал в порции 1 стаканчик (150 г)', { exact: true }).waitFor();
+      assert.equal(await labelled(page, 'Вес в граммах').inputValue(), '150');
+      await e2e.screenshot(page, 'barcode-found');
+      await labelled(page, 'Вес в граммах').fill('200');
+      await button(page, 'Добавить').click();
+      await labelled(page, 'Что ты съел?').waitFor({ state: 'detached' });
+
+      const day = await dayOf(e2e.backend, user.token);
+      assert.deepEqual(
+        day.meals.map((meal) => [meal.name, meal.portionGrams, meal.calories]),
+        [['Биойогурт Активиа черника', 200, 176]],
+      );
+      assert.equal(peer.requests.length, 1, 'fetched once, then kept');
+    }));
+
+  test('an unknown code says so; a wrong check digit is caught before asking', () =>
+    e2e.withPage('barcode-missing', async ({ page }) => {
+      const user = await readyUser(e2e.backend);
+      await openSheet(page, user);
+      const asked = peer.requests.length;
+      await typeCode(page, '4600605021148');
+      await page.getByText(/^Проверь цифры/).waitFor();
+      assert.equal(peer.requests.length, asked);
+      await labelled(page, 'Цифры штрихкода').fill('4006381333931');
+      await button(page, 'Найти').click();
+      await page.getByText('Такого продукта нет в базе', { exact: true }).waitFor();
+      await page.getByText('Штрихкод 4006381333931.', { exact: true }).waitFor();
+    }));
+
+  test('scanning loads the camera only when it starts; with no camera the digits are offered', () =>
+    e2e.withPage('barcode-no-camera', async ({ page }) => {
+      const user = await readyUser(e2e.backend);
+      await openSheet(page, user);
+      const scripts: string[] = [];
+      page.on('request', (request) => {
+        if (request.resourceType() === 'script') scripts.push(request.url());
+      });
+      await button(page, 'Сканировать штрихкод').click();
+      await page.getByText(/^Без доступа к камере штрихкод не прочитать/).waitFor();
+      await labelled(page, 'Цифры штрихкода').waitFor();
+      assert.ok(scripts.length > 0, 'the scanner arrives when scanning starts');
+    }));
+});
