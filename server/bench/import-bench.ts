@@ -37,7 +37,10 @@ function line(index: number): string {
     salt_100g: 0.1,
     sugars_100g: carbs / 2,
   };
-  if (kind === 7) delete nutriments['energy-kcal_100g'], delete nutriments.energy_100g;
+  if (kind === 7) {
+    delete nutriments['energy-kcal_100g'];
+    delete nutriments.energy_100g;
+  }
   if (kind === 8) nutriments.carbohydrates_100g = 180;
   const product = {
     code: `${body}${checkDigit(body)}`,
