@@ -6,11 +6,11 @@
 //   npm run bench            (after the words bench; BENCH_PRODUCTS=200000, BENCH_SECONDS=3, BENCH_ROUNDS=3, BENCH_CONNECTIONS=16)
 import { fork } from 'node:child_process';
 import os from 'node:os';
-import { Writable } from 'node:stream';
 import autocannon from 'autocannon';
 import type { ProductRecord } from '../src/domain/products/open-food-facts';
 import { upsertProducts } from '../src/storage/products-store';
 import { call, registerAndSignIn, startTestServer } from '../test/support/test-server';
+import { keptRequestLog } from './request-log';
 
 const productCount = Number(process.env.BENCH_PRODUCTS ?? 200_000);
 const seconds = Number(process.env.BENCH_SECONDS ?? 3);
@@ -89,14 +89,8 @@ interface Targets {
 }
 
 async function serve(): Promise<void> {
-  let chunks: Buffer[] = [];
-  const logStream = new Writable({
-    write(chunk: Buffer, _encoding, done) {
-      chunks.push(chunk);
-      done();
-    },
-  });
-  const server = await startTestServer({ vision: null }, { logStream });
+  const log = keptRequestLog();
+  const server = await startTestServer({ vision: null }, { logStream: log.logStream });
   const user = await registerAndSignIn(server.url);
   const seedStart = performance.now();
   const products = generated(productCount);
@@ -113,16 +107,8 @@ async function serve(): Promise<void> {
   };
   process.send?.({ targets, url: server.url });
   process.on('message', (message: string) => {
-    if (message === 'reset') chunks = [];
-    if (message === 'times') {
-      const times: number[] = [];
-      for (const line of Buffer.concat(chunks).toString().split('\n')) {
-        if (!line) continue;
-        const entry = JSON.parse(line) as { url?: string; ms?: number };
-        if (entry.url === '/foods' && entry.ms !== undefined) times.push(entry.ms);
-      }
-      process.send?.({ times });
-    }
+    if (message === 'reset') log.reset();
+    if (message === 'times') process.send?.({ times: log.serverTimes()['/foods'] ?? [] });
   });
   process.on('disconnect', () => void server.close().then(() => process.exit(0)));
 }
