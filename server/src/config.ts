@@ -41,6 +41,8 @@ export interface ProductsApiConfig {
   timeoutMs: number;
   /** How long a code the API did not know is not asked again. */
   missTtlMs: number;
+  /** Codes one account may have asked of the API per hour; past it they are answered as not found. */
+  perAccountPerHour: number;
 }
 
 export interface DatabaseConfig {
@@ -174,6 +176,7 @@ function productsApi(env: Env): ProductsApiConfig | null {
     contact,
     timeoutMs: integer(env, 'KELVORA_PRODUCTS_TIMEOUT_MS', 3000, 100),
     missTtlMs: integer(env, 'KELVORA_PRODUCTS_MISS_TTL_MS', 24 * 60 * 60 * 1000),
+    perAccountPerHour: integer(env, 'KELVORA_PRODUCTS_PER_ACCOUNT', 100, 1),
   };
 }
 

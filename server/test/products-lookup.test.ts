@@ -21,7 +21,7 @@ before(async () => {
 });
 after(() => peer.close());
 
-const settings = (url: string): ProductsApiConfig => ({ url, contact: 'ops@kelvora.example', timeoutMs: 300, missTtlMs: minutes(60) });
+const settings = (url: string): ProductsApiConfig => ({ url, contact: 'ops@kelvora.example', timeoutMs: 300, missTtlMs: minutes(60), perAccountPerHour: 50 });
 const asked = (code: string) => peer.requests.filter((request) => request.path === `/api/v2/product/${code}.json`).length;
 
 describe('GET /foods/barcode/{code}', () => {
@@ -118,6 +118,26 @@ describe('GET /foods/barcode/{code}', () => {
     assert.ok(!curd[0].startsWith('product:'), 'a table row first when no brand is typed');
     assert.ok(curd.includes('product:0036000291452'));
     assert.deepEqual((await names('биойогурт черн')).slice(0, 1), [`product:${fixtures.activia.code}`]);
+  });
+});
+
+describe('GET /foods/barcode/{code} for an account asking for code after code', () => {
+  it('stops asking the API past the hourly allowance, and serves what is stored', async () => {
+    const server = await startTestServer({ productsApi: { ...settings(peer.url), perAccountPerHour: 2 } });
+    try {
+      const [alice, bob] = [await registerAndSignIn(server.url), await registerAndSignIn(server.url)];
+      const lookUp = (who: SignedIn, code: string) => call(server.url, 'GET', `/foods/barcode/${code}`, { token: who.token });
+      const before = peer.requests.length;
+      assert.equal((await lookUp(alice, '4600000000077')).status, 404);
+      assert.equal((await lookUp(alice, fixtures.activia.code as string)).status, 200);
+      assert.equal((await lookUp(alice, '4600000000084')).status, 404);
+      assert.equal(peer.requests.length - before, 2);
+      assert.equal((await lookUp(alice, fixtures.activia.code as string)).status, 200, 'stored products need no look-up');
+      assert.equal((await lookUp(bob, '4600000000084')).status, 404);
+      assert.equal(peer.requests.length - before, 3, 'another account has its own allowance');
+    } finally {
+      await server.close();
+    }
   });
 });
 

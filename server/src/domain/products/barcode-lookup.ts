@@ -4,6 +4,7 @@ import type { AppContext } from '../../context';
 import type { Db } from '../../storage/db';
 import { validationError } from '../../http/errors';
 import { missCheckedAt, productByBarcode, rememberMiss, storeFetchedProduct } from '../../storage/products-store';
+import { countHit } from '../../storage/rate-limit-hits';
 import { foodNotFound } from '../diary/text-meals';
 import { productFoodItem, type ProductFoodItem } from './product-food';
 import { productsChanged } from './product-search';
@@ -21,10 +22,18 @@ export const storedProducts: BarcodeSource = async (ctx, _accountId, barcode) =>
 // One question per code at a time on this instance: scans of the same code wait for it.
 const asking = new WeakMap<Db, Map<string, Promise<ProductFoodItem | null>>>();
 
-async function askApi(ctx: AppContext, barcode: string): Promise<ProductFoodItem | null> {
+const hourMs = 60 * 60 * 1000;
+
+async function askApi(ctx: AppContext, accountId: string, barcode: string): Promise<ProductFoodItem | null> {
   const settings = ctx.config.productsApi!;
   const checkedAt = await missCheckedAt(ctx.db, barcode);
   if (checkedAt !== undefined && ctx.now().getTime() - checkedAt < settings.missTtlMs) return null;
+  // The API is shared by every service that uses it: one account typing codes at random does not get to flood it.
+  const { hits } = await countHit(ctx.db, `product-lookups:${accountId}`, hourMs, ctx.now().getTime());
+  if (hits > settings.perAccountPerHour) {
+    ctx.log.warn({ barcode }, 'product look-up skipped: the account asked for too many codes this hour');
+    return null;
+  }
   const answer = await fetchProduct(settings, barcode, ctx.log);
   const now = ctx.now().getTime();
   if ('missing' in answer) await rememberMiss(ctx.db, barcode, now);
@@ -35,14 +44,14 @@ async function askApi(ctx: AppContext, barcode: string): Promise<ProductFoodItem
 }
 
 /** The live look-up, when one is configured; what it finds is stored, so it is asked once per code. */
-export const liveProducts: BarcodeSource = async (ctx, _accountId, barcode) => {
+export const liveProducts: BarcodeSource = async (ctx, accountId, barcode) => {
   if (!ctx.config.productsApi) return null;
   let questions = asking.get(ctx.db);
   if (!questions) asking.set(ctx.db, (questions = new Map()));
   let pending = questions.get(barcode);
   if (!pending) {
     const done = questions;
-    pending = askApi(ctx, barcode).finally(() => done.delete(barcode));
+    pending = askApi(ctx, accountId, barcode).finally(() => done.delete(barcode));
     questions.set(barcode, pending);
   }
   return pending;
