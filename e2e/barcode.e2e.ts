@@ -1,10 +1,26 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { button, dayOf, labelled, openSignedIn, readyUser, repoRoot, startE2E, type E2E, type ReadyUser } from './harness';
+import {
+  button,
+  dayOf,
+  expectWhole,
+  labelled,
+  launchBrowser,
+  newPhoneContext,
+  openSignedIn,
+  readyUser,
+  repoRoot,
+  startE2E,
+  writeBarcodeVideo,
+  type E2E,
+  type ReadyUser,
+} from './harness';
 
 interface ProductsPeer {
   url: string;
@@ -88,6 +104,21 @@ describe('packaged foods by barcode', () => {
       await page.getByText('Штрихкод 4006381333931.', { exact: true }).waitFor();
     }));
 
+  for (const width of [320, 390]) {
+    test(`at ${width} px wide the buttons and the product's figures are whole`, () =>
+      e2e.withPage(`barcode-${width}`, async ({ page }) => {
+        const user = await readyUser(e2e.backend);
+        await page.setViewportSize({ width, height: 700 });
+        await openSheet(page, user);
+        await expectWhole(page, ['Сканировать штрихкод', 'Ввести цифры']);
+        await typeCode(page, '4600605021149');
+        const figures = '88 ккал в 100 г · 132 ккал в порции 1 стаканчик (150 г)';
+        await page.getByText(figures, { exact: true }).waitFor();
+        await expectWhole(page, ['Биойогурт Активиа черника', 'Активиа', figures, 'Добавить', 'г']);
+        await e2e.screenshot(page, `barcode-${width}`, { fullPage: false });
+      }));
+  }
+
   test('scanning loads the camera only when it starts; with no camera the digits are offered', () =>
     e2e.withPage('barcode-no-camera', async ({ page }) => {
       const user = await readyUser(e2e.backend);
@@ -101,4 +132,32 @@ describe('packaged foods by barcode', () => {
       await labelled(page, 'Цифры штрихкода').waitFor();
       assert.ok(scripts.length > 0, 'the scanner arrives when scanning starts');
     }));
+
+  test('a package held to the camera is read once, with the reader served by the app, and shown', async () => {
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvora-camera-'));
+    const video = path.join(folder, 'barcode.y4m');
+    writeBarcodeVideo(video, '4600605021149');
+    const browser = await launchBrowser(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`]);
+    try {
+      const context = await newPhoneContext(browser);
+      await context.grantPermissions(['camera'], { origin: e2e.web.origin });
+      const page = await context.newPage();
+      const requests: string[] = [];
+      page.on('request', (request) => requests.push(request.url()));
+      const user = await readyUser(e2e.backend);
+      await openSheet(page, user);
+      await button(page, 'Сканировать штрихкод').click();
+      await page.getByText('Биойогурт Активиа черника', { exact: true }).waitFor({ timeout: 30_000 });
+      assert.equal(await labelled(page, 'Вес в граммах').inputValue(), '150');
+      assert.equal(await page.getByLabel('Камера: наведи на штрихкод').count(), 0, 'the camera is off once a code is read');
+      assert.equal(requests.filter((url) => url.includes('/foods/barcode/')).length, 1, 'one scan per opening');
+      const native = await page.evaluate(() => 'BarcodeDetector' in globalThis);
+      if (!native) assert.ok(requests.some((url) => url.startsWith(e2e.web.origin) && url.includes('zxing_reader')), 'the reader comes with the app');
+      assert.deepEqual(requests.filter((url) => !url.startsWith('http://127.0.0.1')), [], 'nothing is asked of anyone else');
+      await context.close();
+    } finally {
+      await browser.close();
+      fs.rmSync(folder, { recursive: true, force: true });
+    }
+  });
 });

@@ -4,7 +4,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { radius, space, textStyle, useTheme } from '@/ui/theme';
 
+import { prepareBarcodeReader } from './barcode-reader';
 import type { ScanEvent } from './scanned-code';
+
+prepareBarcodeReader();
 
 export interface BarcodeCameraProps {
   onScanned: (event: ScanEvent) => void;
