@@ -55,6 +55,14 @@ const config: ExpoConfig = {
       },
     ],
     'expo-notifications',
+    [
+      'expo-camera',
+      {
+        cameraPermission: 'Kelvora читает камерой штрихкод упаковки, чтобы найти продукт.',
+        microphonePermission: false,
+        recordAudioAndroid: false,
+      },
+    ],
   ],
   experiments: {
     typedRoutes: false,

@@ -32,6 +32,8 @@ const browserOnlyReporterParts = /^@sentry-internal\/replay(-canvas)?(\/|$)/;
 const zodExtras = /[\\/]zod[\\/]v4[\\/](locales[\\/]index|core[\\/](compile|to-json-schema|json-schema-processors|json-schema-generator))\.c?js$/;
 const emptyModule = path.join(__dirname, 'metro', 'empty-module.js');
 const defaultResolve = config.resolver.resolveRequest;
+// The browser's barcode reader (zxing's WebAssembly build) is served with the app.
+config.resolver.assetExts = [...config.resolver.assetExts, 'wasm'];
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform !== 'web' && browserOnlyReporterParts.test(moduleName)) return { type: 'empty' };

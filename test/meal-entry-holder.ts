@@ -12,11 +12,13 @@ export function fakeMealEntry(overrides: Partial<MealEntry> = {}): MealEntry {
     addPicked: jest.fn().mockResolvedValue(undefined),
     submitText: jest.fn().mockResolvedValue(undefined),
     startManual: jest.fn(),
+    startManualForCode: jest.fn(),
     changeManual: jest.fn(),
     toggleRemember: jest.fn(),
     leaveManual: jest.fn(),
     submitManual: jest.fn().mockResolvedValue(undefined),
     removeOwnFood: jest.fn().mockResolvedValue(undefined),
+    mealStored: jest.fn().mockResolvedValue(undefined),
     ...overrides,
   };
 }

@@ -1,4 +1,5 @@
 export * from './answers';
+export * from './barcode';
 export * from './birth-date';
 export * from './bounds';
 export * from './error-codes';

@@ -21,7 +21,8 @@ export function chromiumPath(): string {
   throw new Error('chromium not found: install it (apt-get install chromium) or set KELVORA_CHROMIUM');
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/** Headless chromium; `extraArgs` add switches (a fake camera, say). */
+export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
   return chromium.launch({
     executablePath: chromiumPath(),
@@ -32,6 +33,7 @@ export async function launchBrowser(): Promise<Browser> {
       // Nothing but loopback resolves: the tests never reach outside the machine.
       '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
       '--disable-background-networking',
+      ...extraArgs,
     ],
   });
 }

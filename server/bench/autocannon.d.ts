@@ -6,6 +6,8 @@ declare module 'autocannon' {
     headers?: Record<string, string>;
     method?: 'GET' | 'POST';
     body?: string;
+    /** Sent in turn by each connection. */
+    requests?: { method?: 'GET' | 'POST'; path?: string }[];
   }
   interface Result {
     requests: { average: number; total: number };

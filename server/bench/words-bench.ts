@@ -10,11 +10,11 @@
 //   npm run bench            (after the diary bench; BENCH_SECONDS=3, BENCH_ROUNDS=3, BENCH_CONNECTIONS=16)
 import { fork } from 'node:child_process';
 import os from 'node:os';
-import { Writable } from 'node:stream';
 import autocannon from 'autocannon';
 import Fastify from 'fastify';
 import { descriptionMaxLength } from '@kelvora/contract';
 import { call, registerAndSignIn, startTestServer } from '../test/support/test-server';
+import { keptRequestLog, type ServerTimes } from './request-log';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 3);
 const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
@@ -34,33 +34,13 @@ interface Targets {
   sizes: { search: number; text: number };
 }
 
-type ServerTimes = Record<string, number[]>;
-
 /** Child process: the service (no recogniser, as by default) with one account, and the bare routes. */
 async function serve(): Promise<void> {
-  // The service's request log, kept as written and read between runs (parsing it while the
-  // service is under load would take the service's own CPU).
-  let chunks: Buffer[] = [];
-  const logStream = new Writable({
-    write(chunk: Buffer, _encoding, done) {
-      chunks.push(chunk);
-      done();
-    },
-  });
-  /** Server time of each answered request by path, from the service's one line per request. */
-  const serverTimes = (): ServerTimes => {
-    const times: ServerTimes = {};
-    for (const line of Buffer.concat(chunks).toString().split('\n')) {
-      if (!line) continue;
-      const entry = JSON.parse(line) as { url?: string; ms?: number };
-      if (entry.url !== undefined && entry.ms !== undefined) (times[entry.url] ??= []).push(entry.ms);
-    }
-    return times;
-  };
+  const log = keptRequestLog();
   // One account sends every request: the write allowance, which would answer 429 within a second, is set aside.
   const server = await startTestServer(
     { vision: null, mealWriteLimit: { perAccount: Number.MAX_SAFE_INTEGER, windowMs: 60_000 } },
-    { logStream },
+    { logStream: log.logStream },
   );
   const user = await registerAndSignIn(server.url, { profile: true });
   const searchBody = JSON.stringify((await call(server.url, 'GET', searchPath, { token: user.token })).body);
@@ -85,8 +65,8 @@ async function serve(): Promise<void> {
   };
   process.send?.({ targets });
   process.on('message', (message: string) => {
-    if (message === 'reset') chunks = [];
-    if (message === 'times') process.send?.({ times: serverTimes() });
+    if (message === 'reset') log.reset();
+    if (message === 'times') process.send?.({ times: log.serverTimes() });
   });
   process.on('disconnect', () => {
     void Promise.all([server.close(), bare.close()]).then(() => process.exit(0));

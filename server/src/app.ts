@@ -67,6 +67,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   app.log.info({ dataDir: config.dataDir }, `mail goes to ${ctx.mailer.destination}`);
   app.log.info(`data kept in ${config.database.url ? `PostgreSQL at ${redactedDatabaseUrl(config.database.url)}` : 'the SQLite file in the data dir'}`);
   if (!ctx.vision) app.log.warn('photo recognition is off: set KELVORA_VISION_URL to an OpenAI-compatible API');
+  if (config.productsApi) app.log.info(`unknown barcodes are looked up at ${config.productsApi.url}`);
   // Letters left by a previous run go out as soon as the service is up.
   app.addHook('onReady', async () => mail.start());
   app.addHook('onClose', async () => {

@@ -39,6 +39,18 @@ export interface VisionConfig {
   timeoutMs: number;
 }
 
+export interface ProductsApiConfig {
+  /** Base URL of an Open Food Facts-compatible read API ("https://world.openfoodfacts.org"). */
+  url: string;
+  /** The operator's contact (an e-mail or a page), sent in the User-Agent as the API asks. */
+  contact: string;
+  timeoutMs: number;
+  /** How long a code the API did not know is not asked again. */
+  missTtlMs: number;
+  /** Codes one account may have asked of the API per hour; past it they are answered as not found. */
+  perAccountPerHour: number;
+}
+
 export interface DatabaseConfig {
   /** PostgreSQL connection URL; null keeps the embedded SQLite file under the data dir. */
   url: string | null;
@@ -93,6 +105,8 @@ export interface Config {
   push: PushConfig;
   /** Photo recognition; null when KELVORA_VISION_URL is unset (photo uploads then answer 503). */
   vision: VisionConfig | null;
+  /** Live look-up of unknown barcodes; null (nothing fetched) when KELVORA_PRODUCTS_URL is unset. */
+  productsApi: ProductsApiConfig | null;
 }
 
 type Env = Record<string, string | undefined>;
@@ -158,6 +172,21 @@ function databaseUrl(env: Env): string | null {
   return raw;
 }
 
+function productsApi(env: Env): ProductsApiConfig | null {
+  const url = env.KELVORA_PRODUCTS_URL?.trim();
+  if (!url) return null;
+  if (!/^https?:\/\/[^/]/.test(url)) throw new Error(`KELVORA_PRODUCTS_URL must be an http(s) address, got "${url}"`);
+  const contact = env.KELVORA_PRODUCTS_CONTACT?.trim();
+  if (!contact) throw new Error('KELVORA_PRODUCTS_CONTACT (an e-mail or page of the operator) must be set with KELVORA_PRODUCTS_URL: the product API asks for it');
+  return {
+    url: url.replace(/\/+$/, ''),
+    contact,
+    timeoutMs: integer(env, 'KELVORA_PRODUCTS_TIMEOUT_MS', 3000, 100),
+    missTtlMs: integer(env, 'KELVORA_PRODUCTS_MISS_TTL_MS', 24 * 60 * 60 * 1000),
+    perAccountPerHour: integer(env, 'KELVORA_PRODUCTS_PER_ACCOUNT', 100, 1),
+  };
+}
+
 /** Reads the configuration once; every setting has a default that works on a developer machine. */
 export function loadConfig(env: Env = process.env): Config {
   return {
@@ -207,6 +236,7 @@ export function loadConfig(env: Env = process.env): Config {
           timeoutMs: integer(env, 'KELVORA_VISION_TIMEOUT_MS', 30_000, 100),
         }
       : null,
+    productsApi: productsApi(env),
     push: {
       enabled: flag(env, 'KELVORA_PUSH_ENABLED', false),
       url: text(env, 'KELVORA_PUSH_URL', 'https://exp.host/--/api/v2/push/send'),

@@ -1,5 +1,6 @@
 import {
   accountAnswer,
+  barcodeFoodAnswer,
   catalogAnswer,
   foodAnswer,
   foodsAnswer,
@@ -11,6 +12,7 @@ import {
   textMealsAnswer,
   todayAnswer,
   tokenAnswer,
+  type BarcodeFood,
   type Food,
   type NutritionHistory,
   type Product,
@@ -42,6 +44,8 @@ export const toScanResults = (answer: unknown): ScanResults => readAnswer(scanAn
 export const toFood = (answer: unknown): Food => readAnswer(foodAnswer, answer);
 
 export const toFoods = (answer: unknown): Food[] => readAnswer(foodsAnswer, answer).foods;
+
+export const toBarcodeFood = (answer: unknown): BarcodeFood => readAnswer(barcodeFoodAnswer, answer);
 
 export const toTextMeals = (answer: unknown): TextMealsAnswer => readAnswer(textMealsAnswer, answer);
 

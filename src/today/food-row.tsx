@@ -5,8 +5,8 @@ import { Icon } from '@/ui/icon';
 import { fontSize, radius, space, textStyle, useTheme } from '@/ui/theme';
 
 import { type Food, portionCalories } from './food';
-import { GramsInput } from './grams-input';
-import { draftGrams, isValidDraft } from './portion-draft';
+import { GramsRow } from './grams-row';
+import { isValidDraft } from './portion-draft';
 
 export interface FoodRowProps {
   food: Food;
@@ -71,19 +71,13 @@ export function FoodRow({ food, picked, gramsDraft, adding, locked, onPick, onCh
 
       {picked ? (
         <View style={styles.editor}>
-          <View style={styles.gramsRow}>
-            <GramsInput
-              label="Вес порции в граммах"
-              value={gramsDraft}
-              onChange={onChangeGrams}
-              onSubmit={onAdd}
-              valid={valid}
-            />
-            <Text style={[styles.unit, { color: palette.subtle }]}>г</Text>
-            <Text style={[styles.total, { color: palette.ink }]}>
-              {valid ? `${portionCalories(food, draftGrams(gramsDraft))} ккал` : 'от 20 до 2000 г'}
-            </Text>
-          </View>
+          <GramsRow
+            label="Вес порции в граммах"
+            value={gramsDraft}
+            onChange={onChangeGrams}
+            onSubmit={onAdd}
+            caloriesOf={(grams) => portionCalories(food, grams)}
+          />
           <ActionButton label="Добавить" busy={adding} disabled={!valid || locked} onPress={onAdd} />
         </View>
       ) : null}
@@ -102,7 +96,4 @@ const styles = StyleSheet.create({
   calories: { ...textStyle.bodyStrong },
   portion: { fontSize: fontSize.caption },
   editor: { gap: space.sm, paddingHorizontal: space.md, paddingBottom: space.md },
-  gramsRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
-  unit: { fontSize: fontSize.body },
-  total: { flex: 1, textAlign: 'right', ...textStyle.bodyStrong },
 });

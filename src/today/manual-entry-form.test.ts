@@ -63,4 +63,13 @@ describe('manualDraft', () => {
     expect(manualDraft(' киш лорен ').name).toBe('киш лорен');
     expect([...manualDraft('🍕'.repeat(130)).name]).toHaveLength(120);
   });
+
+  it('for a code nobody knew, keeps the food with that code unless the user opts out', () => {
+    const scanned = { ...manualDraft('', '4600605021149'), name: 'Творожок', calories: '180', grams: '90' };
+    expect(scanned.remember).toBe(true);
+    const checked = checkManualDraft(scanned);
+    expect(checked.ok && checked.food).toMatchObject({ name: 'Творожок', portionGrams: 90, barcode: '4600605021149' });
+    expect(checkManualDraft({ ...scanned, remember: false })).toMatchObject({ ok: true, food: null });
+    expect(checkManualDraft({ ...manualDraft('Творожок'), calories: '180', remember: true })).not.toHaveProperty('food.barcode');
+  });
 });

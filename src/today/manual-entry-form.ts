@@ -19,17 +19,31 @@ export interface ManualDraft {
   grams: string;
   /** Also keep it as a food of one's own. */
   remember: boolean;
+  /** The package's code nobody knew: the food is kept with it. */
+  barcode: string | null;
 }
 
-export type ManualField = Exclude<keyof ManualDraft, 'remember'>;
+export type ManualField = Exclude<keyof ManualDraft, 'remember' | 'barcode'>;
 
 export type ManualCheck =
   | { ok: true; meal: ManualMealBody; food: OwnFoodBody | null }
   | { ok: false; problem: string };
 
-/** The form opened with a name: what the user wrote that was not found. */
-export function manualDraft(name: string): ManualDraft {
-  return { name: [...name.trim()].slice(0, manualMealBounds.nameMaxLength).join(''), calories: '', protein: '', fat: '', carbs: '', grams: '', remember: false };
+/**
+ * The form opened with a name (what the user wrote that was not found), or for a scanned code
+ * nobody knew, kept as one's own food by default so the next scan finds it.
+ */
+export function manualDraft(name: string, barcode: string | null = null): ManualDraft {
+  return {
+    name: [...name.trim()].slice(0, manualMealBounds.nameMaxLength).join(''),
+    calories: '',
+    protein: '',
+    fat: '',
+    carbs: '',
+    grams: '',
+    remember: barcode !== null,
+    barcode,
+  };
 }
 
 const macroNames = { protein: 'Белки', fat: 'Жиры', carbs: 'Углеводы' } as const;
@@ -92,5 +106,5 @@ export function checkManualDraft(draft: ManualDraft): ManualCheck {
         : `Чтобы запомнить блюдо, укажи его вес: больше ${formatDecimal(ownFoodBounds.caloriesMax)} ккал на 100 г не бывает.`,
     };
   }
-  return { ok: true, meal, food };
+  return { ok: true, meal, food: draft.barcode ? { ...food, barcode: draft.barcode } : food };
 }

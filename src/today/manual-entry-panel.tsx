@@ -38,6 +38,11 @@ export function ManualEntryPanel({ draft, problem, saving, stored, onChange, onT
       <Text role="heading" style={[styles.title, { color: palette.ink }]}>
         Записать вручную
       </Text>
+      {draft.barcode ? (
+        <Text style={[styles.note, { color: palette.subtle }]}>
+          {`Штрихкод ${draft.barcode}. Перепиши с упаковки название и цифры на порцию — запомненный продукт найдётся по следующему скану.`}
+        </Text>
+      ) : null}
       <TextField label="Название" value={draft.name} onChange={(text) => onChange('name', text)} placeholder="Например: киш лорен" />
       <View style={styles.row}>
         <View style={styles.cell}>

@@ -126,7 +126,7 @@ describe('MealEntrySheet: by hand and own foods', () => {
 
   it('draws the form instead of the search, hands each field to the holder, and says what to fix', async () => {
     const holder = entry({
-      manual: { name: 'киш лорен', calories: '', protein: '', fat: '', carbs: '', grams: '', remember: false },
+      manual: { name: 'киш лорен', calories: '', protein: '', fat: '', carbs: '', grams: '', remember: false, barcode: null },
       problem: 'Укажи калории порции.',
     });
     show(holder);
@@ -146,7 +146,7 @@ describe('MealEntrySheet: by hand and own foods', () => {
 
   it('once the meal is written, offers only keeping the food', async () => {
     const holder = entry({
-      manual: { name: 'киш лорен', calories: '350', protein: '', fat: '', carbs: '', grams: '', remember: true },
+      manual: { name: 'киш лорен', calories: '350', protein: '', fat: '', carbs: '', grams: '', remember: true, barcode: null },
       manualStored: true,
     });
     show(holder);

@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { descriptionMaxLength } from '@kelvora/contract';
 
+import { BarcodeEntry } from '@/barcode/barcode-entry';
 import { ActionButton } from '@/ui/action-button';
 import { DismissibleSheet } from '@/ui/dismissible-sheet';
 import { Notice } from '@/ui/notice';
@@ -73,6 +74,17 @@ function SearchPart({ entry }: MealEntrySheetProps) {
         busy={saving === 'text'}
         disabled={text.trim() === '' || saving !== null}
         onPress={() => void entry.submitText()}
+      />
+      <BarcodeEntry
+        onAdded={entry.mealStored}
+        missing={(code) => (
+          <ActionButton
+            label="Записать вручную"
+            variant="outline"
+            disabled={saving !== null}
+            onPress={() => entry.startManualForCode(code)}
+          />
+        )}
       />
 
       {entry.stored.length > 0 ? <Notice title="Записано" detail={storedNames} /> : null}

@@ -55,6 +55,8 @@ export interface MealEntry extends MealEntryState {
   submitText(): Promise<void>;
   /** Shows the quick entry, named with what was written. */
   startManual(): void;
+  /** Shows the quick entry for a code nobody knows: the food is kept with it, for the next scan. */
+  startManualForCode(code: string): void;
   changeManual(field: ManualField, text: string): void;
   toggleRemember(): void;
   /** Back to the search, the form's figures dropped. */
@@ -62,6 +64,8 @@ export interface MealEntry extends MealEntryState {
   submitManual(): Promise<void>;
   /** Deletes one of the user's own foods (the screen asks first) and searches again. */
   removeOwnFood(food: Food): Promise<void>;
+  /** A meal stored from elsewhere in the sheet (a product by its barcode): the day is reloaded, the sheet closes. */
+  mealStored(): Promise<void>;
 }
 
 export interface MealEntryOptions {
@@ -252,6 +256,11 @@ export function useMealEntry({ onStored }: MealEntryOptions): MealEntry {
     update({ manual: manualDraft(current.current.text), manualStored: false, problem: null, picked: null });
   }, [update]);
 
+  const startManualForCode = useCallback(
+    (code: string) => update({ manual: manualDraft('', code), manualStored: false, problem: null, picked: null }),
+    [update],
+  );
+
   const changeManual = useCallback(
     (field: ManualField, text: string) => {
       const { manual } = current.current;
@@ -321,6 +330,11 @@ export function useMealEntry({ onStored }: MealEntryOptions): MealEntry {
     [askFor, update],
   );
 
+  const mealStored = useCallback(async () => {
+    if (live.current) await latestOnStored.current();
+    close();
+  }, [close]);
+
   return useMemo(
     () => ({
       ...state,
@@ -331,13 +345,32 @@ export function useMealEntry({ onStored }: MealEntryOptions): MealEntry {
       changeGrams,
       addPicked,
       submitText,
+      mealStored,
       startManual,
+      startManualForCode,
       changeManual,
       toggleRemember,
       leaveManual,
       submitManual,
       removeOwnFood,
     }),
-    [state, open, close, changeText, pick, changeGrams, addPicked, submitText, startManual, changeManual, toggleRemember, leaveManual, submitManual, removeOwnFood],
+    [
+      state,
+      open,
+      close,
+      changeText,
+      pick,
+      changeGrams,
+      addPicked,
+      submitText,
+      mealStored,
+      startManual,
+      startManualForCode,
+      changeManual,
+      toggleRemember,
+      leaveManual,
+      submitManual,
+      removeOwnFood,
+    ],
   );
 }

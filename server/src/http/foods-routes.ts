@@ -3,6 +3,7 @@ import { foodsQuery, ownFoodBody } from '@kelvora/contract';
 import type { AppContext } from '../context';
 import { foodItem, foodList } from '../domain/diary/food-list';
 import { removeOwnFood, saveOwnFood } from '../domain/diary/own-foods';
+import { foodByBarcode } from '../domain/products/barcode-lookup';
 import { authenticate } from './auth';
 import { mealWriteLimit } from './meal-write-limits';
 import { parseWith } from './validation';
@@ -25,4 +26,8 @@ export async function foodsRoutes(app: FastifyInstance, ctx: AppContext): Promis
     await removeOwnFood(ctx, request.accountId!, request.params.id);
     return reply.status(204).send();
   });
+
+  app.get<{ Params: { code: string } }>('/foods/barcode/:code', { onRequest: authenticate }, async (request) =>
+    foodByBarcode(ctx, request.accountId!, request.params.code),
+  );
 }

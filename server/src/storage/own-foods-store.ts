@@ -49,6 +49,17 @@ export async function findOwnFood(db: Db, accountId: string, id: number): Promis
   return tables(db).selectFrom('own_foods').selectAll().where('id', '=', id).where('account_id', '=', accountId).executeTakeFirst();
 }
 
+/** The account's newest food entered with this (normalised) barcode. */
+export async function findOwnFoodByBarcode(db: Db, accountId: string, barcode: string): Promise<OwnFoodRow | undefined> {
+  return tables(db)
+    .selectFrom('own_foods')
+    .selectAll()
+    .where('account_id', '=', accountId)
+    .where('barcode', '=', barcode)
+    .orderBy('id', 'desc')
+    .executeTakeFirst();
+}
+
 /** Removes the account's food; false when it had none of that id. */
 export async function deleteOwnFood(db: Db, accountId: string, id: number): Promise<boolean> {
   const result = await tables(db).deleteFrom('own_foods').where('id', '=', id).where('account_id', '=', accountId).executeTakeFirst();

@@ -1,6 +1,7 @@
 import type { AppContext } from '../../context';
 import { mostLoggedFoodIds } from '../../storage/meals-store';
 import { searchFoods } from '../nutrition/food-search';
+import { withProducts } from '../products/product-search';
 import { findFood, type Food, type Per100 } from '../nutrition/table';
 import { isOwnFood, ownFoodsOf } from './own-foods';
 
@@ -33,7 +34,10 @@ export const foodItem = (food: Food): FoodItem =>
  */
 export async function foodList(ctx: AppContext, accountId: string, query: string, limit: number): Promise<FoodItem[]> {
   const own = await ownFoodsOf(ctx, accountId);
-  if (query.trim()) return searchFoods(query, limit, own).map(foodItem);
+  if (query.trim()) {
+    const rows = searchFoods(query, limit, own).map(foodItem);
+    return withProducts(ctx.db, query, limit, rows, ctx.now().getTime());
+  }
   const ownById = new Map(own.map((food) => [food.id, food]));
   const ids = [...new Set([...(await mostLoggedFoodIds(ctx.db, accountId, limit)), ...commonFoodIds])];
   return ids

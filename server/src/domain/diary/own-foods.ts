@@ -1,6 +1,6 @@
-import { ownFoodBounds, type OwnFoodBody } from '@kelvora/contract';
+import { normaliseBarcode, ownFoodBounds, type OwnFoodBody } from '@kelvora/contract';
 import type { AppContext } from '../../context';
-import { ApiError } from '../../http/errors';
+import { ApiError, validationError } from '../../http/errors';
 import * as store from '../../storage/own-foods-store';
 import { findFood, type Food } from '../nutrition/table';
 
@@ -42,6 +42,9 @@ export async function ownFoodsOf(ctx: AppContext, accountId: string): Promise<Fo
 
 /** POST /foods: 409 `own_foods_limit` once the account keeps as many as it may. */
 export async function saveOwnFood(ctx: AppContext, accountId: string, body: OwnFoodBody): Promise<Food> {
+  // Kept in the form a scan is looked up by (a UPC-A as its EAN-13); a code with a wrong check digit is refused.
+  const barcode = body.barcode === undefined ? null : normaliseBarcode(body.barcode);
+  if (barcode === null && body.barcode !== undefined) throw validationError();
   const row = await store.insertOwnFood(
     ctx.db,
     {
@@ -50,7 +53,7 @@ export async function saveOwnFood(ctx: AppContext, accountId: string, body: OwnF
       ...body.per100,
       // A food without a portion of its own is counted by the hundred grams its figures are for.
       portion_grams: body.portionGrams ?? 100,
-      barcode: body.barcode ?? null,
+      barcode,
       created_at: ctx.now().getTime(),
     },
     ownFoodBounds.perAccount,
@@ -63,6 +66,12 @@ export async function saveOwnFood(ctx: AppContext, accountId: string, body: OwnF
 export async function removeOwnFood(ctx: AppContext, accountId: string, id: string): Promise<void> {
   const rowId = ownFoodRowId(id);
   if (rowId === null || !(await store.deleteOwnFood(ctx.db, accountId, rowId))) throw foodNotFound();
+}
+
+/** The account's own food entered with this normalised barcode, if any. */
+export async function ownFoodByBarcode(ctx: AppContext, accountId: string, barcode: string): Promise<Food | undefined> {
+  const row = await store.findOwnFoodByBarcode(ctx.db, accountId, barcode);
+  return row && tableFood(row);
 }
 
 /** A food the account may log by id: one of its own, or a row of the table. */

@@ -14,6 +14,7 @@ import {
   type MealDraft,
   type OutsideFigures,
 } from '../nutrition/meal-text';
+import { findProductFood } from '../products/product-food';
 import { cautiousConfidence, estimateMeal } from '../recognition/estimate';
 import { RecognitionUnavailableError } from '../recognition/provider';
 import { findAccountById } from '../../storage/accounts';
@@ -91,9 +92,9 @@ export async function logMealsFromText(
   return { meals: await storeDrafts(ctx, accountId, described.meals), unrecognised: described.unrecognised };
 }
 
-/** POST /meals: a row picked from the table, or one of the account's own foods, with the grams the user set. */
+/** POST /meals: a row picked from the table, one of the account's own foods or a packaged product, with the grams the user set. */
 export async function logMealFromFood(ctx: AppContext, accountId: string, foodId: string, grams: number): Promise<MealView> {
-  const food = await foodForAccount(ctx, accountId, foodId);
+  const food = (await foodForAccount(ctx, accountId, foodId)) ?? (await findProductFood(ctx.db, foodId));
   if (!food) throw foodNotFound();
   const [meal] = await storeDrafts(ctx, accountId, [
     {

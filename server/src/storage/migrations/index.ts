@@ -7,6 +7,8 @@ import { mailQueueMigration } from './006-mail-queue';
 import { sharedLimitsMigration } from './007-shared-limits';
 import { ownFoodsMigration } from './008-own-foods';
 
+import { productsMigration } from './011-products';
+
 /** Every schema step in order; a new step gets the next number and is never edited once shipped. */
 export const migrations: Record<string, Migration> = {
   '001-accounts': accountsMigration,
@@ -16,4 +18,5 @@ export const migrations: Record<string, Migration> = {
   '006-mail-queue': mailQueueMigration,
   '007-shared-limits': sharedLimitsMigration,
   '008-own-foods': ownFoodsMigration,
+  '011-products': productsMigration,
 };

@@ -1,0 +1,2 @@
+/** The phone reads barcodes with its own scanner; nothing to prepare. */
+export function prepareBarcodeReader(): void {}

@@ -1,0 +1,34 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { fontSize, space, textStyle, useTheme } from '@/ui/theme';
+
+import { GramsInput } from './grams-input';
+import { draftGrams, isValidDraft } from './portion-draft';
+
+export interface GramsRowProps {
+  label: string;
+  value: string;
+  onChange: (digits: string) => void;
+  onSubmit: () => void;
+  /** Whole kilocalories of that many grams. */
+  caloriesOf: (grams: number) => number;
+}
+
+/** A weight being typed, with the calories it comes to or the range it must stay in. */
+export function GramsRow({ label, value, onChange, onSubmit, caloriesOf }: GramsRowProps) {
+  const { palette } = useTheme();
+  const valid = isValidDraft(value);
+  return (
+    <View style={styles.row}>
+      <GramsInput label={label} value={value} onChange={onChange} onSubmit={onSubmit} valid={valid} />
+      <Text style={[styles.unit, { color: palette.subtle }]}>г</Text>
+      <Text style={[styles.total, { color: palette.ink }]}>{valid ? `${caloriesOf(draftGrams(value))} ккал` : 'от 20 до 2000 г'}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  unit: { fontSize: fontSize.body },
+  total: { flex: 1, textAlign: 'right', ...textStyle.bodyStrong },
+});
