@@ -58,9 +58,9 @@ const overviewLabels = ['Дней: 12', 'В плане: 5', 'Средний пр
 
 /** The three newest days' cards, newest first (the goal is the one the seeded plan was saved with). */
 const newestCards = [
-  { daysAgo: 1, status: 'Перебор', eaten: '2600', delta: '+600 ккал', goalLine: 'Поддерживать форму · 2 приёма пищи', macros: 'Б 130/100 · Ж 91/70 · У 325/250' },
-  { daysAgo: 2, status: 'Недобор', eaten: '800', delta: '-1200 ккал', goalLine: 'Поддерживать форму · 1 приём пищи', macros: 'Б 40/100 · Ж 28/70 · У 100/250' },
-  { daysAgo: 3, status: 'В плане', eaten: '2000', delta: 'точно в плане', goalLine: 'Поддерживать форму · 3 приёма пищи', macros: 'Б 100/100 · Ж 70/70 · У 250/250' },
+  { daysAgo: 1, status: 'Перебор', eaten: '2600', delta: '+600 ккал', goalLine: 'Поддерживать форму · 2 блюда', macros: 'Б 130/100 · Ж 91/70 · У 325/250' },
+  { daysAgo: 2, status: 'Недобор', eaten: '800', delta: '-1200 ккал', goalLine: 'Поддерживать форму · 1 блюдо', macros: 'Б 40/100 · Ж 28/70 · У 100/250' },
+  { daysAgo: 3, status: 'В плане', eaten: '2000', delta: 'точно в плане', goalLine: 'Поддерживать форму · 3 блюда', macros: 'Б 100/100 · Ж 70/70 · У 250/250' },
 ] as const;
 
 function dateKey(date: Date): string {

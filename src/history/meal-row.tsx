@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import type { Meal } from '@/types';
 import { Icon } from '@/ui/icon';
 import { MealPhoto } from '@/ui/meal-photo';
+import { formatDecimal as figure } from '@/ui/numbers';
 import { fontSize, radius, space, textStyle, useTheme } from '@/ui/theme';
 
 export interface MealRowProps {
@@ -21,7 +22,7 @@ export function MealRow({ meal, deleting, onDelete }: MealRowProps) {
           {meal.name}
         </Text>
         <Text style={[styles.details, { color: palette.subtle }]}>
-          {`${meal.portionGrams} г · ${meal.calories} ккал · Б ${meal.protein} · Ж ${meal.fat} · У ${meal.carbs}`}
+          {`${figure(meal.portionGrams)} г · ${figure(meal.calories)} ккал · Б ${figure(meal.protein)} · Ж ${figure(meal.fat)} · У ${figure(meal.carbs)}`}
         </Text>
       </View>
       <Pressable

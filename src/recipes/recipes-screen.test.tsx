@@ -97,7 +97,7 @@ describe('the blocks by search state', () => {
     // The search card and both memory panels are there in every state.
     expect(screen.getByText('Фото полки или продуктов')).toBeOnTheScreen();
     expect(screen.getByText('Тебе может понравиться')).toBeOnTheScreen();
-    expect(screen.getByText('Готовил раньше')).toBeOnTheScreen();
+    expect(screen.getByText('Уже было в дневнике')).toBeOnTheScreen();
     expect(isInert('Сфотографировать продукты')).toBe(state.kind === 'scanning');
     expect(isInert('Выбрать из медиатеки')).toBe(state.kind === 'scanning');
     if (state.kind === 'failed') expect(screen.getByText('Нет доступа к камере.')).toBeOnTheScreen();
@@ -246,7 +246,7 @@ describe('the memory panels', () => {
     expect(within(shown).getByText('KL', { includeHiddenElements: true })).not.toBeVisible();
     expect(within(shown).queryByText('Причина a')).toBeNull();
     const history = within(card('Блюдо h'));
-    expect(history.getByText('Готовил 2 раз · 510 ккал')).toBeOnTheScreen();
+    expect(history.getByText('В дневнике 2 раза · 510 ккал')).toBeOnTheScreen();
     expect(history.getByText('Гречка с курицей, гречка с курицей и луком')).toBeOnTheScreen();
     expect(within(card('Блюдо z')).getByText('')).toBeOnTheScreen();
   });

@@ -198,13 +198,19 @@ describe('a search from a photo', () => {
       'Не удалось получить файл изображения.',
     ],
     [
-      'a failure without a message',
+      'a re-encoder failure without a message',
       'camera',
       () =>
         jest.mocked(ImageManipulator.manipulate).mockImplementation(() => {
           throw { tagName: 'CANVAS' };
         }),
-      'Фото не выбрано.',
+      'Не удалось прочитать фото. Выбери другой снимок.',
+    ],
+    [
+      'a picker failure in English',
+      'library',
+      () => picker.launchImageLibraryAsync.mockRejectedValue(new Error('Loading module http://x/photo-tools.js failed.')),
+      'Медиатека не открылась. Проверь соединение и попробуй ещё раз.',
     ],
   ] as const)('%s fails the search at once and sends nothing', async (_case, source, arrange, reason) => {
     arrange();

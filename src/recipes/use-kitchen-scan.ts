@@ -3,9 +3,8 @@ import { useCallback, useMemo } from 'react';
 import { toCatalog, toRecipeMemory, toScanResults } from '@/session/answers';
 import { productScanWording } from '@/session/error-catalogue';
 import { describeError, request } from '@/session/request';
-import { ownMessage } from '@/session/unknown-values';
 import { useHeldState, useLoadOnce } from '@/session/use-held-state';
-import { photoFormFromSource } from '@/today/photo-form';
+import { photoFormFromSource, photoProblemText } from '@/today/photo-form';
 import type { PhotoSource } from '@/types';
 
 import type { KitchenScanState, Product, RecipeMemory } from './types';
@@ -68,7 +67,7 @@ export function useKitchenScan(): KitchenScan {
       try {
         upload = await photoFormFromSource(source);
       } catch (error) {
-        update(() => ({ state: { kind: 'failed', reason: ownMessage(error) ?? 'Фото не выбрано.' } }));
+        update(() => ({ state: { kind: 'failed', reason: photoProblemText(error, 'Фото не выбрано.') } }));
         return;
       }
       // A cancelled pick leaves whatever was shown.

@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { descriptionMaxLength } from '@kelvora/contract';
 
+import { addressed, useUserSex } from '@/session/addressing';
 import { ActionButton } from '@/ui/action-button';
 import { DismissibleSheet } from '@/ui/dismissible-sheet';
 import { Notice } from '@/ui/notice';
@@ -8,6 +9,7 @@ import { TextField } from '@/ui/text-field';
 import { fontSize, space, textStyle, useTheme } from '@/ui/theme';
 
 import { FoodRow } from './food-row';
+import { mealQuestion } from './greeting';
 import { type MealEntry } from './use-meal-entry';
 
 const DESCRIPTION_EXAMPLES = 'Например: «гречка с курицей 250 г», «2 яйца и кофе с молоком», «тарелка борща со сметаной».';
@@ -19,6 +21,7 @@ export interface MealEntrySheetProps {
 /** Writing a meal in words, or picking it from the food table. */
 export function MealEntrySheet({ entry }: MealEntrySheetProps) {
   const { palette } = useTheme();
+  const sex = useUserSex();
   const { text, foods, picked, saving } = entry;
   const storedNames = entry.stored.map((meal) => `${meal.name} — ${meal.portionGrams} г`).join(', ');
 
@@ -36,7 +39,7 @@ export function MealEntrySheet({ entry }: MealEntrySheetProps) {
           Записать без фото
         </Text>
         <TextField
-          label="Что ты съел?"
+          label={addressed(mealQuestion, sex)}
           value={text}
           onChange={entry.changeText}
           placeholder="Блюда и сколько: граммы, штуки, тарелка"

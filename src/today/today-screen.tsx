@@ -1,6 +1,9 @@
+import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
+import { confirmMealDeletion } from '@/meals/meal-deletion';
 import { useSession } from '@/session/use-session';
+import type { Meal } from '@/types';
 import { ActionButton } from '@/ui/action-button';
 import { Notice } from '@/ui/notice';
 import { PhotoAnalysisLoader } from '@/ui/photo-analysis-loader';
@@ -9,6 +12,7 @@ import { SectionHeading } from '@/ui/section-heading';
 import { tabBarClearance } from '@/ui/tab-bar-clearance';
 import { tabScrollFrame } from '@/ui/tab-scroll-frame';
 import { space, useTheme } from '@/ui/theme';
+import { type Reveal, useReveal } from '@/ui/use-reveal';
 
 import { TODAY_HINT, todayTitle } from './greeting';
 import { MacroSummary } from './macro-summary';
@@ -23,10 +27,14 @@ export function TodayScreen() {
   const session = useSession();
   const daily = useDailyLog();
   const entry = useMealEntry({ onStored: daily.mealAdded });
+  // The photo's progress and problem stand below the buttons: each is brought into view when it appears.
+  const { scrollRef, onFrameLayout, onTargetLayout } = useReveal(daily.uploading || daily.uploadProblem);
 
   return (
     <ScreenShell title="Сегодня">
       <ScrollView
+        ref={scrollRef}
+        onLayout={onFrameLayout}
         style={tabScrollFrame}
         contentContainerStyle={styles.content}
         showsVerticalScrollIndicator={false}
@@ -44,14 +52,21 @@ export function TodayScreen() {
         }
       >
         <SectionHeading title={todayTitle(session)} hint={TODAY_HINT} />
-        <DayContent daily={daily} entry={entry} />
+        <DayContent daily={daily} entry={entry} onNoticeLayout={onTargetLayout} />
       </ScrollView>
       {entry.opened ? <MealEntrySheet entry={entry} /> : null}
     </ScreenShell>
   );
 }
 
-function DayContent({ daily, entry }: { daily: DailyLog; entry: MealEntry }) {
+interface DayContentProps {
+  daily: DailyLog;
+  entry: MealEntry;
+  onNoticeLayout: Reveal['onTargetLayout'];
+}
+
+function DayContent({ daily, entry, onNoticeLayout }: DayContentProps) {
+  const [deletingMealId, setDeletingMealId] = useState<Meal['id'] | null>(null);
   const { status } = daily;
   if (status.kind === 'loading') {
     return <Notice title="Загружаем день…" detail="Секунду, собираем данные дневника." />;
@@ -65,8 +80,11 @@ function DayContent({ daily, entry }: { daily: DailyLog; entry: MealEntry }) {
     );
   }
   const { log } = status;
+  const deleteMeal = (meal: Meal) =>
+    confirmMealDeletion(meal, { remove: ({ id }) => daily.deleteMeal(id), setDeletingMealId });
+  // The screen's content holds each block directly, so a block's layout is its place in the scroll view.
   return (
-    <View style={styles.block}>
+    <>
       <MacroSummary plan={log.plan} consumed={log.consumed} />
       <ActionButton
         label="Сфотографировать еду"
@@ -80,19 +98,28 @@ function DayContent({ daily, entry }: { daily: DailyLog; entry: MealEntry }) {
         onPress={() => void daily.addMealFromPhoto('library')}
       />
       <ActionButton label="Записать без фото" variant="outline" onPress={entry.open} />
-      {daily.uploading ? (
-        <PhotoAnalysisLoader detail="Фото уже отправлено. Распознаём блюдо, оцениваем порцию и пересчитываем дневной остаток." />
+      {daily.uploading || daily.uploadProblem ? (
+        <View style={styles.block} onLayout={onNoticeLayout}>
+          {daily.uploading ? (
+            <PhotoAnalysisLoader detail="Фото уже отправлено. Распознаём блюдо, оцениваем порцию и пересчитываем дневной остаток." />
+          ) : null}
+          {daily.uploadProblem ? (
+            <Notice
+              tone="danger"
+              title={daily.offerWords ? 'Фото не распознано' : 'Фото не загрузилось'}
+              detail={daily.uploadProblem}
+              action={daily.offerWords ? { label: 'Записать без фото', onPress: entry.open } : undefined}
+            />
+          ) : null}
+        </View>
       ) : null}
-      {daily.uploadProblem ? (
-        <Notice
-          tone="danger"
-          title="Фото не загрузилось"
-          detail={daily.uploadProblem}
-          action={daily.offerWords ? { label: 'Записать без фото', onPress: entry.open } : undefined}
-        />
-      ) : null}
-      <MealTimeline meals={log.meals} onUpdatePortion={daily.updateMealPortion} />
-    </View>
+      <MealTimeline
+        meals={log.meals}
+        onUpdatePortion={daily.updateMealPortion}
+        onDelete={deleteMeal}
+        deletingMealId={deletingMealId}
+      />
+    </>
   );
 }
 
