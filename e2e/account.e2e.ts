@@ -80,7 +80,7 @@ describe('account', () => {
       await labelled(page, 'Пароль').fill(user.password);
       const since = new Date();
       await button(page, 'Создать аккаунт').click();
-      await page.getByText('Мы отправили шестизначный код на почту.').waitFor();
+      await page.getByText(`Мы отправили шестизначный код на ${user.email}.`).waitFor();
 
       const code = codeFromLetter(await e2e.backend.latestLetter({ to: user.email, since }));
       // Pasted with words and spaces around its digits, the code keeps all six of them.
@@ -185,7 +185,7 @@ describe('account', () => {
       await signInThroughForm(page, user);
       await expectTabs(page);
 
-      const signInEverShown = await watchForText(page, 'Забыли пароль?');
+      const signInEverShown = await watchForText(page, 'Не помнишь пароль?');
       await page.reload();
       await expectTabs(page);
       assert.equal(await signInEverShown(), false, 'the sign-in screen flashed during the reload');
@@ -221,7 +221,7 @@ describe('account', () => {
     e2e.withPage('reset', async ({ page }) => {
       const user = await readyUser(e2e.backend, newUser('reset'));
       await openApp(page, e2e.web.origin, '/sign-in');
-      await button(page, 'Забыли пароль?').click();
+      await button(page, 'Не помнишь пароль?').click();
       await labelled(page, 'Email').fill(user.email);
       const since = new Date();
       await button(page, 'Отправить письмо').click();
@@ -280,7 +280,7 @@ describe('account', () => {
       await page.reload();
       await unauthorized;
       await page.waitForURL(/\/sign-in$/);
-      await button(page, 'Забыли пароль?').waitFor();
+      await button(page, 'Не помнишь пароль?').waitFor();
       assert.equal(await storedInPage(page, tokenSlot), null);
     }));
 });

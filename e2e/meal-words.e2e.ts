@@ -120,7 +120,7 @@ describe('a meal in words, with no vision service', () => {
       await labelled(page, 'Пароль').fill(user.password);
       const since = new Date();
       await button(page, 'Создать аккаунт').click();
-      await page.getByText('Мы отправили шестизначный код на почту.').waitFor();
+      await page.getByText(`Мы отправили шестизначный код на ${user.email}.`).waitFor();
       await labelled(page, 'Код подтверждения').fill(codeFromLetter(await e2e.backend.latestLetter({ to: user.email, since })));
       await button(page, 'Подтвердить email').click();
 

@@ -219,7 +219,7 @@ describe('recipes', () => {
       await exactText(page, 'Рис · Лосось').waitFor();
       await expectResults(page, expected);
       await page.getByRole('img', { name: 'Загруженное фото продуктов', exact: true }).waitFor();
-      await toTop(exactText(page, 'В кадре нашлось'));
+      await toTop(exactText(page, 'Выбранные продукты'));
       await picturesLoaded(page);
       await e2e.screenshot(page, 'recipes-manual');
 
@@ -246,7 +246,7 @@ describe('recipes', () => {
       await e2e.screenshot(page, 'recipes-failed');
     }));
 
-  test('a dish logged on the Today tab shows under "Готовил раньше" on the next visit and opens its details', () =>
+  test('a dish logged on the Today tab shows under "Готовила раньше" (the user is a woman) on the next visit and opens its details', () =>
     e2e.withPage('recipes-cooked-before', async ({ page }) => {
       const user = await readyUser(e2e.backend);
       await openRecipes(page, user);
@@ -270,7 +270,10 @@ describe('recipes', () => {
       const cooked = memory.history.find((item) => item.recipe.id === 'buckwheat-chicken');
       assert.ok(cooked, 'the backend matched the meal to the recipe');
       await page.getByRole('tab', { name: 'Рецепты' }).click();
-      const card = page.getByRole('button').filter({ hasText: `Готовил ${cooked.cookedCount} раз · ${cooked.macros.calories} ккал` });
+      await exactText(page, 'Готовила раньше').waitFor();
+      const times = cooked.cookedCount % 10 >= 2 && cooked.cookedCount % 10 <= 4 ? 'раза' : 'раз';
+      const calories = String(cooked.macros.calories).replace('.', ',');
+      const card = page.getByRole('button').filter({ hasText: `Готовила ${cooked.cookedCount} ${times} · ${calories} ккал` });
       await card.waitFor();
       // The title and the matched diary name may read the same.
       await exactText(card, cooked.recipe.title).first().waitFor();

@@ -102,7 +102,7 @@ describe('every screen on narrow phones', () => {
         await tab(page, 'Регистрация').click();
         await button(page, 'Создать аккаунт').waitFor();
         await look('sign-in-register', 'Вход');
-        await button(page, 'Забыли пароль?').click();
+        await button(page, 'Не помнишь пароль?').click();
         await button(page, 'Отправить письмо').waitFor();
         await look('sign-in-forgot', 'Вход');
         await button(page, 'У меня есть ссылка из письма').click();
@@ -204,7 +204,7 @@ describe('the page and the keyboard', () => {
       await tab(page, 'Регистрация').click();
       assert.equal(await password('Пароль'), 'new-password');
       await tab(page, 'Вход').click();
-      await button(page, 'Забыли пароль?').click();
+      await button(page, 'Не помнишь пароль?').click();
       await button(page, 'У меня есть ссылка из письма').click();
       assert.equal(await password('Новый пароль'), 'new-password');
     }));

@@ -82,7 +82,7 @@ export function HistoryCalendarModal({
               icon="chevron-left"
               onPress={() => onMonthChange(shiftMonth(visibleMonth, -1))}
             />
-            <Text style={[styles.hint, { color: palette.subtle }]}>Выберите день с кольцом</Text>
+            <Text style={[styles.hint, { color: palette.subtle }]}>Выбери день с кольцом</Text>
             <MonthButton
               label="Следующий месяц"
               icon="chevron-right"

@@ -51,8 +51,9 @@ const products = [
   { id: 'tomato', name: 'Томаты' },
 ];
 
-const done = (change: Partial<ScanResults> = {}, photoUri?: string): KitchenScanState => ({
+const done = (change: Partial<ScanResults> = {}, photoUri?: string, source: 'photo' | 'manual' = 'photo'): KitchenScanState => ({
   kind: 'done',
+  source,
   results: { products, remaining: { calories: 1450, protein: 80 }, suggestions: [idea('a'), idea('b')], ...change },
   ...(photoUri ? { photoUri } : {}),
 });
@@ -175,6 +176,17 @@ describe('the search', () => {
       if (expected.empty) expect(screen.getByText('Добавь в кадр больше продуктов и попробуй снова.')).toBeOnTheScreen();
     },
   );
+
+  it.each([
+    ['a photo', 'photo', { calories: 1450, protein: 80 }, 'В кадре нашлось', 'Добавь в кадр больше продуктов и попробуй снова.'],
+    ['a pick by hand', 'manual', { calories: 1450, protein: 80 }, 'Выбранные продукты', 'Отметь больше продуктов и попробуй снова.'],
+    ['a photo on a full day', 'photo', { calories: 0, protein: 0 }, 'В кадре нашлось', 'Дневная норма калорий уже набрана — под остаток дня рецепта нет. Загляни сюда завтра.'],
+    ['a pick on a full day', 'manual', { calories: 0, protein: 12 }, 'Выбранные продукты', 'Дневная норма калорий уже набрана — под остаток дня рецепта нет. Загляни сюда завтра.'],
+  ] as const)('no suggestions after %s say why', (_case, source, remaining, title, why) => {
+    render(<RecipesView kitchen={kitchen({ state: done({ suggestions: [], remaining }, undefined, source) })} />);
+    expect(screen.getByText(title)).toBeOnTheScreen();
+    expect(screen.getByText(why)).toBeOnTheScreen();
+  });
 
   it('draws the photo, else the drawn picture, else the emoji tile in the recipe accents', () => {
     const drawn = { svg: '/recipes/p.svg', accent: ['#000000', '#FFFFFF'], emoji: '🥗' } as const;

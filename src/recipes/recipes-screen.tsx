@@ -88,7 +88,9 @@ export function RecipesView({ kitchen }: RecipesViewProps) {
               <Notice tone="danger" title="Не получилось распознать" detail={state.reason} />
             ) : null}
             {memoryProblem ? <Notice title="История рецептов недоступна" detail={memoryProblem} /> : null}
-            {state.kind === 'done' ? <ScanResults results={state.results} photoUri={state.photoUri} /> : null}
+            {state.kind === 'done' ? (
+              <ScanResults results={state.results} source={state.source} photoUri={state.photoUri} />
+            ) : null}
           </View>
         ) : null}
         <TastePanel memory={memory} onOpen={setOpened} />

@@ -87,7 +87,7 @@ export function useKitchenScan(): KitchenScan {
         return;
       }
       update(() => ({
-        state: { kind: 'done', results, photoUri: upload.uri },
+        state: { kind: 'done', results, source: 'photo', photoUri: upload.uri },
         // What the photo showed becomes the pick, so the manual panel starts from it.
         selectedProductIds: results.products.map((product) => product.id),
       }));
@@ -121,7 +121,9 @@ export function useKitchenScan(): KitchenScan {
       const results = toScanResults(
         await request('/recipes/from-products/manual', { method: 'POST', json: { productIds: selectedProductIds } }),
       );
-      update(() => ({ state: photoUri ? { kind: 'done', results, photoUri } : { kind: 'done', results } }));
+      update(() => ({
+        state: photoUri ? { kind: 'done', results, source: 'manual', photoUri } : { kind: 'done', results, source: 'manual' },
+      }));
     } catch (error) {
       update(() => ({ state: { kind: 'failed', reason: describeError(error, 'Не удалось подобрать рецепты.') } }));
     }
