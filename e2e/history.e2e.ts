@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { callApi, expectWhole, newUser, openSignedIn, readyUser, startE2E, type E2E, type ReadyUser } from './harness';
+import { axeFindings, callApi, expectWhole, newUser, openSignedIn, readyUser, startE2E, type E2E, type ReadyUser } from './harness';
 import type { HistoryDay, NutritionHistory } from '@kelvora/contract';
 import { openDatabase } from '../server/src/storage/db';
 import { insertMeal, type NewMeal } from '../server/src/storage/meals-store';
@@ -342,18 +342,18 @@ describe('history', () => {
       const [doomed, kept] = day.meals;
       assert.deepEqual([doomed.name, kept.name], ['Овсянка с ягодами', 'Паста карбонара'], 'the meals in the order eaten');
       await button(page, `Удалить ${doomed.name}`).click();
-      await page.getByText('Удалить блюдо?', { exact: true }).waitFor();
-      await page
-        .getByText(`«${doomed.name}» будет удалено из истории. Калории и КБЖУ за день пересчитаются.`, { exact: true })
-        .waitFor();
+      await page.getByText(`Удалить «${doomed.name}» из дневника?`, { exact: true }).waitFor();
+      await page.getByText('Калории и КБЖУ за день пересчитаются.', { exact: true }).waitFor();
+      // The sheet under the alert is out of reach while it shows, so axe finds no modal without a role.
+      assert.deepEqual(await axeFindings(page), []);
       await e2e.screenshot(page, 'history-delete-confirm');
       await button(page, 'Отмена').click();
-      await page.getByText('Удалить блюдо?', { exact: true }).waitFor({ state: 'hidden' });
+      await page.getByText(`Удалить «${doomed.name}» из дневника?`, { exact: true }).waitFor({ state: 'hidden' });
       // Escape, the browser's back action, answers as "Отмена" and leaves the sheet open.
       await button(page, `Удалить ${doomed.name}`).click();
-      await page.getByText('Удалить блюдо?', { exact: true }).waitFor();
+      await page.getByText(`Удалить «${doomed.name}» из дневника?`, { exact: true }).waitFor();
       await page.keyboard.press('Escape');
-      await page.getByText('Удалить блюдо?', { exact: true }).waitFor({ state: 'hidden' });
+      await page.getByText(`Удалить «${doomed.name}» из дневника?`, { exact: true }).waitFor({ state: 'hidden' });
       await mealsHeading(page).waitFor();
       assert.deepEqual(deletions, [], 'cancelling sends nothing');
 
@@ -420,7 +420,7 @@ describe('history', () => {
       await page.getByText('Не удалось удалить', { exact: true }).waitFor();
       await page.getByText('Блюдо не найдено или уже удалено.', { exact: true }).waitFor();
       await e2e.screenshot(page, 'history-delete-failed');
-      await button(page, 'OK').click();
+      await button(page, 'Понятно').click();
       await page.getByText('Не удалось удалить', { exact: true }).waitFor({ state: 'hidden' });
       // The sheet stays as it was, and the row can be pressed again.
       await page.getByText(meal.name, { exact: true }).waitFor();

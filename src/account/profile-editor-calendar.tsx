@@ -5,6 +5,7 @@ import { ActionButton } from '@/ui/action-button';
 import { FitText } from '@/ui/fit-text';
 import { TextField } from '@/ui/text-field';
 import { modalAnimation } from '@/ui/modal-animation';
+import { spacePressProps } from '@/ui/space-press';
 import { radius, space, textStyle, useTheme } from '@/ui/theme';
 
 import { calendarCells, dayKey, keyOfTypedDate, longDate, monthNames, shiftMonth, weekdayHeads } from './profile-editor-dates';
@@ -97,6 +98,7 @@ export function BirthDateCalendar({ visible, month, selected, onMove, onPick, on
                     role="radio"
                     aria-checked={isSelected}
                     aria-label={longDate(key)}
+                    {...spacePressProps(() => onPick(key))}
                     onPress={() => onPick(key)}
                     style={[
                       styles.day,
