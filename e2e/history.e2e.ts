@@ -54,7 +54,7 @@ const seededPast: readonly SeedDay[] = [
 ];
 
 /** The overview of those twelve days: five within 10 % of the plan, 1010 % and −3800 kcal summed over all. */
-const overviewLabels = ['Дней: 12', 'В плане: 5', 'Средний прогресс: 84%', 'Среднее отклонение: -317 ккал'];
+const overviewLabels = ['Дней: 12', 'В плане: 5', 'Средний прогресс: 84% от нормы', 'Среднее отклонение: -317 ккал'];
 
 /** The three newest days' cards, newest first (the goal is the one the seeded plan was saved with). */
 const newestCards = [

@@ -23,7 +23,7 @@ import {
 } from './harness';
 
 const mealPhoto = path.join(__dirname, 'fixtures', 'meal-buckwheat.jpg');
-// A dish the recipe catalogue knows, so it also shows under "Готовил раньше".
+// A dish the recipe catalogue knows, so it also shows under "Готовила раньше".
 const buckwheat = {
   isFood: true,
   dishName: 'Гречка с курицей',
@@ -114,7 +114,7 @@ describe('every screen on narrow phones', () => {
         await openSignedIn(page, e2e.web.origin, user, '/today');
         await page.getByTestId('meal-card').first().waitFor();
         await lookToEnd('today', 'Сегодня');
-        await button(page, 'Изменить вес').click();
+        await button(page, /^Изменить вес: /).click();
         await page.getByLabel('Вес блюда в граммах', { exact: true }).waitFor();
         await look('today-weight', 'Сегодня');
 
@@ -209,6 +209,36 @@ describe('the page and the keyboard', () => {
       assert.equal(await password('Новый пароль'), 'new-password');
     }));
 
+  test('Tab moves down Today in the order it is drawn, through a meal with its photo', () =>
+    e2e.withPage('today-tab-order', async ({ page }) => {
+      await page.setViewportSize({ width: 390, height: 844 });
+      await openSignedIn(page, e2e.web.origin, await userWithMeal(), '/today');
+      await page.getByTestId('meal-card').first().waitFor();
+      await button(page, 'Записать без фото').focus();
+      const visited: { name: string; top: number }[] = [];
+      for (let press = 0; press < 6; press += 1) {
+        await page.keyboard.press('Tab');
+        const focused = await page.evaluate(() => {
+          const element = document.activeElement as HTMLElement | null;
+          // Its place on the page, whatever the scroll view scrolled to bring it into view.
+          let top = element?.getBoundingClientRect().top ?? 0;
+          for (let parent = element?.parentElement; parent; parent = parent.parentElement) top += parent.scrollTop;
+          return {
+            name: element?.getAttribute('aria-label') ?? element?.textContent ?? '',
+            top,
+            inBar: element?.closest('[role="tablist"]') != null,
+          };
+        });
+        if (focused.inBar) break;
+        visited.push({ name: focused.name, top: Math.round(focused.top) });
+      }
+      assert.ok(visited.some(({ name }) => name.startsWith('Увеличить фото')), JSON.stringify(visited));
+      for (let index = 1; index < visited.length; index += 1) {
+        const [before, now] = [visited[index - 1], visited[index]];
+        assert.ok(now.top >= before.top - 1, `"${now.name}" comes above "${before.name}": ${JSON.stringify(visited)}`);
+      }
+    }));
+
   test('a focused tab shows a ring, and a control reached by keyboard is never left under the tab bar', () =>
     e2e.withPage('keyboard-focus', async ({ page }) => {
       await page.setViewportSize({ width: 360, height: 900 });
@@ -216,11 +246,11 @@ describe('the page and the keyboard', () => {
       await page.getByTestId('meal-card').first().waitFor();
       // A window just so tall that "Изменить вес" is on screen but under the floating bar: the browser
       // sees no need to scroll to it unless told that the bar covers the bottom.
-      const edit = await button(page, 'Изменить вес').boundingBox();
+      const edit = await button(page, /^Изменить вес: /).boundingBox();
       assert.ok(edit);
       await page.setViewportSize({ width: 360, height: Math.ceil(edit.y + edit.height + 40) });
 
-      await tabTo(page, 'Изменить вес');
+      await tabTo(page, 'Изменить вес: Гречка с курицей');
       const bar = await page.getByRole('tablist').boundingBox();
       assert.ok(bar);
       await page

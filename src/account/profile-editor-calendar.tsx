@@ -6,6 +6,7 @@ import { FitText } from '@/ui/fit-text';
 import { TextField } from '@/ui/text-field';
 import { modalAnimation } from '@/ui/modal-animation';
 import { spacePressProps } from '@/ui/space-press';
+import { useEscape } from '@/ui/use-escape';
 import { radius, space, textStyle, useTheme } from '@/ui/theme';
 
 import { calendarCells, dayKey, keyOfTypedDate, longDate, monthNames, shiftMonth, weekdayHeads } from './profile-editor-dates';
@@ -32,6 +33,7 @@ export function BirthDateCalendar({ visible, month, selected, onMove, onPick, on
       ? selected.getUTCDate()
       : null;
   const cells = calendarCells(month);
+  useEscape(visible ? onClose : null);
   // Years away, the date is quicker typed than paged to: a whole real date picks it at once.
   const [typed, setTyped] = useState('');
   const type = (text: string) => {
