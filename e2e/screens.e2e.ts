@@ -209,6 +209,26 @@ describe('the page and the keyboard', () => {
       assert.equal(await password('Новый пароль'), 'new-password');
     }));
 
+  test('every picture on Today keeps its proportions, as Lighthouse checks them', () =>
+    e2e.withPage('today-pictures', async ({ page }) => {
+      await openSignedIn(page, e2e.web.origin, await userWithMeal(), '/today');
+      await page.getByTestId('meal-card').first().waitFor();
+      await page.waitForFunction(() => [...document.images].some((image) => image.complete && image.naturalWidth > 0));
+      // Lighthouse's rule: an <img> drawn at another aspect ratio than its own, unless object-fit fits it.
+      const stretched = await page.evaluate(() =>
+        [...document.images]
+          .filter((image) => image.naturalWidth > 0 && getComputedStyle(image).objectFit === 'fill')
+          .filter((image) => {
+            const box = image.getBoundingClientRect();
+            const shown = box.width / box.height;
+            const own = image.naturalWidth / image.naturalHeight;
+            return Math.abs(shown - own) / own > 0.05;
+          })
+          .map((image) => image.currentSrc),
+      );
+      assert.deepEqual(stretched, []);
+    }));
+
   test('Tab moves down Today in the order it is drawn, through a meal with its photo', () =>
     e2e.withPage('today-tab-order', async ({ page }) => {
       await page.setViewportSize({ width: 390, height: 844 });
