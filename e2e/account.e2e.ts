@@ -191,7 +191,7 @@ describe('account', () => {
       assert.equal(await signInEverShown(), false, 'the sign-in screen flashed during the reload');
     }));
 
-  test('a wrong password is refused, and a short one is stopped before anything is sent', () =>
+  test('a wrong password is refused; at registration a short one is stopped before anything is sent', () =>
     e2e.withPage('wrong-password', async ({ page }) => {
       const user = await readyUser(e2e.backend, newUser('wrong'));
       await openApp(page, e2e.web.origin, '/sign-in');
@@ -204,17 +204,24 @@ describe('account', () => {
           sentPasswords.push(String((request.postDataJSON() as { password?: unknown } | null)?.password));
         }
       });
+      // Signing in, the length rule of new passwords says nothing: a short one is simply wrong.
       const short = 'a'.repeat(11);
       await labelled(page, 'Пароль').fill(short);
-      await page.getByText('Минимум 12 символов. Сейчас: 11/12.').waitFor();
       await button(page, 'Войти').click();
+      await page.getByText('Неверный email или пароль.').waitFor();
+      assert.equal(await page.getByText(/Минимум 12 символов/).count(), 0);
+
+      await page.getByRole('tab', { name: 'Регистрация', exact: true }).click();
+      await page.getByText('Минимум 12 символов. Сейчас: 11/12.').waitFor();
+      await button(page, 'Создать аккаунт').click();
       await page.getByText('Пароль — минимум 12 символов.').waitFor();
 
-      // A request that does go out proves the listener works, and that the short one never went.
+      // A request that does go out proves the listener works, and that the short one went only to sign in.
+      await page.getByRole('tab', { name: 'Вход', exact: true }).click();
       await labelled(page, 'Пароль').fill(user.password);
       await button(page, 'Войти').click();
       await expectTabs(page);
-      assert.deepEqual(sentPasswords, [user.password]);
+      assert.deepEqual(sentPasswords, [short, user.password]);
     }));
 
   test('a forgotten password is reset from the letter link opened in the page', () =>

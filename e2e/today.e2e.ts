@@ -255,7 +255,7 @@ describe('today', () => {
       const broken = path.join(scratch, 'meal-broken.jpg');
       await writeFile(broken, 'this is not a picture');
       await pickFromLibrary(page, broken);
-      await page.getByText('Фото не выбрано.', { exact: true }).waitFor();
+      await page.getByText('Не удалось прочитать фото. Выбери другой снимок.', { exact: true }).waitFor();
       assert.equal(sent.length, 1, 'nothing more was sent');
     }));
 

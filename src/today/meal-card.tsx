@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { DeleteMealButton } from '@/meals/delete-meal-button';
 import type { Meal } from '@/types';
 import { FitText } from '@/ui/fit-text';
 import { MealPhoto } from '@/ui/meal-photo';
@@ -121,22 +122,7 @@ export function MealCard({ meal, onUpdatePortion, onDelete, deleting }: MealCard
           >
             <Text style={[styles.editText, { color: palette.success }]}>Изменить вес</Text>
           </Pressable>
-          <Pressable
-            role="button"
-            aria-label={`Удалить ${meal.name}`}
-            aria-disabled={deleting}
-            aria-busy={deleting}
-            disabled={deleting}
-            onPress={onDelete}
-            style={[styles.edit, deleting && styles.inactive]}
-            hitSlop={8}
-          >
-            {deleting ? (
-              <ActivityIndicator size="small" color={palette.danger} />
-            ) : (
-              <Text style={[styles.editText, { color: palette.danger }]}>Удалить</Text>
-            )}
-          </Pressable>
+          <DeleteMealButton name={meal.name} deleting={deleting} onPress={onDelete} />
         </View>
       )}
 
@@ -159,7 +145,7 @@ const styles = StyleSheet.create({
   macros: { fontSize: fontSize.caption },
   edit: { alignSelf: 'flex-start', paddingVertical: space.xs },
   editText: { ...textStyle.bodyStrong },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', gap: space.lg },
+  actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space.lg },
   editor: { gap: space.sm },
   editorRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   unit: { fontSize: fontSize.body },
