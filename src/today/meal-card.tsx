@@ -117,7 +117,7 @@ export function MealCard({ meal, onUpdatePortion, onDelete, deleting }: MealCard
             role="button"
             aria-label={`Изменить вес: ${meal.name}`}
             onPress={() => setEditing(true)}
-            style={styles.edit}
+            style={[styles.edit, styles.besideBin]}
             hitSlop={8}
           >
             <Text style={[styles.editText, { color: palette.success }]}>Изменить вес</Text>
@@ -144,6 +144,7 @@ const styles = StyleSheet.create({
   grams: { fontSize: fontSize.body },
   macros: { fontSize: fontSize.caption },
   edit: { alignSelf: 'flex-start', paddingVertical: space.xs },
+  besideBin: { alignSelf: 'center' },
   editText: { ...textStyle.bodyStrong },
   actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space.lg },
   editor: { gap: space.sm },
