@@ -97,7 +97,7 @@ describe('the user is spoken to in their own form', () => {
   for (const [sex, question] of [
     ['female', 'Что ты съела?'],
     ['male', 'Что ты съел?'],
-    ['unspecified', 'Что было в тарелке?'],
+    ['unspecified', 'Что было на тарелке?'],
   ] as const) {
     test(`a ${sex} profile is asked "${question}"`, () =>
       e2e.withPage(`gender-${sex}`, async ({ page }) => {

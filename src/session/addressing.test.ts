@@ -6,7 +6,7 @@ import { addressed, type GenderedText, sexOf } from './addressing';
 
 // Every text the app says about the user's own actions, in the form each profile reads.
 const texts: [string, GenderedText, { male: string; female: string; none: string }][] = [
-  ['the question over the words field', mealQuestion, { male: 'Что ты съел?', female: 'Что ты съела?', none: 'Что было в тарелке?' }],
+  ['the question over the words field', mealQuestion, { male: 'Что ты съел?', female: 'Что ты съела?', none: 'Что было на тарелке?' }],
   ['the recipes cooked before', cookedBeforeTitle, { male: 'Готовил раньше', female: 'Готовила раньше', none: 'Уже было в дневнике' }],
   ['how often a recipe was cooked', cookedTimes, { male: 'Готовил', female: 'Готовила', none: 'В дневнике' }],
 ];

@@ -11,7 +11,7 @@ export interface GreetingSession {
 export const mealQuestion: GenderedText = {
   male: 'Что ты съел?',
   female: 'Что ты съела?',
-  neutral: 'Что было в тарелке?',
+  neutral: 'Что было на тарелке?',
 };
 
 export const TODAY_HINT = 'Фото еды достаточно, чтобы обновить дневной баланс.';
