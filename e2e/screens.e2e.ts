@@ -235,27 +235,30 @@ describe('the page and the keyboard', () => {
       await openSignedIn(page, e2e.web.origin, await userWithMeal(), '/today');
       await page.getByTestId('meal-card').first().waitFor();
       await button(page, 'Записать без фото').focus();
-      const visited: { name: string; top: number }[] = [];
+      const visited: { name: string; top: number; bottom: number }[] = [];
       for (let press = 0; press < 6; press += 1) {
         await page.keyboard.press('Tab');
         const focused = await page.evaluate(() => {
           const element = document.activeElement as HTMLElement | null;
+          const box = element?.getBoundingClientRect();
           // Its place on the page, whatever the scroll view scrolled to bring it into view.
-          let top = element?.getBoundingClientRect().top ?? 0;
-          for (let parent = element?.parentElement; parent; parent = parent.parentElement) top += parent.scrollTop;
+          let scrolled = 0;
+          for (let parent = element?.parentElement; parent; parent = parent.parentElement) scrolled += parent.scrollTop;
           return {
             name: element?.getAttribute('aria-label') ?? element?.textContent ?? '',
-            top,
+            top: Math.round((box?.top ?? 0) + scrolled),
+            bottom: Math.round((box?.bottom ?? 0) + scrolled),
             inBar: element?.closest('[role="tablist"]') != null,
           };
         });
         if (focused.inBar) break;
-        visited.push({ name: focused.name, top: Math.round(focused.top) });
+        visited.push({ name: focused.name, top: focused.top, bottom: focused.bottom });
       }
       assert.ok(visited.some(({ name }) => name.startsWith('Увеличить фото')), JSON.stringify(visited));
+      // Each stop is on the same row as the one before it or below it, never wholly above.
       for (let index = 1; index < visited.length; index += 1) {
         const [before, now] = [visited[index - 1], visited[index]];
-        assert.ok(now.top >= before.top - 1, `"${now.name}" comes above "${before.name}": ${JSON.stringify(visited)}`);
+        assert.ok(now.bottom > before.top, `"${now.name}" comes above "${before.name}": ${JSON.stringify(visited)}`);
       }
     }));
 
