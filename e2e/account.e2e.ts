@@ -80,7 +80,7 @@ describe('account', () => {
       await labelled(page, 'Пароль').fill(user.password);
       const since = new Date();
       await button(page, 'Создать аккаунт').click();
-      await page.getByText('Мы отправили шестизначный код на почту.').waitFor();
+      await page.getByText(`Мы отправили шестизначный код на ${user.email}.`).waitFor();
 
       const code = codeFromLetter(await e2e.backend.latestLetter({ to: user.email, since }));
       // Pasted with words and spaces around its digits, the code keeps all six of them.
@@ -185,13 +185,13 @@ describe('account', () => {
       await signInThroughForm(page, user);
       await expectTabs(page);
 
-      const signInEverShown = await watchForText(page, 'Забыли пароль?');
+      const signInEverShown = await watchForText(page, 'Не помнишь пароль?');
       await page.reload();
       await expectTabs(page);
       assert.equal(await signInEverShown(), false, 'the sign-in screen flashed during the reload');
     }));
 
-  test('a wrong password is refused, and a short one is stopped before anything is sent', () =>
+  test('a wrong password is refused; at registration a short one is stopped before anything is sent', () =>
     e2e.withPage('wrong-password', async ({ page }) => {
       const user = await readyUser(e2e.backend, newUser('wrong'));
       await openApp(page, e2e.web.origin, '/sign-in');
@@ -204,24 +204,31 @@ describe('account', () => {
           sentPasswords.push(String((request.postDataJSON() as { password?: unknown } | null)?.password));
         }
       });
+      // Signing in, the length rule of new passwords says nothing: a short one is simply wrong.
       const short = 'a'.repeat(11);
       await labelled(page, 'Пароль').fill(short);
-      await page.getByText('Минимум 12 символов. Сейчас: 11/12.').waitFor();
       await button(page, 'Войти').click();
+      await page.getByText('Неверный email или пароль.').waitFor();
+      assert.equal(await page.getByText(/Минимум 12 символов/).count(), 0);
+
+      await page.getByRole('tab', { name: 'Регистрация', exact: true }).click();
+      await page.getByText('Минимум 12 символов. Сейчас: 11/12.').waitFor();
+      await button(page, 'Создать аккаунт').click();
       await page.getByText('Пароль — минимум 12 символов.').waitFor();
 
-      // A request that does go out proves the listener works, and that the short one never went.
+      // A request that does go out proves the listener works, and that the short one went only to sign in.
+      await page.getByRole('tab', { name: 'Вход', exact: true }).click();
       await labelled(page, 'Пароль').fill(user.password);
       await button(page, 'Войти').click();
       await expectTabs(page);
-      assert.deepEqual(sentPasswords, [user.password]);
+      assert.deepEqual(sentPasswords, [short, user.password]);
     }));
 
   test('a forgotten password is reset from the letter link opened in the page', () =>
     e2e.withPage('reset', async ({ page }) => {
       const user = await readyUser(e2e.backend, newUser('reset'));
       await openApp(page, e2e.web.origin, '/sign-in');
-      await button(page, 'Забыли пароль?').click();
+      await button(page, 'Не помнишь пароль?').click();
       await labelled(page, 'Email').fill(user.email);
       const since = new Date();
       await button(page, 'Отправить письмо').click();
@@ -280,7 +287,7 @@ describe('account', () => {
       await page.reload();
       await unauthorized;
       await page.waitForURL(/\/sign-in$/);
-      await button(page, 'Забыли пароль?').waitFor();
+      await button(page, 'Не помнишь пароль?').waitFor();
       assert.equal(await storedInPage(page, tokenSlot), null);
     }));
 });

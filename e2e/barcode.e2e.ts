@@ -80,7 +80,7 @@ describe('packaged foods by barcode', () => {
       await e2e.screenshot(page, 'barcode-found');
       await labelled(page, 'Вес в граммах').fill('200');
       await button(page, 'Добавить').click();
-      await labelled(page, 'Что ты съел?').waitFor({ state: 'detached' });
+      await labelled(page, 'Что ты съела?').waitFor({ state: 'detached' });
 
       const day = await dayOf(e2e.backend, user.token);
       assert.deepEqual(

@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { callApi, expectWhole, newUser, openSignedIn, readyUser, startE2E, type E2E, type ReadyUser } from './harness';
+import { axeFindings, callApi, expectWhole, newUser, openSignedIn, readyUser, startE2E, type E2E, type ReadyUser } from './harness';
 import type { HistoryDay, NutritionHistory } from '@kelvora/contract';
 import { openDatabase } from '../server/src/storage/db';
 import { insertMeal, type NewMeal } from '../server/src/storage/meals-store';
@@ -54,13 +54,13 @@ const seededPast: readonly SeedDay[] = [
 ];
 
 /** The overview of those twelve days: five within 10 % of the plan, 1010 % and −3800 kcal summed over all. */
-const overviewLabels = ['Дней: 12', 'В плане: 5', 'Средний прогресс: 84%', 'Среднее отклонение: -317 ккал'];
+const overviewLabels = ['Дней: 12', 'В плане: 5', 'Средний прогресс: 84% от нормы', 'Среднее отклонение: -317 ккал'];
 
 /** The three newest days' cards, newest first (the goal is the one the seeded plan was saved with). */
 const newestCards = [
-  { daysAgo: 1, status: 'Перебор', eaten: '2600', delta: '+600 ккал', goalLine: 'Поддерживать форму · 2 приёма пищи', macros: 'Б 130/100 · Ж 91/70 · У 325/250' },
-  { daysAgo: 2, status: 'Недобор', eaten: '800', delta: '-1200 ккал', goalLine: 'Поддерживать форму · 1 приём пищи', macros: 'Б 40/100 · Ж 28/70 · У 100/250' },
-  { daysAgo: 3, status: 'В плане', eaten: '2000', delta: 'точно в плане', goalLine: 'Поддерживать форму · 3 приёма пищи', macros: 'Б 100/100 · Ж 70/70 · У 250/250' },
+  { daysAgo: 1, status: 'Перебор', eaten: '2600', delta: '+600 ккал', goalLine: 'Поддерживать форму · 2 блюда', macros: 'Б 130/100 · Ж 91/70 · У 325/250' },
+  { daysAgo: 2, status: 'Недобор', eaten: '800', delta: '-1200 ккал', goalLine: 'Поддерживать форму · 1 блюдо', macros: 'Б 40/100 · Ж 28/70 · У 100/250' },
+  { daysAgo: 3, status: 'В плане', eaten: '2000', delta: 'точно в плане', goalLine: 'Поддерживать форму · 3 блюда', macros: 'Б 100/100 · Ж 70/70 · У 250/250' },
 ] as const;
 
 function dateKey(date: Date): string {
@@ -342,18 +342,18 @@ describe('history', () => {
       const [doomed, kept] = day.meals;
       assert.deepEqual([doomed.name, kept.name], ['Овсянка с ягодами', 'Паста карбонара'], 'the meals in the order eaten');
       await button(page, `Удалить ${doomed.name}`).click();
-      await page.getByText('Удалить блюдо?', { exact: true }).waitFor();
-      await page
-        .getByText(`«${doomed.name}» будет удалено из истории. Калории и КБЖУ за день пересчитаются.`, { exact: true })
-        .waitFor();
+      await page.getByText(`Удалить «${doomed.name}» из дневника?`, { exact: true }).waitFor();
+      await page.getByText('Калории и КБЖУ за день пересчитаются.', { exact: true }).waitFor();
+      // The sheet under the alert is out of reach while it shows, so axe finds no modal without a role.
+      assert.deepEqual(await axeFindings(page), []);
       await e2e.screenshot(page, 'history-delete-confirm');
       await button(page, 'Отмена').click();
-      await page.getByText('Удалить блюдо?', { exact: true }).waitFor({ state: 'hidden' });
+      await page.getByText(`Удалить «${doomed.name}» из дневника?`, { exact: true }).waitFor({ state: 'hidden' });
       // Escape, the browser's back action, answers as "Отмена" and leaves the sheet open.
       await button(page, `Удалить ${doomed.name}`).click();
-      await page.getByText('Удалить блюдо?', { exact: true }).waitFor();
+      await page.getByText(`Удалить «${doomed.name}» из дневника?`, { exact: true }).waitFor();
       await page.keyboard.press('Escape');
-      await page.getByText('Удалить блюдо?', { exact: true }).waitFor({ state: 'hidden' });
+      await page.getByText(`Удалить «${doomed.name}» из дневника?`, { exact: true }).waitFor({ state: 'hidden' });
       await mealsHeading(page).waitFor();
       assert.deepEqual(deletions, [], 'cancelling sends nothing');
 
@@ -420,7 +420,7 @@ describe('history', () => {
       await page.getByText('Не удалось удалить', { exact: true }).waitFor();
       await page.getByText('Блюдо не найдено или уже удалено.', { exact: true }).waitFor();
       await e2e.screenshot(page, 'history-delete-failed');
-      await button(page, 'OK').click();
+      await button(page, 'Понятно').click();
       await page.getByText('Не удалось удалить', { exact: true }).waitFor({ state: 'hidden' });
       // The sheet stays as it was, and the row can be pressed again.
       await page.getByText(meal.name, { exact: true }).waitFor();

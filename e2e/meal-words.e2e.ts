@@ -53,7 +53,8 @@ after(async () => {
 
 const description = 'гречка с курицей 250 г и стакан кефира';
 const choice = (page: Page, name: string | RegExp) => page.getByRole('radio', { name, exact: typeof name === 'string' });
-const field = (page: Page) => labelled(page, 'Что ты съел?');
+// The test users are women: the app asks in her form.
+const field = (page: Page) => labelled(page, 'Что ты съела?');
 const sheetOpen = (page: Page) => field(page).waitFor();
 const foodRow = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${name}, \\d+ ккал, \\d+ г$`) });
 
@@ -145,7 +146,7 @@ describe('a meal in words, with no vision service', () => {
       await labelled(page, 'Пароль').fill(user.password);
       const since = new Date();
       await button(page, 'Создать аккаунт').click();
-      await page.getByText('Мы отправили шестизначный код на почту.').waitFor();
+      await page.getByText(`Мы отправили шестизначный код на ${user.email}.`).waitFor();
       await labelled(page, 'Код подтверждения').fill(codeFromLetter(await e2e.backend.latestLetter({ to: user.email, since })));
       await button(page, 'Подтвердить email').click();
 
@@ -277,7 +278,7 @@ describe('a meal in words, with no vision service', () => {
       const user = await readyUser(e2e.backend);
       await openToday(page, user);
       await pickFromLibrary(page, path.join(__dirname, 'fixtures', 'meal-borscht.jpg'));
-      const notice = page.getByRole('alert').filter({ hasText: 'Фото не загрузилось' });
+      const notice = page.getByRole('alert').filter({ hasText: 'Фото не распознано' });
       await notice.getByText('Распознавание фото на этом сервере не настроено — запиши блюдо словами.', { exact: true }).waitFor();
       assert.equal((await dayOf(e2e.backend, user.token)).meals.length, 0);
       const offered = notice.locator('xpath=..').getByRole('button', { name: 'Записать без фото', exact: true });
@@ -292,7 +293,7 @@ describe('a meal in words, with no vision service', () => {
       assert.ok('meals' in stored && stored.meals.length === 1, JSON.stringify(stored));
       await field(page).waitFor({ state: 'detached' });
       // Logged in words, the photo's problem is over.
-      await page.getByText('Фото не загрузилось', { exact: true }).waitFor({ state: 'detached' });
+      await page.getByText('Фото не распознано', { exact: true }).waitFor({ state: 'detached' });
       await expectCard(mealCards(page).first(), (await dayOf(e2e.backend, user.token)).meals[0]);
     }));
 
@@ -373,7 +374,7 @@ describe('a meal in words, with no vision service', () => {
         await page.setViewportSize({ width, height: 700 });
         await openToday(page, user);
         await openSheet(page);
-        const whole = ['Записать без фото', 'Что ты съел?', 'Записать'];
+        const whole = ['Записать без фото', 'Что ты съела?', 'Записать'];
         await expectWhole(page, whole);
         await e2e.screenshot(page, `words-${width}-empty`, { fullPage: false });
 
@@ -414,7 +415,7 @@ describe('a meal in words, with no vision service', () => {
       await openSheet(page);
       await field(page).focus();
       await page.setViewportSize({ width: 320, height: 300 });
-      await expectInView(page, 'Что ты съел?');
+      await expectInView(page, 'Что ты съела?');
       await e2e.screenshot(page, 'words-keyboard-description', { fullPage: false });
 
       assert.deepEqual(await writeDescription(page, 'абырвалг'), { error: 'food_not_found' });

@@ -129,20 +129,23 @@ async function picturesLoaded(page: Page) {
   await page.waitForFunction(() => [...document.images].every((image) => image.complete && image.naturalWidth > 0));
 }
 
-/** The results block shows exactly what the backend answered. */
-async function expectResults(page: Page, results: Results) {
-  await exactText(page, 'В кадре нашлось').waitFor();
+/** A figure as the app writes it: a decimal comma. */
+const figure = (value: number) => String(value).replace('.', ',');
+
+/** The results block shows exactly what the backend answered, under the title of where the products came from. */
+async function expectResults(page: Page, results: Results, title = 'В кадре нашлось') {
+  await exactText(page, title).waitFor();
   await exactText(page, results.products.map((product) => product.name).join(' · ')).waitFor();
   if (results.remaining) {
-    await exactText(page, `Остаток дня: ${results.remaining.calories} ккал · белок ${results.remaining.protein} г`).waitFor();
+    await exactText(page, `Остаток дня: ${figure(results.remaining.calories)} ккал · белок ${figure(results.remaining.protein)} г`).waitFor();
   }
   assert.ok(results.suggestions.length > 0, 'the backend suggested something');
   for (const idea of results.suggestions) {
     const panel = page.locator('div').filter({ has: page.getByRole('heading', { name: idea.recipe.title, exact: true }) }).last();
-    const line = `${idea.recipe.minutes} мин · ${idea.macros.calories} ккал · белки ${idea.macros.protein} г`;
+    const line = `${idea.recipe.minutes} мин · ${figure(idea.macros.calories)} ккал · белки ${figure(idea.macros.protein)} г`;
     await exactText(panel, idea.servings === 1 ? line : `${line} · порций ${idea.servings}`).waitFor();
     for (const ingredient of idea.ingredients) {
-      const text = `• ${ingredient.name} — ${ingredient.grams} г${ingredient.available ? '' : ' (нет на фото)'}`;
+      const text = `• ${ingredient.name} — ${figure(ingredient.grams)} г${ingredient.available ? '' : ' (нет на фото)'}`;
       await exactText(panel, text).waitFor();
     }
     await exactText(panel, `1. ${idea.recipe.steps[0]}`).waitFor();
@@ -217,9 +220,9 @@ describe('recipes', () => {
       await tap(button(page, 'Подобрать из выбранных'));
       assert.deepEqual((await sent).postDataJSON(), { productIds: ['rice', 'salmon'] });
       await exactText(page, 'Рис · Лосось').waitFor();
-      await expectResults(page, expected);
+      await expectResults(page, expected, 'Выбранные продукты');
       await page.getByRole('img', { name: 'Загруженное фото продуктов', exact: true }).waitFor();
-      await toTop(exactText(page, 'В кадре нашлось'));
+      await toTop(exactText(page, 'Выбранные продукты'));
       await picturesLoaded(page);
       await e2e.screenshot(page, 'recipes-manual');
 
@@ -246,7 +249,7 @@ describe('recipes', () => {
       await e2e.screenshot(page, 'recipes-failed');
     }));
 
-  test('a dish logged on the Today tab shows under "Готовил раньше" on the next visit and opens its details', () =>
+  test('a dish logged on the Today tab shows under "Готовила раньше" (the user is a woman) on the next visit and opens its details', () =>
     e2e.withPage('recipes-cooked-before', async ({ page }) => {
       const user = await readyUser(e2e.backend);
       await openRecipes(page, user);
@@ -270,7 +273,9 @@ describe('recipes', () => {
       const cooked = memory.history.find((item) => item.recipe.id === 'buckwheat-chicken');
       assert.ok(cooked, 'the backend matched the meal to the recipe');
       await page.getByRole('tab', { name: 'Рецепты' }).click();
-      const card = page.getByRole('button').filter({ hasText: `Готовил ${cooked.cookedCount} раз · ${cooked.macros.calories} ккал` });
+      await exactText(page, 'Готовила раньше').waitFor();
+      const times = cooked.cookedCount % 10 >= 2 && cooked.cookedCount % 10 <= 4 ? 'раза' : 'раз';
+      const card = page.getByRole('button').filter({ hasText: `Готовила ${cooked.cookedCount} ${times} · ${figure(cooked.macros.calories)} ккал` });
       await card.waitFor();
       // The title and the matched diary name may read the same.
       await exactText(card, cooked.recipe.title).first().waitFor();
@@ -287,13 +292,13 @@ describe('recipes', () => {
       const names: Record<string, string> = { buckwheat: 'Гречка', chicken: 'Курица', 'olive-oil': 'Оливковое масло' };
       assert.deepEqual(recipe.ingredients?.map((ingredient) => ingredient.productId).sort(), Object.keys(names).sort());
       for (const ingredient of recipe.ingredients ?? []) {
-        await exactText(page, `• ${names[ingredient.productId]} · ${ingredient.grams} г`).waitFor();
+        await exactText(page, `• ${names[ingredient.productId]} · ${figure(ingredient.grams)} г`).waitFor();
       }
       for (const [index, step] of recipe.steps.entries()) await exactText(page, `${index + 1}. ${step}`).waitFor();
       assert.ok((recipe.tips ?? []).length > 0);
       await exactText(page, 'Советы').waitFor();
       for (const tip of recipe.tips ?? []) await exactText(page, `• ${tip}`).waitFor();
-      for (const tag of [`${recipe.minutes} мин`, `${macros.calories} ккал`, `Б ${macros.protein} · Ж ${macros.fat} · У ${macros.carbs}`]) {
+      for (const tag of [`${recipe.minutes} мин`, `${figure(macros.calories)} ккал`, `Б ${figure(macros.protein)} · Ж ${figure(macros.fat)} · У ${figure(macros.carbs)}`]) {
         await exactText(page, tag).first().waitFor();
       }
       if (recipe.description) await exactText(page, recipe.description).waitFor();

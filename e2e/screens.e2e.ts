@@ -23,7 +23,7 @@ import {
 } from './harness';
 
 const mealPhoto = path.join(__dirname, 'fixtures', 'meal-buckwheat.jpg');
-// A dish the recipe catalogue knows, so it also shows under "Готовил раньше".
+// A dish the recipe catalogue knows, so it also shows under "Готовила раньше".
 const buckwheat = {
   isFood: true,
   dishName: 'Гречка с курицей',
@@ -102,7 +102,7 @@ describe('every screen on narrow phones', () => {
         await tab(page, 'Регистрация').click();
         await button(page, 'Создать аккаунт').waitFor();
         await look('sign-in-register', 'Вход');
-        await button(page, 'Забыли пароль?').click();
+        await button(page, 'Не помнишь пароль?').click();
         await button(page, 'Отправить письмо').waitFor();
         await look('sign-in-forgot', 'Вход');
         await button(page, 'У меня есть ссылка из письма').click();
@@ -114,7 +114,7 @@ describe('every screen on narrow phones', () => {
         await openSignedIn(page, e2e.web.origin, user, '/today');
         await page.getByTestId('meal-card').first().waitFor();
         await lookToEnd('today', 'Сегодня');
-        await button(page, 'Изменить вес').click();
+        await button(page, /^Изменить вес: /).click();
         await page.getByLabel('Вес блюда в граммах', { exact: true }).waitFor();
         await look('today-weight', 'Сегодня');
 
@@ -204,9 +204,62 @@ describe('the page and the keyboard', () => {
       await tab(page, 'Регистрация').click();
       assert.equal(await password('Пароль'), 'new-password');
       await tab(page, 'Вход').click();
-      await button(page, 'Забыли пароль?').click();
+      await button(page, 'Не помнишь пароль?').click();
       await button(page, 'У меня есть ссылка из письма').click();
       assert.equal(await password('Новый пароль'), 'new-password');
+    }));
+
+  test('every picture on Today keeps its proportions, as Lighthouse checks them', () =>
+    e2e.withPage('today-pictures', async ({ page }) => {
+      await openSignedIn(page, e2e.web.origin, await userWithMeal(), '/today');
+      await page.getByTestId('meal-card').first().waitFor();
+      await page.waitForFunction(() => [...document.images].some((image) => image.complete && image.naturalWidth > 0));
+      // Lighthouse's rule: an <img> drawn at another aspect ratio than its own, unless object-fit fits it.
+      const stretched = await page.evaluate(() =>
+        [...document.images]
+          .filter((image) => image.naturalWidth > 0 && getComputedStyle(image).objectFit === 'fill')
+          .filter((image) => {
+            const box = image.getBoundingClientRect();
+            const shown = box.width / box.height;
+            const own = image.naturalWidth / image.naturalHeight;
+            return Math.abs(shown - own) / own > 0.05;
+          })
+          .map((image) => image.currentSrc),
+      );
+      assert.deepEqual(stretched, []);
+    }));
+
+  test('Tab moves down Today in the order it is drawn, through a meal with its photo', () =>
+    e2e.withPage('today-tab-order', async ({ page }) => {
+      await page.setViewportSize({ width: 390, height: 844 });
+      await openSignedIn(page, e2e.web.origin, await userWithMeal(), '/today');
+      await page.getByTestId('meal-card').first().waitFor();
+      await button(page, 'Записать без фото').focus();
+      const visited: { name: string; top: number; bottom: number }[] = [];
+      for (let press = 0; press < 6; press += 1) {
+        await page.keyboard.press('Tab');
+        const focused = await page.evaluate(() => {
+          const element = document.activeElement as HTMLElement | null;
+          const box = element?.getBoundingClientRect();
+          // Its place on the page, whatever the scroll view scrolled to bring it into view.
+          let scrolled = 0;
+          for (let parent = element?.parentElement; parent; parent = parent.parentElement) scrolled += parent.scrollTop;
+          return {
+            name: element?.getAttribute('aria-label') ?? element?.textContent ?? '',
+            top: Math.round((box?.top ?? 0) + scrolled),
+            bottom: Math.round((box?.bottom ?? 0) + scrolled),
+            inBar: element?.closest('[role="tablist"]') != null,
+          };
+        });
+        if (focused.inBar) break;
+        visited.push({ name: focused.name, top: focused.top, bottom: focused.bottom });
+      }
+      assert.ok(visited.some(({ name }) => name.startsWith('Увеличить фото')), JSON.stringify(visited));
+      // Each stop is on the same row as the one before it or below it, never wholly above.
+      for (let index = 1; index < visited.length; index += 1) {
+        const [before, now] = [visited[index - 1], visited[index]];
+        assert.ok(now.bottom > before.top, `"${now.name}" comes above "${before.name}": ${JSON.stringify(visited)}`);
+      }
     }));
 
   test('a focused tab shows a ring, and a control reached by keyboard is never left under the tab bar', () =>
@@ -216,11 +269,11 @@ describe('the page and the keyboard', () => {
       await page.getByTestId('meal-card').first().waitFor();
       // A window just so tall that "Изменить вес" is on screen but under the floating bar: the browser
       // sees no need to scroll to it unless told that the bar covers the bottom.
-      const edit = await button(page, 'Изменить вес').boundingBox();
+      const edit = await button(page, /^Изменить вес: /).boundingBox();
       assert.ok(edit);
       await page.setViewportSize({ width: 360, height: Math.ceil(edit.y + edit.height + 40) });
 
-      await tabTo(page, 'Изменить вес');
+      await tabTo(page, 'Изменить вес: Гречка с курицей');
       const bar = await page.getByRole('tablist').boundingBox();
       assert.ok(bar);
       await page

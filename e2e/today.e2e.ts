@@ -161,7 +161,7 @@ describe('today', () => {
       const card = cards(page).first();
       await expectCard(card, (await today(user)).meals[0]);
 
-      await card.getByRole('button', { name: 'Изменить вес', exact: true }).click();
+      await card.getByRole('button', { name: /^Изменить вес: / }).click();
       const grams = card.getByLabel('Вес блюда в граммах', { exact: true });
       await grams.fill('19');
       const save = card.getByRole('button', { name: 'Пересчитать', exact: true });
@@ -178,7 +178,7 @@ describe('today', () => {
       await card.getByText('Сохраняем…', { exact: true }).waitFor();
 
       await held.release();
-      await card.getByRole('button', { name: 'Изменить вес', exact: true }).waitFor();
+      await card.getByRole('button', { name: /^Изменить вес: / }).waitFor();
       const day = await today(user);
       assert.equal(day.meals[0].portionGrams, 250);
       await expectCard(card, day.meals[0]);
@@ -222,7 +222,7 @@ describe('today', () => {
       peer.setMode('non-food');
       try {
         await pickFromLibrary(page, photo('meal-salad.jpg'));
-        await page.getByText('Фото не загрузилось', { exact: true }).waitFor();
+        await page.getByText('Фото не распознано', { exact: true }).waitFor();
         await page
           .getByText('Не удалось распознать блюдо. Запись не добавлена — попробуй ещё раз позже.', { exact: true })
           .waitFor();
@@ -256,7 +256,7 @@ describe('today', () => {
       const broken = path.join(scratch, 'meal-broken.jpg');
       await writeFile(broken, 'this is not a picture');
       await pickFromLibrary(page, broken);
-      await page.getByText('Фото не выбрано.', { exact: true }).waitFor();
+      await page.getByText('Не удалось прочитать фото. Выбери другой снимок.', { exact: true }).waitFor();
       assert.equal(sent.length, 1, 'nothing more was sent');
     }));
 
@@ -291,7 +291,7 @@ describe('today', () => {
       const summary = summaryTexts;
       const mealLines = day.meals.flatMap(mealCardTexts);
       await cards(page).nth(day.meals.length - 1).waitFor();
-      await cards(page).first().getByRole('button', { name: 'Изменить вес', exact: true }).click();
+      await cards(page).first().getByRole('button', { name: /^Изменить вес: / }).click();
       await expectWhole(page, [...summary(day), ...mealLines, 'Пересчитать', 'Оценка приблизительная — проверь порцию.']);
       await page.setViewportSize({ width: 360, height: 1200 });
       await e2e.screenshot(page, 'today-narrow');

@@ -8,6 +8,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
+import { isBrowserResizeNoise } from './dev/browser-noise';
+import { startGrouped } from './dev/process-group';
+
 const repoRoot = path.resolve(__dirname, '..');
 
 async function freePort(): Promise<number> {
@@ -73,6 +76,44 @@ function alive(pid: number): boolean {
     return false;
   }
 }
+
+describe('the output of the web part', () => {
+  it('drops only the forwarded error event that carries no error, coloured or not', () => {
+    for (const line of ['Web  ERROR  null', ' Web \u001b[41m\u001b[1m ERROR \u001b[22m\u001b[49m null  ']) {
+      assert.equal(isBrowserResizeNoise(line), true, JSON.stringify(line));
+    }
+    for (const line of [
+      'Web  ERROR  TypeError: Cannot read properties of null (reading "id")',
+      'Web  ERROR  null is not an object',
+      'Web  WARN  null',
+      'Web  ERROR  ',
+      'iOS  ERROR  null',
+      'Web Bundled 1200ms index.js (1830 modules)',
+    ]) {
+      assert.equal(isBrowserResizeNoise(line), false, JSON.stringify(line));
+    }
+  });
+
+  it('keeps every other line of a part and still hands the dropped one to listeners', async () => {
+    const printed: string[] = [];
+    const heard: string[] = [];
+    const script = "console.log('Web  ERROR  null'); console.log('Web  ERROR  Error: boom'); console.error('Web  ERROR  null'); console.log('Web Bundled')";
+    const proc = startGrouped({
+      name: 'web',
+      command: process.execPath,
+      args: ['-e', script],
+      cwd: repoRoot,
+      env: process.env,
+      print: (line) => printed.push(line),
+      quiet: isBrowserResizeNoise,
+    });
+    proc.onLine((line) => heard.push(line));
+    // Closed once both pipes have been read to their end (the exit may come before that).
+    await new Promise((resolve) => proc.child.once('close', resolve));
+    assert.deepEqual(printed.sort(), ['web │ Web  ERROR  Error: boom', 'web │ Web Bundled']);
+    assert.equal(heard.filter((line) => line === 'Web  ERROR  null').length, 2);
+  });
+});
 
 describe('npm run dev', { timeout: 600_000 }, () => {
   for (const [how, stop] of [

@@ -7,6 +7,7 @@ import path from 'node:path';
 
 import { loadConfig } from '../server/src/config';
 import { outboxFolderName } from '../server/src/domain/mail/outbox-mailer';
+import { isBrowserResizeNoise } from './dev/browser-noise';
 import { startGrouped, stopGroup, type GroupedProcess } from './dev/process-group';
 
 const repoRoot = path.resolve(__dirname, '..');
@@ -60,8 +61,14 @@ function standinAddress(proc: GroupedProcess): Promise<string> {
   });
 }
 
-function start(name: string, args: string[], cwd: string, env: NodeJS.ProcessEnv): GroupedProcess {
-  const proc = startGrouped({ name, command: process.execPath, args, cwd, env, print });
+function start(
+  name: string,
+  args: string[],
+  cwd: string,
+  env: NodeJS.ProcessEnv,
+  quiet?: (line: string) => boolean,
+): GroupedProcess {
+  const proc = startGrouped({ name, command: process.execPath, args, cwd, env, print, quiet });
   running.push(proc);
   // Any part ending on its own (a crash, a busy port) ends the session: a half-running setup misleads.
   void proc.exited.then((code) => {
@@ -120,7 +127,7 @@ async function main(): Promise<void> {
   };
   // Expo reads CI as "no watching, no reloads"; this is the session that wants both.
   delete webEnv.CI;
-  const web = start('web', [expoCli, 'start', '--web', '--port', String(webPort)], repoRoot, webEnv);
+  const web = start('web', [expoCli, 'start', '--web', '--port', String(webPort)], repoRoot, webEnv, isBrowserResizeNoise);
 
   await Promise.all([
     waitFor('answering', () => answers(`${backendUrl}/health`), backend),

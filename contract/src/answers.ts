@@ -19,7 +19,8 @@ export const profileAnswer = onFirstUse(() =>
     activity: z.enum(activities),
     heightCm: z.number(),
     weightKg: z.number(),
-    stopProducts: z._default(z.array(z.string()), () => []),
+    /** Anything but a list of texts (missing, null, one text) reads as no stop products: the profile stays usable. */
+    stopProducts: z.catch(z.array(z.string()), () => []),
   }),
 );
 

@@ -26,7 +26,8 @@ export const dayOf = (api: { url: string }, token: string) => callApi<Day>(api, 
 export const mealCards = (page: Page) => page.getByTestId('meal-card');
 export const calorieRing = (page: Page) => page.getByTestId('calorie-ring');
 
-const text = (value: number) => String(value);
+// The backend's figures carry at most one decimal; the app writes it after a comma.
+const text = (value: number) => String(value).replace('.', ',');
 const whole = (value: number) => String(Math.round(value));
 
 /** The ring's figure and its caption for a day: what is left, or how far over plan it went. */

@@ -18,18 +18,20 @@ export interface StartOptions {
   env: NodeJS.ProcessEnv;
   /** Where the prefixed output goes. */
   print: (line: string) => void;
+  /** Lines not worth printing; listeners still get them. */
+  quiet?: (line: string) => boolean;
 }
 
 /**
  * Starts a command as the leader of a process group of its own, so that stopping it also stops
  * whatever it started (Metro's workers, the watcher's child).
  */
-export function startGrouped({ name, command, args, cwd, env, print }: StartOptions): GroupedProcess {
+export function startGrouped({ name, command, args, cwd, env, print, quiet }: StartOptions): GroupedProcess {
   const child = spawn(command, args, { cwd, env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
   const listeners: ((line: string) => void)[] = [];
   for (const stream of [child.stdout, child.stderr]) {
     createInterface({ input: stream! }).on('line', (line) => {
-      print(`${name} │ ${line}`);
+      if (!quiet?.(line)) print(`${name} │ ${line}`);
       for (const listener of listeners) listener(line);
     });
   }

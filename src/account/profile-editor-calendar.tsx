@@ -1,11 +1,15 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ActionButton } from '@/ui/action-button';
 import { FitText } from '@/ui/fit-text';
+import { TextField } from '@/ui/text-field';
 import { modalAnimation } from '@/ui/modal-animation';
+import { spacePressProps } from '@/ui/space-press';
+import { useEscape } from '@/ui/use-escape';
 import { radius, space, textStyle, useTheme } from '@/ui/theme';
 
-import { calendarCells, dayKey, longDate, monthNames, shiftMonth, weekdayHeads } from './profile-editor-dates';
+import { calendarCells, dayKey, keyOfTypedDate, longDate, monthNames, shiftMonth, weekdayHeads } from './profile-editor-dates';
 
 interface BirthDateCalendarProps {
   readonly visible: boolean;
@@ -29,6 +33,14 @@ export function BirthDateCalendar({ visible, month, selected, onMove, onPick, on
       ? selected.getUTCDate()
       : null;
   const cells = calendarCells(month);
+  useEscape(visible ? onClose : null);
+  // Years away, the date is quicker typed than paged to: a whole real date picks it at once.
+  const [typed, setTyped] = useState('');
+  const type = (text: string) => {
+    const key = keyOfTypedDate(text);
+    setTyped(key ? '' : text);
+    if (key) onPick(key);
+  };
   const heading = `${monthNames[monthIndex]} ${year}`;
 
   const moves = [
@@ -52,7 +64,12 @@ export function BirthDateCalendar({ visible, month, selected, onMove, onPick, on
 
   return (
     <Modal aria-label="Дата рождения" visible={visible} transparent animationType={modalAnimation('fade')} onRequestClose={onClose}>
-      <View style={[styles.backdrop, { backgroundColor: backdropColor }]}>
+      {/* On the shortest phones the panel with its date field is taller than the window. */}
+      <ScrollView
+        style={{ backgroundColor: backdropColor }}
+        contentContainerStyle={styles.backdrop}
+        keyboardShouldPersistTaps="handled"
+      >
         <View style={[styles.panel, { backgroundColor: palette.surface, borderColor: palette.border }]}>
           <Text style={[styles.title, { color: palette.ink }]}>Дата рождения</Text>
 
@@ -83,6 +100,7 @@ export function BirthDateCalendar({ visible, month, selected, onMove, onPick, on
                     role="radio"
                     aria-checked={isSelected}
                     aria-label={longDate(key)}
+                    {...spacePressProps(() => onPick(key))}
                     onPress={() => onPick(key)}
                     style={[
                       styles.day,
@@ -96,15 +114,24 @@ export function BirthDateCalendar({ visible, month, selected, onMove, onPick, on
             })}
           </View>
 
+          <TextField
+            label="Или введи дату"
+            value={typed}
+            onChange={type}
+            placeholder="ДД.ММ.ГГГГ"
+            keyboardType="numbers-and-punctuation"
+            autoCapitalize="none"
+          />
+
           <ActionButton label="Закрыть" variant="outline" onPress={onClose} />
         </View>
-      </View>
+      </ScrollView>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'center', padding: space.lg },
+  backdrop: { flexGrow: 1, justifyContent: 'center', padding: space.lg },
   panel: {
     width: '100%',
     maxWidth: 420,

@@ -1,4 +1,4 @@
-import { calendarCells, dateFromKey, dayKey, longDate, shiftMonth } from './profile-editor-dates';
+import { calendarCells, dateFromKey, dayKey, keyOfTypedDate, longDate, shiftMonth } from './profile-editor-dates';
 
 const yearMs = 31_557_600_000;
 const now = Date.UTC(2026, 11, 22, 15, 30);
@@ -88,4 +88,25 @@ describe('longDate', () => {
     process.env.TZ = zone;
     expect(longDate(key).replace(/\s/g, ' ')).toBe(text);
   });
+});
+
+describe('keyOfTypedDate', () => {
+  it.each([
+    ['15.05.1987', '1987-05-15'],
+    [' 5.5.1987 ', '1987-05-05'],
+    ['15/05/1987', '1987-05-15'],
+    ['15 05 1987', '1987-05-15'],
+    ['15-05-1987', '1987-05-15'],
+    ['1987-05-15', '1987-05-15'],
+    ['29.02.1992', '1992-02-29'],
+  ])('reads %j as %s', (text, key) => {
+    expect(keyOfTypedDate(text)).toBe(key);
+  });
+
+  it.each(['', '15.05.87', '15.05', '31.04.1987', '29.02.1991', '05.15.1987', '15.05.1987 г.', 'вчера', '1987'])(
+    'refuses %j',
+    (text) => {
+      expect(keyOfTypedDate(text)).toBeNull();
+    },
+  );
 });

@@ -1,4 +1,4 @@
-import { birthInstant } from '@kelvora/contract';
+import { birthInstant, instantOfKey } from '@kelvora/contract';
 
 // Birth dates travel as "YYYY-MM-DD" keys; all arithmetic here is at midnight UTC so no time zone shifts a day.
 
@@ -28,6 +28,24 @@ export const defaultCalendarMonth = new Date(Date.UTC(1992, 0, 1));
 /** Midnight UTC of the day a valid birth date key names (real date, age 13 to 100), else null. */
 export function dateFromKey(key: string, now: number = Date.now()): Date | null {
   return birthInstant(key, now);
+}
+
+const typedDayFirst = /^(\d{1,2})[.\/\s-]+(\d{1,2})[.\/\s-]+(\d{4})$/;
+const typedYearFirst = /^(\d{4})-(\d{1,2})-(\d{1,2})$/;
+
+/**
+ * The key of a real day typed the way people write dates here: "15.05.1990", "5.5.1990",
+ * "15/05/1990", "15 05 1990", or "1990-05-15"; anything else (a two-digit year too) is null.
+ */
+export function keyOfTypedDate(text: string): string | null {
+  const trimmed = text.trim();
+  const dayFirst = typedDayFirst.exec(trimmed);
+  const yearFirst = typedYearFirst.exec(trimmed);
+  const parts = dayFirst ? [dayFirst[3], dayFirst[2], dayFirst[1]] : yearFirst ? [yearFirst[1], yearFirst[2], yearFirst[3]] : null;
+  if (!parts) return null;
+  const [year, month, day] = parts.map(Number);
+  const key = dayKey(year, month - 1, day);
+  return instantOfKey(key) ? key : null;
 }
 
 export function dayKey(year: number, monthIndex: number, day: number): string {

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { spacePressProps } from '@/ui/space-press';
 import { fontSize, radius, space, textStyle, useTheme } from '@/ui/theme';
 
 import { goalChoices, goalSymbol } from './profile-choices';
@@ -23,6 +24,7 @@ export function GoalGrid({ label, goal, onChange }: GoalGridProps) {
             role="radio"
             aria-checked={selected}
             aria-label={`${choice.label}. ${choice.note}`}
+            {...spacePressProps(() => onChange(choice.value))}
             onPress={() => onChange(choice.value)}
             style={[
               styles.card,

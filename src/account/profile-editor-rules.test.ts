@@ -1,4 +1,4 @@
-import { fieldsFromProfile, readNumber, validateProfile, type ProfileFields } from './profile-editor-rules';
+import { fieldsFromProfile, validateProfile, type ProfileFields } from './profile-editor-rules';
 
 const now = Date.UTC(2026, 11, 22, 9);
 const filled: ProfileFields = {
@@ -45,7 +45,7 @@ describe('validateProfile', () => {
     ['under 13', { birthDate: '2015-01-01' }, birthMessage],
     ['over 100', { birthDate: '1920-01-01' }, birthMessage],
     ['empty height', { height: '' }, heightMessage],
-    ['height with a decimal comma', { height: '170,5' }, heightMessage],
+    ['height with two separators', { height: '170,5.5' }, heightMessage],
     ['height in hex', { height: '0xAA' }, heightMessage],
     ['height Infinity', { height: 'Infinity' }, heightMessage],
     ['height 119', { height: '119' }, heightMessage],
@@ -59,9 +59,19 @@ describe('validateProfile', () => {
     ['weight 35', { weight: '35' }, null],
     ['weight 250', { weight: '250' }, null],
     ['weight text', { weight: 'шестьдесят' }, weightMessage],
+    ['weight with a unit', { weight: '68,5 кг' }, weightMessage],
   ])('%s', (_case, change, message) => {
     const result = validateProfile({ ...filled, ...change }, now);
     expect(typeof result === 'string' ? result : null).toBe(message);
+  });
+
+  it.each([
+    ['68,5', 68.5],
+    ['68.5', 68.5],
+    [' 68,5 ', 68.5],
+    ['70', 70],
+  ])('reads the weight %j, typed the Russian way or with a point, as %d kg', (weight, weightKg) => {
+    expect(validateProfile({ ...filled, weight }, now)).toMatchObject({ weightKg });
   });
 
   it('sends a fractional height unchanged and an empty products text as an empty list', () => {
@@ -69,21 +79,6 @@ describe('validateProfile', () => {
       heightCm: 170.5,
       stopProducts: [],
     });
-  });
-});
-
-describe('readNumber', () => {
-  it.each([
-    ['', 0],
-    ['  ', 0],
-    ['42', 42],
-    ['.5', 0.5],
-    ['5.', 5],
-    ['-3', -3],
-    ['1e2', Number.NaN],
-    ['1,5', Number.NaN],
-  ])('%p reads as %p', (text, value) => {
-    expect(readNumber(text)).toBe(value);
   });
 });
 
@@ -116,7 +111,7 @@ describe('fieldsFromProfile', () => {
       sex: 'male',
       goal: 'maintain',
       activity: 'moderate',
-      height: '181.5',
+      height: '181,5',
       weight: '80',
       stopProducts: 'мёд, орехи',
     });

@@ -1,5 +1,7 @@
 import { heightBounds, weightBounds } from '@kelvora/contract';
 
+import { formatDecimal, parseDecimal } from '@/ui/numbers';
+
 import type { ActivityValue, GoalValue, SexValue } from './profile-choices';
 import { dateFromKey } from './profile-editor-dates';
 
@@ -45,19 +47,10 @@ export function fieldsFromProfile(profile: StoredProfile | null): ProfileFields 
     sex: profile?.sex ?? 'unspecified',
     goal: profile?.goal ?? 'maintain',
     activity: profile?.activity ?? 'moderate',
-    height: typeof profile?.heightCm === 'number' ? String(profile.heightCm) : '',
-    weight: typeof profile?.weightKg === 'number' ? String(profile.weightKg) : '',
+    height: typeof profile?.heightCm === 'number' ? formatDecimal(profile.heightCm) : '',
+    weight: typeof profile?.weightKg === 'number' ? formatDecimal(profile.weightKg) : '',
     stopProducts: Array.isArray(profile?.stopProducts) ? profile.stopProducts.join(', ') : '',
   };
-}
-
-const decimalPattern = /^[+-]?(?:\d+\.?\d*|\.\d+)$/;
-
-/** Decimal text with a point; empty reads as 0 (and fails every bound), anything else is NaN. */
-export function readNumber(text: string): number {
-  const trimmed = text.trim();
-  if (trimmed === '') return 0;
-  return decimalPattern.test(trimmed) ? Number(trimmed) : Number.NaN;
 }
 
 const inBounds = (value: number, bounds: { min: number; max: number }) =>
@@ -69,9 +62,9 @@ export function validateProfile(fields: ProfileFields, now: number = Date.now())
   if (!name) return 'Укажи имя.';
   const birthDate = fields.birthDate.trim();
   if (!dateFromKey(birthDate, now)) return 'Дата рождения — реальная дата в формате ГГГГ-ММ-ДД (возраст 13–100 лет).';
-  const heightCm = readNumber(fields.height);
+  const heightCm = parseDecimal(fields.height);
   if (!inBounds(heightCm, heightBounds)) return `Рост — число от ${heightBounds.min} до ${heightBounds.max} см.`;
-  const weightKg = readNumber(fields.weight);
+  const weightKg = parseDecimal(fields.weight);
   if (!inBounds(weightKg, weightBounds)) return `Вес — число от ${weightBounds.min} до ${weightBounds.max} кг.`;
   return {
     name,

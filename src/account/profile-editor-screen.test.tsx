@@ -102,6 +102,15 @@ describe('first setup', () => {
     expect(session.getState().phase).toBe('ready');
   });
 
+  it('takes a birth date typed in the calendar, years away from where it opened', () => {
+    press('Дата рождения: Выбрать дату');
+    type('Или введи дату', '15.05.19');
+    expect(screen.getByText('Январь 1992')).toBeTruthy();
+    type('Или введи дату', '15.05.1987');
+    expect(screen.queryByText('Январь 1992')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Дата рождения: 15 мая 1987 г.' })).toBeTruthy();
+  });
+
   it('sets a day under the age limit all the same, but shows no date and refuses to save', async () => {
     press('Дата рождения: Выбрать дату');
     // From January 1992 to January 2020.

@@ -71,10 +71,10 @@ export function ProfileEditorScreen() {
 
         <View style={styles.pair}>
           <View style={styles.flex}>
-            <TextField label="Рост, см" value={fields.height} onChange={form.setHeight} keyboardType="numeric" />
+            <TextField label="Рост, см" value={fields.height} onChange={form.setHeight} keyboardType="decimal-pad" />
           </View>
           <View style={styles.flex}>
-            <TextField label="Вес, кг" value={fields.weight} onChange={form.setWeight} keyboardType="numeric" />
+            <TextField label="Вес, кг" value={fields.weight} onChange={form.setWeight} keyboardType="decimal-pad" />
           </View>
         </View>
 

@@ -17,7 +17,7 @@ const factsOf = (changes: Record<string, unknown>) =>
 describe('profile facts', () => {
   it('shows every fact in order, with units and labels from the choice tables', () => {
     expect(profileFacts({ ...profile, heightCm: 170.5, stopProducts: ['молоко', 'арахис'] })).toEqual([
-      { label: 'Рост', value: '170.5 см' },
+      { label: 'Рост', value: '170,5 см' },
       { label: 'Вес', value: '64 кг' },
       { label: 'Активность', value: 'Умеренный' },
       { label: 'Стоп-продукты', value: 'молоко, арахис' },
@@ -55,11 +55,11 @@ describe('birthDateLine', () => {
 });
 
 describe('the account on the tab', () => {
-  it('plan tiles in order, calories bare and macronutrients in grams, figures as received', () => {
+  it('plan tiles in order, calories bare and macronutrients in grams, figures with a decimal comma', () => {
     expect(planTiles({ calories: 1850.5, protein: 110, fat: 60.2, carbs: 210 })).toEqual([
-      { label: 'ккал', value: '1850.5' },
+      { label: 'ккал', value: '1850,5' },
       { label: 'белки', value: '110 г' },
-      { label: 'жиры', value: '60.2 г' },
+      { label: 'жиры', value: '60,2 г' },
       { label: 'углеводы', value: '210 г' },
     ]);
   });

@@ -1,6 +1,7 @@
 import { instantOfKey } from '@kelvora/contract';
 
 import type { Account, Plan, Profile } from '@/types';
+import { formatDecimal as figure } from '@/ui/numbers';
 
 import { activityChoices, type Choice, goalChoices, sexChoices } from './profile-choices';
 import { longDate } from './profile-editor-dates';
@@ -41,10 +42,10 @@ export function emailStatus(account: Account | null): string {
 
 export function planTiles(plan: Plan): Tile[] {
   return [
-    { label: 'ккал', value: String(plan.calories) },
-    { label: 'белки', value: `${plan.protein} г` },
-    { label: 'жиры', value: `${plan.fat} г` },
-    { label: 'углеводы', value: `${plan.carbs} г` },
+    { label: 'ккал', value: figure(plan.calories) },
+    { label: 'белки', value: `${figure(plan.protein)} г` },
+    { label: 'жиры', value: `${figure(plan.fat)} г` },
+    { label: 'углеводы', value: `${figure(plan.carbs)} г` },
   ];
 }
 
@@ -54,8 +55,8 @@ export function stopProductsText(stopProducts: unknown): string {
 
 export function profileFacts(profile: Profile): Tile[] {
   return [
-    { label: 'Рост', value: `${profile.heightCm} см` },
-    { label: 'Вес', value: `${profile.weightKg} кг` },
+    { label: 'Рост', value: `${figure(profile.heightCm)} см` },
+    { label: 'Вес', value: `${figure(profile.weightKg)} кг` },
     { label: 'Активность', value: choiceLabel(activityChoices, profile.activity) },
     { label: 'Стоп-продукты', value: stopProductsText(profile.stopProducts) },
     { label: 'Цель', value: choiceLabel(goalChoices, profile.goal) },

@@ -62,13 +62,23 @@ export function useSignInForm() {
 
   const email = state.email.trim();
 
+  // The length rule belongs to a new password; signing in only needs one typed.
+  const passwordProblem = () =>
+    state.choice === 'register'
+      ? passwordAcceptable(state.password)
+        ? null
+        : 'Пароль — минимум 12 символов.'
+      : state.password === ''
+        ? 'Введи пароль.'
+        : null;
+
   const submit = () =>
     run(
-      () => (!email ? 'Укажи email.' : !passwordAcceptable(state.password) ? 'Пароль — минимум 12 символов.' : null),
+      () => (!email ? 'Укажи email.' : passwordProblem()),
       async () => {
         const verificationRequired = await session.authenticate(state.choice, email, state.password);
         if (!verificationRequired) return;
-        return { password: '', code: '', mode: 'verify', infoText: 'Мы отправили шестизначный код на почту.' };
+        return { password: '', code: '', mode: 'verify', infoText: `Мы отправили шестизначный код на ${email}.` };
       },
       state.choice === 'register' ? 'Не удалось создать аккаунт.' : 'Не удалось войти.',
     );
@@ -138,9 +148,12 @@ export function useSignInForm() {
     [patch],
   );
 
+  // Only a new password has a length rule, and it is shown once the user starts typing.
+  const newPassword = state.mode === 'reset' || (state.mode === 'auth' && state.choice === 'register');
+
   return {
     state,
-    passwordHint: passwordHint(state.password),
+    passwordHint: newPassword && state.password !== '' ? passwordHint(state.password) : null,
     setEmail: (text: string) => patch({ email: text }),
     setPassword: (text: string) => patch({ password: text }),
     setCode: (text: string) => patch({ code: codeDigits(text) }),

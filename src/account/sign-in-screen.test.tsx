@@ -61,13 +61,15 @@ async function show() {
 
 describe('sign-in form', () => {
   it.each([
-    ['an e-mail of spaces', '   ', 'correct-horse-42', 'Укажи email.'],
-    ['a password of 11 characters', 'a@b.test', 'a'.repeat(11), 'Пароль — минимум 12 символов.'],
-  ])('%s is refused without a request', async (_case, email, password, message) => {
+    ['an e-mail of spaces', 'Войти', '   ', 'correct-horse-42', 'Укажи email.'],
+    ['no password at sign-in', 'Войти', 'a@b.test', '', 'Введи пароль.'],
+    ['a password of 11 characters at registration', 'Создать аккаунт', 'a@b.test', 'a'.repeat(11), 'Пароль — минимум 12 символов.'],
+  ])('%s is refused without a request', async (_case, action, email, password, message) => {
     await show();
+    if (action === 'Создать аккаунт') chooseTab('Регистрация');
     type('Email', email);
     type('Пароль', password);
-    press('Войти');
+    press(action);
 
     expect(await screen.findByText(message)).toBeTruthy();
     expect(server.requests).toHaveLength(0);
@@ -77,10 +79,32 @@ describe('sign-in form', () => {
     ['a'.repeat(11), 'Минимум 12 символов. Сейчас: 11/12.', palettes.dark.danger],
     ['a'.repeat(12), 'Пароль подходит: минимум 12 символов.', palettes.dark.success],
     [' '.repeat(12), 'Пароль подходит: минимум 12 символов.', palettes.dark.success],
-  ])('password %p shows the hint %p', async (password, hint, colour) => {
+  ])('a new password %p shows the hint %p', async (password, hint, colour) => {
     await show();
+    chooseTab('Регистрация');
     type('Пароль', password);
     expect(screen.getByText(hint)).toHaveStyle({ color: colour });
+  });
+
+  it('shows the length rule only for a new password, once typing has begun', async () => {
+    await show();
+    expect(screen.queryByText(/Минимум 12 символов/)).toBeNull();
+    type('Пароль', 'short');
+    expect(screen.queryByText(/Минимум 12 символов/)).toBeNull();
+    chooseTab('Регистрация');
+    expect(screen.getByText('Минимум 12 символов. Сейчас: 5/12.')).toBeTruthy();
+    type('Пароль', '');
+    expect(screen.queryByText(/Минимум 12 символов/)).toBeNull();
+  });
+
+  it('signs in with a password shorter than the rule for new ones', async () => {
+    server.route('POST /auth/login', { status: 401, body: { error: 'invalid_credentials' } });
+    await show();
+    type('Email', 'a@b.test');
+    type('Пароль', 'old-pass');
+    press('Войти');
+    expect(await screen.findByText('Неверный email или пароль.')).toBeTruthy();
+    expect(sent('/auth/login')).toHaveLength(1);
   });
 
   it('masks the password until the toggle is pressed, and keeps it readable while typing', async () => {
@@ -171,7 +195,7 @@ describe('sign-in form', () => {
     type('Пароль', 'correct-horse-42');
     press('Создать аккаунт');
 
-    expect(await screen.findByText('Мы отправили шестизначный код на почту.')).toBeTruthy();
+    expect(await screen.findByText('Мы отправили шестизначный код на new@b.test.')).toBeTruthy();
     expect(screen.queryByLabelText('Пароль')).toBeNull();
     type('Код подтверждения', '12345');
     press('Подтвердить email');
@@ -194,7 +218,7 @@ describe('sign-in form', () => {
   it('clears both notices with "Вход" and only the error with "Вернуться ко входу"', async () => {
     server.route('POST /auth/forgot-password', { status: 200, body: {} });
     await show();
-    press('Забыли пароль?');
+    press('Не помнишь пароль?');
     type('Email', 'a@b.test');
     press('Отправить письмо');
     expect(await screen.findByText('Письмо для сброса пароля отправлено.')).toBeTruthy();
@@ -219,7 +243,7 @@ describe('the code step', () => {
     type('Email', 'new@b.test');
     type('Пароль', 'correct-horse-42');
     press('Создать аккаунт');
-    await screen.findByText('Мы отправили шестизначный код на почту.');
+    await screen.findByText('Мы отправили шестизначный код на new@b.test.');
   }
 
   it('"Отправить новый код" asks for a new code and says it is sent', async () => {
@@ -252,7 +276,7 @@ describe('new password from a pasted link or code', () => {
   ])('%s sends the token %p', async (_case, pasted, token) => {
     server.route('POST /auth/reset-password', { status: 200, body: {} });
     await show();
-    press('Забыли пароль?');
+    press('Не помнишь пароль?');
     press('У меня есть ссылка из письма');
     type('Ссылка или код из письма', pasted);
     type('Новый пароль', 'a brand new secret');
@@ -267,7 +291,7 @@ describe('new password from a pasted link or code', () => {
 
   it('stops at broken percent-encoding and says so', async () => {
     await show();
-    press('Забыли пароль?');
+    press('Не помнишь пароль?');
     press('У меня есть ссылка из письма');
     type('Ссылка или код из письма', 'https://kelvora.app/web/?reset=ab%E0%A4%A');
     type('Новый пароль', 'a brand new secret');

@@ -94,11 +94,13 @@ export function SignInScreen() {
                 autoComplete={mode === 'reset' || choice === 'register' ? 'new-password' : 'current-password'}
                 textContentType={mode === 'reset' || choice === 'register' ? 'newPassword' : 'password'}
               />
-              <Text
-                style={[styles.hint, { color: form.passwordHint.acceptable ? palette.success : palette.danger }]}
-              >
-                {form.passwordHint.text}
-              </Text>
+              {form.passwordHint ? (
+                <Text
+                  style={[styles.hint, { color: form.passwordHint.acceptable ? palette.success : palette.danger }]}
+                >
+                  {form.passwordHint.text}
+                </Text>
+              ) : null}
             </View>
           ) : null}
 
@@ -125,7 +127,7 @@ export function SignInScreen() {
             <ActionButton label="Сохранить новый пароль" onPress={form.submitReset} busy={state.busy} />
           ) : null}
           {mode === 'auth' ? (
-            <ActionButton label="Забыли пароль?" variant="outline" onPress={form.openForgot} />
+            <ActionButton label="Не помнишь пароль?" variant="outline" onPress={form.openForgot} />
           ) : (
             <ActionButton label="Вернуться ко входу" variant="outline" onPress={form.backToSignIn} />
           )}

@@ -1,3 +1,5 @@
+import { UnreadableAnswerError } from '@kelvora/contract';
+
 import { HttpError } from '@/session/request';
 import type { Meal } from '@/types';
 import type { ConfirmButton } from '@/ui/confirm';
@@ -74,8 +76,8 @@ describe('confirmDelete', () => {
     confirmDelete(soup, openDay, context);
     expect(alerts).toEqual([
       {
-        title: 'Удалить блюдо?',
-        message: '«Борщ» будет удалено из истории. Калории и КБЖУ за день пересчитаются.',
+        title: 'Удалить «Борщ» из дневника?',
+        message: 'Калории и КБЖУ за день пересчитаются.',
         buttons: [
           { text: 'Отмена', style: 'cancel' },
           expect.objectContaining({ text: 'Удалить', style: 'destructive' }),
@@ -135,8 +137,9 @@ describe('confirmDelete', () => {
 
   it.each([
     ['a missing meal', new HttpError(404, 'Блюдо не найдено или уже удалено.', { error: 'meal_not_found' }), 'Блюдо не найдено или уже удалено.'],
-    ['a failure without a message', new Error(''), 'Попробуйте ещё раз.'],
-    ['something that is not an error', undefined, 'Попробуйте ещё раз.'],
+    ['a reload answer that does not fit', new UnreadableAnswerError(), 'Попробуй ещё раз.'],
+    ['a failure in English', new TypeError('Failed to fetch'), 'Попробуй ещё раз.'],
+    ['something that is not an error', undefined, 'Попробуй ещё раз.'],
   ])('after %s, shows "Не удалось удалить" and keeps the sheet', async (_case, failure, message) => {
     const { context, press, selected, deleting, alerts } = setup(() => Promise.reject(failure), openDay);
     confirmDelete(soup, openDay, context);
@@ -151,7 +154,7 @@ describe('confirmDelete', () => {
     const { context, press, deleting, alerts } = setup(() => Promise.reject(expired), openDay);
     confirmDelete(soup, openDay, context);
     await press('Удалить');
-    expect(alerts.map((shown) => shown.title)).toEqual(['Удалить блюдо?']);
+    expect(alerts.map((shown) => shown.title)).toEqual(['Удалить «Борщ» из дневника?']);
     expect(deleting.get()).toBeNull();
   });
 });

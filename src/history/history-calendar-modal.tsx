@@ -4,6 +4,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Icon } from '@/ui/icon';
 import { modalAnimation } from '@/ui/modal-animation';
+import { useEscape } from '@/ui/use-escape';
 import { fontSize, radius, space, textStyle, useTheme } from '@/ui/theme';
 
 import { calendarCells, calendarTitle, shiftMonth, weekdayLabels, type DayCell } from './calendar-grid';
@@ -36,6 +37,7 @@ export function HistoryCalendarModal({
   const insets = useContext(SafeAreaInsetsContext);
   const byDate = useMemo(() => new Map(days.map((day) => [day.date, day])), [days]);
   const cells = useMemo(() => calendarCells(visibleMonth), [visibleMonth]);
+  useEscape(shown ? onClose : null);
 
   return (
     <Modal
@@ -82,7 +84,7 @@ export function HistoryCalendarModal({
               icon="chevron-left"
               onPress={() => onMonthChange(shiftMonth(visibleMonth, -1))}
             />
-            <Text style={[styles.hint, { color: palette.subtle }]}>Выберите день с кольцом</Text>
+            <Text style={[styles.hint, { color: palette.subtle }]}>Выбери день с кольцом</Text>
             <MonthButton
               label="Следующий месяц"
               icon="chevron-right"

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FitText } from '@/ui/fit-text';
+import { formatDecimal as figure } from '@/ui/numbers';
 import { fontSize, radius, space, textStyle, useTheme } from '@/ui/theme';
 
 import { completionShare, dayCardLabel, deltaText, goalLine, longDate, macrosLine, statusTone } from './history-format';
@@ -40,8 +41,8 @@ export function HistoryDayCard({ day, onPress }: HistoryDayCardProps) {
       {/* The goal line has the card's whole width: beside the picture and the pill its words would break. */}
       <Text style={[styles.subtitle, { color: palette.subtle }]}>{goalLine(day)}</Text>
       <View style={styles.calories}>
-        <Text style={[styles.eaten, { color: palette.ink }]}>{day.consumed.calories}</Text>
-        <Text style={[styles.planned, { color: palette.subtle }]}>{`из ${day.plan.calories} ккал`}</Text>
+        <Text style={[styles.eaten, { color: palette.ink }]}>{figure(day.consumed.calories)}</Text>
+        <Text style={[styles.planned, { color: palette.subtle }]}>{`из ${figure(day.plan.calories)} ккал`}</Text>
         <Text numberOfLines={1} style={[styles.delta, { color: foreground }]}>
           {deltaText(day.deltaCalories)}
         </Text>

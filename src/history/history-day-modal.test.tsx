@@ -35,7 +35,7 @@ describe('HistoryDayModal', () => {
       expect(screen.getByText(text)).toBeOnTheScreen();
     }
     for (const bar of ['Калории', 'Белки', 'Жиры', 'Углеводы']) expect(screen.getByText(bar)).toBeOnTheScreen();
-    expect(screen.getAllByText('250 г · 412 ккал · Б 20.5 · Ж 11 · У 48.2')).toHaveLength(2);
+    expect(screen.getAllByText('250 г · 412 ккал · Б 20,5 · Ж 11 · У 48,2')).toHaveLength(2);
   });
 
   it('marks only the row being deleted; the others still delete', () => {

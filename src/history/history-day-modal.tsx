@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Meal } from '@/types';
 import { DismissibleSheet } from '@/ui/dismissible-sheet';
 import { Notice } from '@/ui/notice';
+import { formatDecimal as figure } from '@/ui/numbers';
 import { ProgressTrack } from '@/ui/progress-track';
 import { fontSize, radius, space, textStyle, useTheme } from '@/ui/theme';
 
@@ -33,8 +34,8 @@ export function HistoryDayModal({ day, deletingMealId, onDelete, onClose }: Hist
         </View>
 
         <View style={styles.score}>
-          <Text style={[styles.eaten, { color: palette.ink }]}>{day.consumed.calories}</Text>
-          <Text style={[styles.planned, { color: palette.subtle }]}>{`из ${day.plan.calories} ккал`}</Text>
+          <Text style={[styles.eaten, { color: palette.ink }]}>{figure(day.consumed.calories)}</Text>
+          <Text style={[styles.planned, { color: palette.subtle }]}>{`из ${figure(day.plan.calories)} ккал`}</Text>
           <Text style={[styles.delta, { color: foreground }]}>{deltaText(day.deltaCalories)}</Text>
         </View>
 

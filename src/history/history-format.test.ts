@@ -3,35 +3,45 @@ import {
   deltaText,
   goalLabel,
   longDate,
-  mealCountText,
+  dishCountText,
+  macrosLine,
   ringLitCount,
   statusLabel,
   statusTone,
 } from './history-format';
 
-describe('mealCountText', () => {
+describe('dishCountText', () => {
   it.each([
-    [0, '0 приёмов пищи'],
-    [1, '1 приём пищи'],
-    [2, '2 приёма пищи'],
-    [4, '4 приёма пищи'],
-    [5, '5 приёмов пищи'],
-    [11, '11 приёмов пищи'],
-    [12, '12 приёмов пищи'],
-    [14, '14 приёмов пищи'],
-    [21, '21 приём пищи'],
-    [22, '22 приёма пищи'],
-    [111, '111 приёмов пищи'],
+    [0, '0 блюд'],
+    [1, '1 блюдо'],
+    [2, '2 блюда'],
+    [4, '4 блюда'],
+    [5, '5 блюд'],
+    [11, '11 блюд'],
+    [12, '12 блюд'],
+    [14, '14 блюд'],
+    [21, '21 блюдо'],
+    [22, '22 блюда'],
+    [23, '23 блюда'],
+    [111, '111 блюд'],
+    [112, '112 блюд'],
+    [121, '121 блюдо'],
   ])('%i → %s', (n, text) => {
-    expect(mealCountText(n)).toBe(text);
+    expect(dishCountText(n)).toBe(text);
   });
+});
+
+it('writes the macros with a decimal comma', () => {
+  const day = { consumed: { calories: 900, protein: 186.5, fat: 40.25, carbs: 3 }, plan: { calories: 2000, protein: 100, fat: 70.5, carbs: 250 } };
+  expect(macrosLine(day)).toBe('Б 186,5/100 · Ж 40,3/70,5 · У 3/250');
 });
 
 describe('deltaText', () => {
   it.each([
     [0, 'точно в плане'],
     [101, '+101 ккал'],
-    [12.5, '+12.5 ккал'],
+    [12.5, '+12,5 ккал'],
+    [-0.5, '-0,5 ккал'],
     [-250, '-250 ккал'],
   ])('%d → %s', (n, text) => {
     expect(deltaText(n)).toBe(text);

@@ -1,3 +1,4 @@
+import { countText, formatDecimal as figure } from '@/ui/numbers';
 import type { PaletteRole } from '@/ui/theme';
 
 import type { HistoryDay } from './types';
@@ -48,7 +49,7 @@ export function statusTone(status: string): StatusTone {
 
 export function deltaText(kcal: number): string {
   if (kcal === 0) return 'точно в плане';
-  return kcal > 0 ? `+${kcal} ккал` : `${kcal} ккал`;
+  return kcal > 0 ? `+${figure(kcal)} ккал` : `${figure(kcal)} ккал`;
 }
 
 const longDateFormat = new Intl.DateTimeFormat('ru-RU', { day: 'numeric', month: 'long', year: 'numeric' });
@@ -62,12 +63,13 @@ export function longDate(key: string): string {
 /** The day card's macros line: eaten / planned grams of each. */
 export function macrosLine(day: Pick<HistoryDay, 'consumed' | 'plan'>): string {
   const { consumed, plan } = day;
-  return `Б ${consumed.protein}/${plan.protein} · Ж ${consumed.fat}/${plan.fat} · У ${consumed.carbs}/${plan.carbs}`;
+  const pair = (eaten: number, planned: number) => `${figure(eaten)}/${figure(planned)}`;
+  return `Б ${pair(consumed.protein, plan.protein)} · Ж ${pair(consumed.fat, plan.fat)} · У ${pair(consumed.carbs, plan.carbs)}`;
 }
 
-/** The day card's goal line: the goal and how many meals the day had. */
+/** The day card's goal line: the goal and how many dishes the day had. */
 export function goalLine(day: Pick<HistoryDay, 'goal' | 'mealsCount'>): string {
-  return `${goalLabel(day.goal)} · ${mealCountText(day.mealsCount)}`;
+  return `${goalLabel(day.goal)} · ${dishCountText(day.mealsCount)}`;
 }
 
 /** What the day card reads out: the action, then every text the card shows, in the order shown. */
@@ -76,17 +78,19 @@ export function dayCardLabel(day: HistoryDay): string {
     `Открыть историю за ${longDate(day.date)}`,
     goalLine(day),
     statusLabel(day.status),
-    `${day.consumed.calories} из ${day.plan.calories} ккал, ${deltaText(day.deltaCalories)}`,
+    `${caloriesOfPlan(day)}, ${deltaText(day.deltaCalories)}`,
     macrosLine(day),
   ].join(', ');
 }
 
-export function mealCountText(n: number): string {
-  const last = n % 10;
-  const lastTwo = n % 100;
-  if (last === 1 && lastTwo !== 11) return `${n} приём пищи`;
-  if (last >= 2 && last <= 4 && (lastTwo < 12 || lastTwo > 14)) return `${n} приёма пищи`;
-  return `${n} приёмов пищи`;
+/** "1 блюдо", "23 блюда": the backend counts each dish logged, not meals. */
+export function dishCountText(n: number): string {
+  return countText(n, { one: 'блюдо', few: 'блюда', many: 'блюд' });
+}
+
+/** "1850 из 2000 ккал", as the day card reads it out. */
+export function caloriesOfPlan(day: Pick<HistoryDay, 'consumed' | 'plan'>): string {
+  return `${figure(day.consumed.calories)} из ${figure(day.plan.calories)} ккал`;
 }
 
 export const ringDotCount = 12;

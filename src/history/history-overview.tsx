@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { FitText } from '@/ui/fit-text';
 import { Icon } from '@/ui/icon';
+import { formatDecimal as figure } from '@/ui/numbers';
 import { type PaletteRole, radius, space, textStyle, useTheme } from '@/ui/theme';
 
 import { deltaText } from './history-format';
@@ -24,7 +25,7 @@ export function overviewTiles(stats: HistoryStats): Tile[] {
   return [
     { icon: 'calendar-check', label: 'Дней', value: `${stats.days}`, tone: 'ink' },
     { icon: 'check-circle-outline', label: 'В плане', value: `${stats.hitDays}`, tone: 'success' },
-    { icon: 'chart-line', label: 'Средний прогресс', value: `${stats.avgCompletion}%`, tone: 'ink' },
+    { icon: 'chart-line', label: 'Средний прогресс', value: `${figure(stats.avgCompletion)}% от нормы`, tone: 'ink' },
     {
       icon: 'fire',
       label: 'Среднее отклонение',

@@ -54,15 +54,15 @@ describe('HistoryScreen', () => {
     await waitFor(() => expect(screen.getAllByRole('button', { name: cardName })).toHaveLength(3));
     // A card reads out everything it shows, not only its date.
     expect(screen.getAllByRole('button', { name: cardName }).map((card) => card.props.accessibilityLabel)).toEqual([
-      'Открыть историю за 9 мая 2026 г., Снизить вес · 3 приёма пищи, Перебор, 2400 из 2000 ккал, +400 ккал, Б 90/100 · Ж 80/70 · У 300/250',
-      'Открыть историю за 8 мая 2026 г., Снизить вес · 1 приём пищи, Перебор, 2400 из 2000 ккал, +400 ккал, Б 90/100 · Ж 80/70 · У 300/250',
-      'Открыть историю за 7 мая 2026 г., Снизить вес · 21 приём пищи, Перебор, 2400 из 2000 ккал, +400 ккал, Б 90/100 · Ж 80/70 · У 300/250',
+      'Открыть историю за 9 мая 2026 г., Снизить вес · 3 блюда, Перебор, 2400 из 2000 ккал, +400 ккал, Б 90/100 · Ж 80/70 · У 300/250',
+      'Открыть историю за 8 мая 2026 г., Снизить вес · 1 блюдо, Перебор, 2400 из 2000 ккал, +400 ккал, Б 90/100 · Ж 80/70 · У 300/250',
+      'Открыть историю за 7 мая 2026 г., Снизить вес · 21 блюдо, Перебор, 2400 из 2000 ккал, +400 ккал, Б 90/100 · Ж 80/70 · У 300/250',
     ]);
-    expect(screen.getByText('Снизить вес · 21 приём пищи')).toBeOnTheScreen();
+    expect(screen.getByText('Снизить вес · 21 блюдо')).toBeOnTheScreen();
     expect(screen.getAllByText('из 2000 ккал')).toHaveLength(3);
     expect(screen.getAllByText('+400 ккал')).toHaveLength(3);
     expect(screen.getAllByText('Перебор')).toHaveLength(3);
-    expect(screen.getByText('87.5%')).toBeOnTheScreen();
+    expect(screen.getByText('87,5% от нормы')).toBeOnTheScreen();
     expect(screen.getByText('-120 ккал')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: calendarName })).toBeOnTheScreen();
   });
@@ -82,7 +82,7 @@ describe('HistoryScreen', () => {
     expect(screen.getByText('На сервере что-то пошло не так. Попробуй позже.')).toBeOnTheScreen();
     server.route('GET /day/history', { body: answer([day('2026-05-09', 0)]) });
     fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
-    expect(await screen.findByText('Снизить вес · 0 приёмов пищи')).toBeOnTheScreen();
+    expect(await screen.findByText('Снизить вес · 0 блюд')).toBeOnTheScreen();
     expect(screen.queryByText('История недоступна')).toBeNull();
   });
 });
@@ -190,7 +190,7 @@ describe('overview tiles', () => {
     expect(overviewTiles(stats).map(({ label, value }) => `${label}: ${value}`)).toEqual([
       'Дней: 5',
       'В плане: 2',
-      'Средний прогресс: 87.5%',
+      'Средний прогресс: 87,5% от нормы',
       'Среднее отклонение: -120 ккал',
     ]);
   });

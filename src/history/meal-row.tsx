@@ -1,8 +1,9 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { DeleteMealButton } from '@/meals/delete-meal-button';
 import type { Meal } from '@/types';
-import { Icon } from '@/ui/icon';
 import { MealPhoto } from '@/ui/meal-photo';
+import { formatDecimal as figure } from '@/ui/numbers';
 import { fontSize, radius, space, textStyle, useTheme } from '@/ui/theme';
 
 export interface MealRowProps {
@@ -21,28 +22,10 @@ export function MealRow({ meal, deleting, onDelete }: MealRowProps) {
           {meal.name}
         </Text>
         <Text style={[styles.details, { color: palette.subtle }]}>
-          {`${meal.portionGrams} г · ${meal.calories} ккал · Б ${meal.protein} · Ж ${meal.fat} · У ${meal.carbs}`}
+          {`${figure(meal.portionGrams)} г · ${figure(meal.calories)} ккал · Б ${figure(meal.protein)} · Ж ${figure(meal.fat)} · У ${figure(meal.carbs)}`}
         </Text>
       </View>
-      <Pressable
-        role="button"
-        aria-label={`Удалить ${meal.name}`}
-        aria-disabled={deleting}
-        aria-busy={deleting}
-        disabled={deleting}
-        hitSlop={8}
-        onPress={onDelete}
-        style={({ pressed }) => [
-          styles.delete,
-          { backgroundColor: palette.dangerSoft, opacity: deleting ? 0.45 : pressed ? 0.65 : 1 },
-        ]}
-      >
-        {deleting ? (
-          <ActivityIndicator size="small" color={palette.danger} />
-        ) : (
-          <Icon name="trash-can-outline" size={22} color={palette.danger} />
-        )}
-      </Pressable>
+      <DeleteMealButton name={meal.name} deleting={deleting} onPress={onDelete} />
     </View>
   );
 }
@@ -60,5 +43,4 @@ const styles = StyleSheet.create({
   text: { flex: 1, gap: 2 },
   name: { ...textStyle.bodyStrong },
   details: { fontSize: fontSize.caption, lineHeight: 18 },
-  delete: { width: 42, height: 42, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center' },
 });

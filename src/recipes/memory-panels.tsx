@@ -1,10 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { addressed, useUserSex } from '@/session/addressing';
 import { Panel } from '@/ui/panel';
 import { StillTag } from '@/ui/tag';
 import { fontSize, space, useTheme } from '@/ui/theme';
 
 import { RecipeHistoryCard, RecipeSuggestionCard } from './recipe-cards';
+import { cookedBeforeTitle } from './recipe-text';
 import type { RecipeDetailsItem, RecipeMemory } from './types';
 
 const SHOWN_FAVORITES = 4;
@@ -39,9 +41,10 @@ export function TastePanel({ memory, onOpen }: MemoryPanelProps) {
 
 export function CookedBeforePanel({ memory, onOpen }: MemoryPanelProps) {
   const { palette } = useTheme();
+  const sex = useUserSex();
   const history = memory?.history ?? [];
   return (
-    <Panel title="Готовил раньше">
+    <Panel title={addressed(cookedBeforeTitle, sex)}>
       {history.length > 0 ? (
         history.map((item) => <RecipeHistoryCard key={item.recipe.id} item={item} onOpen={() => onOpen(item)} />)
       ) : (

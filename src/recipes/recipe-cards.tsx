@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useUserSex } from '@/session/addressing';
 import { fontSize, radius, space, textStyle, useTheme } from '@/ui/theme';
 
 import { historyCardLine, ideaCardLine } from './recipe-text';
@@ -61,11 +62,12 @@ export interface RecipeHistoryCardProps {
 }
 
 export function RecipeHistoryCard({ item, onOpen }: RecipeHistoryCardProps) {
+  const sex = useUserSex();
   return (
     <CardRow
       title={item.recipe.title}
       photoUrl={item.photoUrl}
-      line={historyCardLine(item)}
+      line={historyCardLine(item, sex)}
       note={item.matchedMealNames.join(', ')}
       onOpen={onOpen}
     />

@@ -51,16 +51,26 @@ describe('product names', () => {
 
 describe('recipe lines', () => {
   it.each([
-    [1, '10 мин · 312.5 ккал · белки 21.4 г'],
-    [2, '10 мин · 312.5 ккал · белки 21.4 г · порций 2'],
+    [1, '10 мин · 312,5 ккал · белки 21,4 г'],
+    [2, '10 мин · 312,5 ккал · белки 21,4 г · порций 2'],
   ])('the suggestion line with %d servings', (servings, line) => {
     expect(suggestionLine(idea({ servings }))).toBe(line);
   });
 
   it('the card lines carry no unit after the protein and count the cooked times', () => {
-    expect(ideaCardLine(idea({ servings: 2 }))).toBe('10 мин · 312.5 ккал · белки 21.4');
+    expect(ideaCardLine(idea({ servings: 2 }))).toBe('10 мин · 312,5 ккал · белки 21,4');
     const cooked: RecipeHistoryItem = { ...idea(), cookedCount: 3, matchedMealNames: [] };
-    expect(historyCardLine(cooked)).toBe('Готовил 3 раз · 312.5 ккал');
+    expect(historyCardLine(cooked, 'male')).toBe('Готовил 3 раза · 312,5 ккал');
+  });
+
+  it.each([
+    ['male', 1, 'Готовил 1 раз'],
+    ['female', 2, 'Готовила 2 раза'],
+    ['female', 5, 'Готовила 5 раз'],
+    ['unspecified', 12, 'В дневнике 12 раз'],
+    [null, 22, 'В дневнике 22 раза'],
+  ] as const)('the history line for %s, cooked %d times: %s', (sex, cookedCount, start) => {
+    expect(historyCardLine({ ...idea(), cookedCount, matchedMealNames: [] }, sex)).toBe(`${start} · 312,5 ккал`);
   });
 
   it.each([
@@ -71,8 +81,8 @@ describe('recipe lines', () => {
   });
 
   it.each([
-    [undefined, ['10 мин', '312.5 ккал', 'Б 21.4 · Ж 20 · У 6.1']],
-    ['Завтрак', ['10 мин', 'Завтрак', '312.5 ккал', 'Б 21.4 · Ж 20 · У 6.1']],
+    [undefined, ['10 мин', '312,5 ккал', 'Б 21,4 · Ж 20 · У 6,1']],
+    ['Завтрак', ['10 мин', 'Завтрак', '312,5 ккал', 'Б 21,4 · Ж 20 · У 6,1']],
   ])('the details tags with serving %p', (serving, tags) => {
     const item = idea();
     expect(detailTags({ ...item, recipe: { ...item.recipe, serving } })).toEqual(tags);

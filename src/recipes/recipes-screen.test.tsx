@@ -51,8 +51,9 @@ const products = [
   { id: 'tomato', name: 'Томаты' },
 ];
 
-const done = (change: Partial<ScanResults> = {}, photoUri?: string): KitchenScanState => ({
+const done = (change: Partial<ScanResults> = {}, photoUri?: string, source: 'photo' | 'manual' = 'photo'): KitchenScanState => ({
   kind: 'done',
+  source,
   results: { products, remaining: { calories: 1450, protein: 80 }, suggestions: [idea('a'), idea('b')], ...change },
   ...(photoUri ? { photoUri } : {}),
 });
@@ -97,7 +98,7 @@ describe('the blocks by search state', () => {
     // The search card and both memory panels are there in every state.
     expect(screen.getByText('Фото полки или продуктов')).toBeOnTheScreen();
     expect(screen.getByText('Тебе может понравиться')).toBeOnTheScreen();
-    expect(screen.getByText('Готовил раньше')).toBeOnTheScreen();
+    expect(screen.getByText('Уже было в дневнике')).toBeOnTheScreen();
     expect(isInert('Сфотографировать продукты')).toBe(state.kind === 'scanning');
     expect(isInert('Выбрать из медиатеки')).toBe(state.kind === 'scanning');
     if (state.kind === 'failed') expect(screen.getByText('Нет доступа к камере.')).toBeOnTheScreen();
@@ -185,6 +186,17 @@ describe('the search', () => {
     },
   );
 
+  it.each([
+    ['a photo', 'photo', { calories: 1450, protein: 80 }, 'В кадре нашлось', 'Добавь в кадр больше продуктов и попробуй снова.'],
+    ['a pick by hand', 'manual', { calories: 1450, protein: 80 }, 'Выбранные продукты', 'Отметь больше продуктов и попробуй снова.'],
+    ['a photo on a full day', 'photo', { calories: 0, protein: 0 }, 'В кадре нашлось', 'Дневная норма калорий уже набрана — под остаток дня рецепта нет. Загляни сюда завтра.'],
+    ['a pick on a full day', 'manual', { calories: 0, protein: 12 }, 'Выбранные продукты', 'Дневная норма калорий уже набрана — под остаток дня рецепта нет. Загляни сюда завтра.'],
+  ] as const)('no suggestions after %s say why', (_case, source, remaining, title, why) => {
+    render(<RecipesView kitchen={kitchen({ state: done({ suggestions: [], remaining }, undefined, source) })} />);
+    expect(screen.getByText(title)).toBeOnTheScreen();
+    expect(screen.getByText(why)).toBeOnTheScreen();
+  });
+
   it('draws the photo, else the drawn picture, else the emoji tile in the recipe accents', () => {
     const drawn = { svg: '/recipes/p.svg', accent: ['#000000', '#FFFFFF'], emoji: '🥗' } as const;
     const suggestions = [
@@ -255,7 +267,7 @@ describe('the memory panels', () => {
     expect(within(shown).getByText('KL', { includeHiddenElements: true })).not.toBeVisible();
     expect(within(shown).queryByText('Причина a')).toBeNull();
     const history = within(card('Блюдо h'));
-    expect(history.getByText('Готовил 2 раз · 510 ккал')).toBeOnTheScreen();
+    expect(history.getByText('В дневнике 2 раза · 510 ккал')).toBeOnTheScreen();
     expect(history.getByText('Гречка с курицей, гречка с курицей и луком')).toBeOnTheScreen();
     expect(within(card('Блюдо z')).getByText('')).toBeOnTheScreen();
   });

@@ -1,6 +1,6 @@
 import { useIsFocused } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
-import { type LayoutChangeEvent, ScrollView, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useServerRecognition } from '@/session/use-server-recognition';
 import { Notice } from '@/ui/notice';
@@ -10,13 +10,14 @@ import { SectionHeading } from '@/ui/section-heading';
 import { tabBarClearance } from '@/ui/tab-bar-clearance';
 import { tabScrollFrame } from '@/ui/tab-scroll-frame';
 import { space } from '@/ui/theme';
+import { useReveal } from '@/ui/use-reveal';
 
 import { ManualPanel } from './manual-panel';
 import { CookedBeforePanel, TastePanel } from './memory-panels';
 import { RecipeDetailsModal } from './recipe-details-modal';
 import { ScanCard } from './scan-card';
 import { ScanResults } from './scan-results';
-import type { KitchenScanState, RecipeDetailsItem } from './types';
+import type { RecipeDetailsItem } from './types';
 import { type KitchenScan, useKitchenScan } from './use-kitchen-scan';
 
 
@@ -42,39 +43,15 @@ export interface RecipesViewProps {
   photosFirst?: boolean;
 }
 
-/**
- * The search's progress and outcome stand below the catalogue, out of sight of the buttons that
- * start a search: when one starts or fails, the screen scrolls them into view.
- */
-function useRevealStatus(state: KitchenScanState) {
-  const scrollRef = useRef<ScrollView>(null);
-  const statusTop = useRef<number | null>(null);
-  const pending = useRef(false);
-
-  const reveal = () => {
-    if (statusTop.current === null) return;
-    pending.current = false;
-    scrollRef.current?.scrollTo({ y: Math.max(0, statusTop.current - space.lg), animated: true });
-  };
-
-  useEffect(() => {
-    if (state.kind !== 'scanning' && state.kind !== 'failed') return;
-    pending.current = true;
-    reveal();
-  }, [state]);
-
-  const onStatusLayout = (event: LayoutChangeEvent) => {
-    statusTop.current = event.nativeEvent.layout.y;
-    if (pending.current) reveal();
-  };
-  return { scrollRef, onStatusLayout };
-}
-
 export function RecipesView({ kitchen, photosFirst = true }: RecipesViewProps) {
   const [opened, setOpened] = useState<RecipeDetailsItem | null>(null);
   const { state, memory, memoryProblem, catalog, selectedProductIds } = kitchen;
   const scanning = state.kind === 'scanning';
-  const { scrollRef, onStatusLayout } = useRevealStatus(state);
+  // The search's progress and failure stand below the catalogue, out of sight of the buttons that
+  // start a search: when one starts or fails, the screen brings it into view.
+  const { scrollRef, onFrameLayout, onTargetLayout } = useReveal(
+    state.kind === 'scanning' || state.kind === 'failed' ? state : null,
+  );
   const hasStatus = state.kind !== 'idle' || memoryProblem !== null;
   const scanCard = (
     <ScanCard scanning={scanning} onCamera={() => void kitchen.scan('camera')} onLibrary={() => void kitchen.scan('library')} />
@@ -84,6 +61,7 @@ export function RecipesView({ kitchen, photosFirst = true }: RecipesViewProps) {
     <ScreenShell title="Рецепты">
       <ScrollView
         ref={scrollRef}
+        onLayout={onFrameLayout}
         style={tabScrollFrame}
         contentContainerStyle={styles.content}
         showsVerticalScrollIndicator={false}
@@ -104,7 +82,7 @@ export function RecipesView({ kitchen, photosFirst = true }: RecipesViewProps) {
         ) : null}
         {photosFirst ? null : scanCard}
         {hasStatus ? (
-          <View style={styles.status} onLayout={onStatusLayout}>
+          <View style={styles.status} onLayout={onTargetLayout}>
             {scanning ? (
               <PhotoAnalysisLoader
                 title="Ищем продукты"
@@ -115,7 +93,9 @@ export function RecipesView({ kitchen, photosFirst = true }: RecipesViewProps) {
               <Notice tone="danger" title="Не получилось распознать" detail={state.reason} />
             ) : null}
             {memoryProblem ? <Notice title="История рецептов недоступна" detail={memoryProblem} /> : null}
-            {state.kind === 'done' ? <ScanResults results={state.results} photoUri={state.photoUri} /> : null}
+            {state.kind === 'done' ? (
+              <ScanResults results={state.results} source={state.source} photoUri={state.photoUri} />
+            ) : null}
           </View>
         ) : null}
         <TastePanel memory={memory} onOpen={setOpened} />

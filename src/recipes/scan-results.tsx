@@ -10,15 +10,25 @@ import type { ScanResults as Results } from './types';
 
 export interface ScanResultsProps {
   results: Results;
+  /** What the products came from: a photo, or the user's own pick. */
+  source: 'photo' | 'manual';
   photoUri?: string;
 }
 
-export function ScanResults({ results, photoUri }: ScanResultsProps) {
+/** Why nothing was found: the day is full, or the products were too few. */
+export function noSuggestionsDetail(results: Pick<Results, 'remaining'>, source: ScanResultsProps['source']): string {
+  if (results.remaining && results.remaining.calories <= 0) {
+    return 'Дневная норма калорий уже набрана — под остаток дня рецепта нет. Загляни сюда завтра.';
+  }
+  return source === 'photo' ? 'Добавь в кадр больше продуктов и попробуй снова.' : 'Отметь больше продуктов и попробуй снова.';
+}
+
+export function ScanResults({ results, source, photoUri }: ScanResultsProps) {
   const { palette } = useTheme();
   return (
     <View style={styles.block}>
       {results.products.length > 0 ? (
-        <Panel title="В кадре нашлось">
+        <Panel title={source === 'photo' ? 'В кадре нашлось' : 'Выбранные продукты'}>
           {photoUri ? (
             <Image
               source={{ uri: photoUri }}
@@ -37,7 +47,7 @@ export function ScanResults({ results, photoUri }: ScanResultsProps) {
         <Text style={[styles.remaining, { color: palette.ink }]}>{remainingLine(results.remaining)}</Text>
       ) : null}
       {results.suggestions.length === 0 ? (
-        <Notice title="Рецептов не подобралось" detail="Добавь в кадр больше продуктов и попробуй снова." />
+        <Notice title="Рецептов не подобралось" detail={noSuggestionsDetail(results, source)} />
       ) : (
         results.suggestions.map((idea) => <RecipeSuggestionPanel key={idea.recipe.id} idea={idea} />)
       )}

@@ -18,7 +18,8 @@ export type RecipeHistoryItem = CookedRecipe;
 export type KitchenScanState =
   | { kind: 'idle' }
   | { kind: 'scanning' }
-  | { kind: 'done'; results: ScanResults; photoUri?: string }
+  /** `source` says what the products came from: a photo, or the user's own pick. */
+  | { kind: 'done'; results: ScanResults; source: 'photo' | 'manual'; photoUri?: string }
   | { kind: 'failed'; reason: string };
 
 /** What the details sheet shows: either kind of card opens it. */

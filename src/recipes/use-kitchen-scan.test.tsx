@@ -168,7 +168,7 @@ describe('a search from a photo', () => {
     held.release({ body: results(['tomato', 'egg']) });
     await act(() => scan);
 
-    expect(result.current.state).toEqual({ kind: 'done', results: results(['tomato', 'egg']), photoUri: 'file:///cache/shelf.jpg' });
+    expect(result.current.state).toEqual({ kind: 'done', results: results(['tomato', 'egg']), source: 'photo', photoUri: 'file:///cache/shelf.jpg' });
     expect(result.current.selectedProductIds).toEqual(['tomato', 'egg']);
     expect(sent('GET /recipes/history')).toHaveLength(2);
     expect(result.current.memory?.favoriteProducts[0].name).toBe('Томаты');
@@ -198,13 +198,19 @@ describe('a search from a photo', () => {
       'Не удалось получить файл изображения.',
     ],
     [
-      'a failure without a message',
+      'a re-encoder failure without a message',
       'camera',
       () =>
         jest.mocked(ImageManipulator.manipulate).mockImplementation(() => {
           throw { tagName: 'CANVAS' };
         }),
-      'Фото не выбрано.',
+      'Не удалось прочитать фото. Выбери другой снимок.',
+    ],
+    [
+      'a picker failure in English',
+      'library',
+      () => picker.launchImageLibraryAsync.mockRejectedValue(new Error('Loading module http://x/photo-tools.js failed.')),
+      'Медиатека не открылась. Проверь соединение и попробуй ещё раз.',
     ],
   ] as const)('%s fails the search at once and sends nothing', async (_case, source, arrange, reason) => {
     arrange();
@@ -256,7 +262,7 @@ describe('a search from picked products', () => {
     const [manual] = sent('POST /recipes/from-products/manual');
     expect(manual.headers['content-type']).toBe('application/json');
     expect(JSON.parse(manual.body)).toEqual({ productIds: ['cheese', 'tomato', 'rice'] });
-    expect(result.current.state).toEqual({ kind: 'done', results: results(['cheese']) });
+    expect(result.current.state).toEqual({ kind: 'done', results: results(['cheese']), source: 'manual' });
     expect(result.current.selectedProductIds).toEqual(['cheese', 'tomato', 'rice']);
     expect(sent('GET /recipes/history')).toHaveLength(1);
   });
@@ -283,6 +289,7 @@ describe('a search from picked products', () => {
     expect(result.current.state).toEqual({
       kind: 'done',
       results: results(['tomato'], 'Паста с томатами'),
+      source: 'manual',
       photoUri: 'file:///cache/shelf.jpg',
     });
 
@@ -292,7 +299,7 @@ describe('a search from picked products', () => {
 
     server.route('POST /recipes/from-products/manual', { body: results(['egg']) });
     await act(() => result.current.suggestFromSelected());
-    expect(result.current.state).toEqual({ kind: 'done', results: results(['egg']) });
+    expect(result.current.state).toEqual({ kind: 'done', results: results(['egg']), source: 'manual' });
   });
 
   it('falls back to its own text for an answer that is not a result', async () => {

@@ -3,9 +3,8 @@ import { useCallback, useMemo } from 'react';
 import { toCatalog, toRecipeMemory, toScanResults } from '@/session/answers';
 import { productScanWording } from '@/session/error-catalogue';
 import { describeError, request } from '@/session/request';
-import { ownMessage } from '@/session/unknown-values';
 import { useHeldState, useLoadOnce } from '@/session/use-held-state';
-import { photoFormFromSource } from '@/today/photo-form';
+import { photoFormFromSource, photoProblemText } from '@/today/photo-form';
 import type { PhotoSource } from '@/types';
 
 import type { KitchenScanState, Product, RecipeMemory } from './types';
@@ -68,7 +67,7 @@ export function useKitchenScan(): KitchenScan {
       try {
         upload = await photoFormFromSource(source);
       } catch (error) {
-        update(() => ({ state: { kind: 'failed', reason: ownMessage(error) ?? 'Фото не выбрано.' } }));
+        update(() => ({ state: { kind: 'failed', reason: photoProblemText(error, 'Фото не выбрано.') } }));
         return;
       }
       // A cancelled pick leaves whatever was shown.
@@ -88,7 +87,7 @@ export function useKitchenScan(): KitchenScan {
         return;
       }
       update(() => ({
-        state: { kind: 'done', results, photoUri: upload.uri },
+        state: { kind: 'done', results, source: 'photo', photoUri: upload.uri },
         // What the photo showed becomes the pick, so the manual panel starts from it.
         selectedProductIds: results.products.map((product) => product.id),
       }));
@@ -122,7 +121,9 @@ export function useKitchenScan(): KitchenScan {
       const results = toScanResults(
         await request('/recipes/from-products/manual', { method: 'POST', json: { productIds: selectedProductIds } }),
       );
-      update(() => ({ state: photoUri ? { kind: 'done', results, photoUri } : { kind: 'done', results } }));
+      update(() => ({
+        state: photoUri ? { kind: 'done', results, source: 'manual', photoUri } : { kind: 'done', results, source: 'manual' },
+      }));
     } catch (error) {
       update(() => ({ state: { kind: 'failed', reason: describeError(error, 'Не удалось подобрать рецепты.') } }));
     }

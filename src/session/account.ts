@@ -45,6 +45,5 @@ export function parseAccount(stored: unknown): Account | null {
 
 /** A profile the screens can draw, or null: the next answer of GET /me brings it back. */
 function storedProfile(profile: Record<string, unknown>): Profile | null {
-  const stopProducts = Array.isArray(profile.stopProducts) ? profile.stopProducts : [];
-  return profileAnswer.safeParse({ ...profile, stopProducts }).data ?? null;
+  return profileAnswer.safeParse(profile).data ?? null;
 }

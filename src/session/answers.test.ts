@@ -48,8 +48,20 @@ describe.each([
   });
 });
 
+const bareProfile = { name: 'Ира', birthDate: '1990-01-01', sex: 'female', goal: 'lose', activity: 'low', heightCm: 170, weightKg: 60 };
+
+it.each([
+  ['missing', {}],
+  ['null', { stopProducts: null }],
+  ['a text', { stopProducts: 'молоко, арахис' }],
+  ['a list holding a number', { stopProducts: ['молоко', 3] }],
+])('keeps the profile with no stop products when they are %s', (_how, stop) => {
+  const account = toAccount({ user, profile: { ...bareProfile, ...stop } });
+  expect(account.profile).toEqual({ ...bareProfile, stopProducts: [] });
+});
+
 it('fills what the app treats as missing: stop products and warnings', () => {
-  const account = toAccount({ user, profile: { name: 'Ира', birthDate: '1990-01-01', sex: 'female', goal: 'lose', activity: 'low', heightCm: 170, weightKg: 60 } });
+  const account = toAccount({ user, profile: bareProfile });
   expect(account.profile?.stopProducts).toEqual([]);
   expect(account.plan).toBeNull();
   const { warnings: _warnings, ...bare } = meal;

@@ -1,3 +1,5 @@
+import { tooManyAttemptsText } from '@kelvora/contract';
+
 import { setApiUrl } from '../../test/api-config';
 import { type CannedReply, type LoopbackServer, refusedAddress, startLoopbackServer } from '../../test/loopback-server';
 import { installRealFetch } from '../../test/real-fetch';
@@ -75,9 +77,24 @@ describe('request answers', () => {
       { error: { status: 502, message: 'Проверь введённые данные.', payload: { error: 'validation_error' } } },
     ],
     [
-      '400 with an unknown code shows the code',
+      '400 with an unknown code in English: never shown',
       { status: 400, body: { error: 'quota_exceeded' } },
-      { error: { status: 400, message: 'quota_exceeded', payload: { error: 'quota_exceeded' } } },
+      { error: { status: 400, message: genericErrorText, payload: { error: 'quota_exceeded' } } },
+    ],
+    [
+      '404 with a code the contract knows but the catalogue does not',
+      { status: 404, body: { error: 'not_found' } },
+      { error: { status: 404, message: genericErrorText, payload: { error: 'not_found' } } },
+    ],
+    [
+      '401 with an unknown code in English: the 401 text',
+      { status: 401, body: { error: 'token_revoked' } },
+      { error: { status: 401, message: 'Сессия истекла. Войди снова.', payload: { error: 'token_revoked' } } },
+    ],
+    [
+      '429 with the attempts text in place of a code shows it',
+      { status: 429, body: { error: tooManyAttemptsText } },
+      { error: { status: 429, message: tooManyAttemptsText, payload: { error: tooManyAttemptsText } } },
     ],
     [
       '409 with a catalogue code',
@@ -95,9 +112,19 @@ describe('request answers', () => {
       { error: { status: 401, message: 'Сессия истекла. Войди снова.', payload: undefined } },
     ],
     [
-      '401 plain text: the text wins over the 401 rule',
+      '401 plain Russian text: the text wins over the 401 rule',
+      { status: 401, body: 'Токен отозван' },
+      { error: { status: 401, message: 'Токен отозван', payload: 'Токен отозван' } },
+    ],
+    [
+      '401 plain text in English: the 401 text',
       { status: 401, body: 'Token revoked' },
-      { error: { status: 401, message: 'Token revoked', payload: 'Token revoked' } },
+      { error: { status: 401, message: 'Сессия истекла. Войди снова.', payload: 'Token revoked' } },
+    ],
+    [
+      '500 plain text in English: never shown',
+      { status: 500, body: 'Internal Server Error' },
+      { error: { status: 500, message: genericErrorText, payload: 'Internal Server Error' } },
     ],
     [
       '401 with a code',

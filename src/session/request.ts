@@ -100,12 +100,17 @@ function errorCodeOf(payload: unknown): string {
   return typeof error === 'string' || typeof error === 'number' ? String(error) : '';
 }
 
+// A text the backend sends in place of a code is shown as it is only when it is Russian: a proxy's
+// "Bad Gateway" or a newer backend's unknown code would reach the user in English.
+const russianText = /[А-Яа-яЁё]/;
+
 /** The text for a failed response: a code in the body wins over the status. */
 export function humanMessage(status: number, payload: unknown): string {
   const code = errorCodeOf(payload);
-  if (code !== '') return isErrorCode(code) ? errorCatalogue[code] : code;
+  if (isErrorCode(code)) return errorCatalogue[code];
+  if (russianText.test(code)) return code;
   if (status === 502 || status === 503 || status === 504) return errorCatalogue.service_unavailable;
-  if (typeof payload === 'string' && payload !== '') return payload;
+  if (typeof payload === 'string' && russianText.test(payload)) return payload;
   if (status === 401) return errorCatalogue.unauthorized;
   return genericErrorText;
 }

@@ -283,16 +283,25 @@ describe('authenticate', () => {
     expect(sentTo('/me')).toHaveLength(0);
   });
 
-  it('keeps the new token but publishes nothing when the account cannot be loaded', async () => {
+  it.each([
+    ['fails', { status: 500, body: { error: 'server_error' } }, 'На сервере что-то пошло не так. Попробуй позже.'],
+    ['is not an account', { body: { user: { id: 7 } } }, 'Запрос не выполнен. Попробуй ещё раз.'],
+  ])('forgets the new token and publishes nothing when the account %s', async (_how, answer, message) => {
     const { store, storage, phases } = setUp();
     server.route('POST /auth/login', { body: { token: 'tok-new' } });
-    server.route('GET /me', { status: 500, body: { error: 'server_error' } });
-    await expect(store.authenticate('login', 'anna@example.com', 'secret-1')).rejects.toMatchObject({
-      status: 500,
-      message: 'На сервере что-то пошло не так. Попробуй позже.',
-    });
-    expect(storage.items.get(tokenKey)).toBe('tok-new');
+    server.route('GET /me', answer);
+    await expect(store.authenticate('login', 'anna@example.com', 'secret-1')).rejects.toMatchObject({ message });
+    expect(storage.items.has(tokenKey)).toBe(false);
     expect(phases).toEqual([]);
+  });
+
+  it.each([null, 'арахис', 3])('signs in with an empty stop list when the account brings stopProducts %j', async (stopProducts) => {
+    const { store, storage } = setUp();
+    server.route('POST /auth/login', { body: { token: 'tok-new' } });
+    server.route('GET /me', { body: { user, profile: { ...profile, stopProducts }, plan } });
+    await store.authenticate('login', 'anna@example.com', 'secret-1');
+    expect(store.getState()).toEqual({ phase: 'ready', account: { user, profile: { ...profile, stopProducts: [] }, plan } });
+    expect(storage.items.get(tokenKey)).toBe('tok-new');
   });
 
   it('stores nothing when a sign-in answer carries no token', async () => {

@@ -130,7 +130,14 @@ export function createSession(deps: SessionDeps): Session {
 
   async function signIn(token: string) {
     await deps.tokenVault.write(token);
-    const account = await fetchAccount();
+    let account: Account;
+    try {
+      account = await fetchAccount();
+    } catch (error) {
+      // Without its account the token signs nobody in: a later start must not find it stored.
+      if ((await deps.tokenVault.read().catch(() => null)) === token) await deps.tokenVault.erase().catch(ignore);
+      throw error;
+    }
     await rememberAccount(account);
     publish({ kind: 'signed-in', account });
   }

@@ -12,6 +12,11 @@ import { palettes } from '@/ui/theme';
 // drawn inside instead, in the accent colour.
 const focusRing = `[role="tab"]:focus-visible { outline: 2px solid ${palettes.dark.accent}; outline-offset: -4px; border-radius: 28px; }`;
 
+// react-native-web draws a picture as its box's background (cover or contain) and keeps an invisible
+// <img> of it beside, for its name and for dragging; stretched over the box, that one read as a
+// photo drawn out of proportion. Fitted like the background, it keeps the picture's proportions.
+const fittedPictures = 'img { object-fit: cover; }';
+
 // A returning user's account (on every page) and day (on the places that open on Today).
 const startRequests = pageRequestsScript({ apiUrl: apiBaseUrl(), tokenKey, requests: [{ path: accountPath }, dayPageRequest] });
 
@@ -29,7 +34,7 @@ export function WebDocument({ children }: PropsWithChildren) {
         <link rel="icon" href="/favicon.ico" />
         <script dangerouslySetInnerHTML={{ __html: startRequests }} />
         <ScrollViewStyleReset />
-        <style dangerouslySetInnerHTML={{ __html: focusRing }} />
+        <style dangerouslySetInnerHTML={{ __html: `${focusRing}\n${fittedPictures}` }} />
       </head>
       <body>{children}</body>
     </html>

@@ -10,18 +10,23 @@ export interface GramsInputProps {
   /** Gets only the digits of what was typed or pasted. */
   onChange: (digits: string) => void;
   onSubmit: () => void;
+  /** Escape in a browser: the editor closes without saving. */
+  onCancel?: () => void;
   valid: boolean;
   autoFocus?: boolean;
 }
 
 /** A whole number of grams, four digits at most; its border turns to danger while the value cannot be sent. */
-export function GramsInput({ label, value, onChange, onSubmit, valid, autoFocus = false }: GramsInputProps) {
+export function GramsInput({ label, value, onChange, onSubmit, onCancel, valid, autoFocus = false }: GramsInputProps) {
   const { palette } = useTheme();
   return (
     <TextInput
       value={value}
       onChangeText={(text) => onChange(gramsDraft(text))}
       onSubmitEditing={onSubmit}
+      onKeyPress={({ nativeEvent }) => {
+        if (nativeEvent.key === 'Escape') onCancel?.();
+      }}
       aria-label={label}
       keyboardType="number-pad"
       inputMode="numeric"

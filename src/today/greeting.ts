@@ -1,3 +1,4 @@
+import type { GenderedText } from '@/session/addressing';
 import type { Account } from '@/types';
 
 /** What the greeting needs of the session state. */
@@ -5,6 +6,13 @@ export interface GreetingSession {
   phase: string;
   account?: Account | null;
 }
+
+/** The question over the field where a meal is written in words. */
+export const mealQuestion: GenderedText = {
+  male: 'Что ты съел?',
+  female: 'Что ты съела?',
+  neutral: 'Что было на тарелке?',
+};
 
 export const TODAY_HINT = 'Фото еды достаточно, чтобы обновить дневной баланс.';
 /** When the server cannot recognise photos. */

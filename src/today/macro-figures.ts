@@ -1,4 +1,5 @@
 import type { MacroTotals } from '@/types';
+import { formatDecimal } from '@/ui/numbers';
 
 export interface CalorieBalance {
   over: boolean;
@@ -15,9 +16,9 @@ function difference(a: number, b: number): number {
 export function calorieBalance(plan: MacroTotals, consumed: MacroTotals): CalorieBalance {
   const over = consumed.calories > plan.calories;
   if (over) {
-    return { over, figure: `+${difference(consumed.calories, plan.calories)}`, caption: 'ккал сверх плана' };
+    return { over, figure: `+${formatDecimal(difference(consumed.calories, plan.calories))}`, caption: 'ккал сверх плана' };
   }
-  return { over, figure: String(Math.max(0, difference(plan.calories, consumed.calories))), caption: 'ккал осталось' };
+  return { over, figure: formatDecimal(Math.max(0, difference(plan.calories, consumed.calories))), caption: 'ккал осталось' };
 }
 
 /** Width of a macro tile's bar in whole percent: 0…100, a target below 1 counting as 1. */

@@ -29,9 +29,9 @@ describe('MacroSummary ring', () => {
     expect(screen.getByTestId('progress-track-fill')).toHaveStyle({ width: bar as DimensionValue, backgroundColor: fill });
   });
 
-  it('subtracts received calories without rounding them', () => {
+  it('subtracts received calories without rounding them, with a decimal comma', () => {
     render(<MacroSummary plan={totals(2000.5)} consumed={totals(1500.2)} />);
-    expect(screen.getByText('500.3')).toBeTruthy();
+    expect(screen.getByText('500,3')).toBeTruthy();
   });
 
   it('puts protein, fat and carbs in that order with their tones', () => {

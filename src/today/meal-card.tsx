@@ -1,9 +1,11 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { DeleteMealButton } from '@/meals/delete-meal-button';
 import type { Meal } from '@/types';
 import { FitText } from '@/ui/fit-text';
 import { MealPhoto } from '@/ui/meal-photo';
+import { formatDecimal as figure } from '@/ui/numbers';
 import { Panel } from '@/ui/panel';
 import { fontSize, radius, space, textStyle, useTheme } from '@/ui/theme';
 
@@ -16,11 +18,15 @@ export type UpdatePortion = (id: string, portionGrams: number) => Promise<boolea
 export interface MealCardProps {
   meal: Meal;
   onUpdatePortion: UpdatePortion;
+  /** Asks whether to delete the meal (the screen runs the deletion). */
+  onDelete: () => void;
+  /** This meal's deletion is running. */
+  deleting: boolean;
 }
 
 const LOW_CONFIDENCE = 0.6;
 
-export function MealCard({ meal, onUpdatePortion }: MealCardProps) {
+export function MealCard({ meal, onUpdatePortion, onDelete, deleting }: MealCardProps) {
   const { palette } = useTheme();
   const [editing, setEditing] = useState(false);
   const [draft, setDraft] = useState(String(meal.portionGrams));
@@ -36,6 +42,11 @@ export function MealCard({ meal, onUpdatePortion }: MealCardProps) {
   }
 
   const valid = isValidDraft(draft);
+  // Closing the editor forgets what was typed: the next opening starts from the saved portion.
+  const cancel = () => {
+    setDraft(String(meal.portionGrams));
+    setEditing(false);
+  };
   const canSave = valid && !saving;
 
   const save = async () => {
@@ -64,40 +75,55 @@ export function MealCard({ meal, onUpdatePortion }: MealCardProps) {
             <FitText numberOfLines={2} minimumFontScale={0.7} style={[styles.name, { color: palette.ink }]}>
               {meal.name}
             </FitText>
-            <Text style={[styles.calories, { color: palette.success }]}>{`${meal.calories} ккал`}</Text>
+            <Text style={[styles.calories, { color: palette.success }]}>{`${figure(meal.calories)} ккал`}</Text>
           </View>
-          <Text style={[styles.grams, { color: palette.ink }]}>{`${meal.portionGrams} г`}</Text>
+          <Text style={[styles.grams, { color: palette.ink }]}>{`${figure(meal.portionGrams)} г`}</Text>
           <Text style={[styles.macros, { color: palette.subtle }]}>
-            {`Б ${meal.protein} · Ж ${meal.fat} · У ${meal.carbs}`}
+            {`Б ${figure(meal.protein)} · Ж ${figure(meal.fat)} · У ${figure(meal.carbs)}`}
           </Text>
         </View>
       </View>
 
       {editing ? (
         <View style={styles.editor}>
-          <GramsInput
-            label="Вес блюда в граммах"
-            value={draft}
-            onChange={setDraft}
-            onSubmit={() => void save()}
-            valid={valid}
-            autoFocus
-          />
-          <Text style={[styles.unit, { color: palette.subtle }]}>г</Text>
-          <Pressable
-            role="button"
-            aria-disabled={!canSave}
-            disabled={!canSave}
-            onPress={() => void save()}
-            style={[styles.save, { backgroundColor: palette.accent }, !canSave && styles.inactive]}
-          >
-            <Text style={[styles.saveText, { color: palette.onAccent }]}>{saving ? 'Сохраняем…' : 'Пересчитать'}</Text>
+          <View style={styles.editorRow}>
+            <GramsInput
+              label="Вес блюда в граммах"
+              value={draft}
+              onChange={setDraft}
+              onSubmit={() => void save()}
+              onCancel={cancel}
+              valid={valid}
+              autoFocus
+            />
+            <Text style={[styles.unit, { color: palette.subtle }]}>г</Text>
+            <Pressable
+              role="button"
+              aria-disabled={!canSave}
+              disabled={!canSave}
+              onPress={() => void save()}
+              style={[styles.save, { backgroundColor: palette.accent }, !canSave && styles.inactive]}
+            >
+              <Text style={[styles.saveText, { color: palette.onAccent }]}>{saving ? 'Сохраняем…' : 'Пересчитать'}</Text>
+            </Pressable>
+          </View>
+          <Pressable role="button" onPress={cancel} style={styles.edit} hitSlop={8}>
+            <Text style={[styles.editText, { color: palette.subtle }]}>Отмена</Text>
           </Pressable>
         </View>
       ) : (
-        <Pressable role="button" onPress={() => setEditing(true)} style={styles.edit} hitSlop={8}>
-          <Text style={[styles.editText, { color: palette.success }]}>Изменить вес</Text>
-        </Pressable>
+        <View style={styles.actions}>
+          <Pressable
+            role="button"
+            aria-label={`Изменить вес: ${meal.name}`}
+            onPress={() => setEditing(true)}
+            style={[styles.edit, styles.besideBin]}
+            hitSlop={8}
+          >
+            <Text style={[styles.editText, { color: palette.success }]}>Изменить вес</Text>
+          </Pressable>
+          <DeleteMealButton name={meal.name} deleting={deleting} onPress={onDelete} />
+        </View>
       )}
 
       {cautions.map((text, index) => (
@@ -118,8 +144,11 @@ const styles = StyleSheet.create({
   grams: { fontSize: fontSize.body },
   macros: { fontSize: fontSize.caption },
   edit: { alignSelf: 'flex-start', paddingVertical: space.xs },
+  besideBin: { alignSelf: 'center' },
   editText: { ...textStyle.bodyStrong },
-  editor: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space.lg },
+  editor: { gap: space.sm },
+  editorRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   unit: { fontSize: fontSize.body },
   save: {
     flex: 1,

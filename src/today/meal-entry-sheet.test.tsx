@@ -32,7 +32,7 @@ describe('MealEntrySheet', () => {
   it('asks what was eaten with examples, and sends nothing while the field is blank', async () => {
     const holder = entry({ text: '  ' });
     show(holder);
-    expect(screen.getByLabelText('Что ты съел?')).toBeTruthy();
+    expect(screen.getByLabelText('Что было на тарелке?')).toBeTruthy();
     expect(screen.getByText(/^Например: «гречка с курицей 250 г»/)).toBeTruthy();
     expect(writeButton()).toBeDisabled();
     await userEvent.press(writeButton());
@@ -42,7 +42,7 @@ describe('MealEntrySheet', () => {
   it('hands typing to the holder and "Записать" sends the whole description', async () => {
     const holder = entry({ text: 'борщ' });
     show(holder);
-    await userEvent.type(screen.getByLabelText('Что ты съел?'), 'а');
+    await userEvent.type(screen.getByLabelText('Что было на тарелке?'), 'а');
     expect(holder.changeText).toHaveBeenLastCalledWith('борща');
     await userEvent.press(writeButton());
     expect(holder.submitText).toHaveBeenCalledTimes(1);
@@ -130,7 +130,7 @@ describe('MealEntrySheet: by hand and own foods', () => {
       problem: 'Укажи калории порции.',
     });
     show(holder);
-    expect(screen.queryByLabelText('Что ты съел?')).toBeNull();
+    expect(screen.queryByLabelText('Что было на тарелке?')).toBeNull();
     expect(screen.getByLabelText('Название').props.value).toBe('киш лорен');
     expect(screen.getByText('Укажи калории порции.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Записать' })).toBeDisabled();

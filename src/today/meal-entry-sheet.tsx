@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { descriptionMaxLength } from '@kelvora/contract';
 
 import { BarcodeEntry } from '@/barcode/barcode-entry';
+import { addressed, useUserSex } from '@/session/addressing';
 import { ActionButton } from '@/ui/action-button';
 import { DismissibleSheet } from '@/ui/dismissible-sheet';
 import { Notice } from '@/ui/notice';
@@ -9,6 +10,7 @@ import { TextField } from '@/ui/text-field';
 import { fontSize, space, textStyle, useTheme } from '@/ui/theme';
 
 import { FoodRow } from './food-row';
+import { mealQuestion } from './greeting';
 import { ManualEntryPanel } from './manual-entry-panel';
 import { confirmOwnFoodRemoval } from './own-food-removal';
 import { type MealEntry } from './use-meal-entry';
@@ -52,6 +54,7 @@ export function MealEntrySheet({ entry }: MealEntrySheetProps) {
 
 function SearchPart({ entry }: MealEntrySheetProps) {
   const { palette } = useTheme();
+  const sex = useUserSex();
   const { text, foods, picked, saving } = entry;
   const storedNames = entry.stored.map((meal) => `${meal.name} — ${meal.portionGrams} г`).join(', ');
   return (
@@ -60,7 +63,7 @@ function SearchPart({ entry }: MealEntrySheetProps) {
         Записать без фото
       </Text>
       <TextField
-        label="Что ты съел?"
+        label={addressed(mealQuestion, sex)}
         value={text}
         onChange={entry.changeText}
         placeholder="Блюда и сколько: граммы, штуки, тарелка"

@@ -35,24 +35,24 @@ function deferred<T>() {
 }
 
 async function openEditor() {
-  await userEvent.press(screen.getByRole('button', { name: 'Изменить вес' }));
+  await userEvent.press(screen.getByRole('button', { name: /^Изменить вес/ }));
   return screen.getByLabelText('Вес блюда в граммах');
 }
 
 const saveButton = () => screen.getByRole('button', { name: /Пересчитать|Сохраняем…/ });
 
 describe('MealCard', () => {
-  it('shows the figures as received', () => {
-    render(<MealCard meal={meal()} onUpdatePortion={jest.fn()} />);
+  it('shows the figures with a decimal comma', () => {
+    render(<MealCard meal={meal()} onUpdatePortion={jest.fn()} onDelete={jest.fn()} deleting={false} />);
 
     expect(screen.getByText('Гречка с курицей')).toBeTruthy();
     expect(screen.getByText('412 ккал')).toHaveStyle({ color: dark.success });
     expect(screen.getByText('320 г')).toBeTruthy();
-    expect(screen.getByText('Б 31.5 · Ж 9.2 · У 48')).toHaveStyle({ color: dark.subtle });
+    expect(screen.getByText('Б 31,5 · Ж 9,2 · У 48')).toHaveStyle({ color: dark.subtle });
   });
 
   it('keeps only the digits of what is typed or pasted, at most four', async () => {
-    render(<MealCard meal={meal()} onUpdatePortion={jest.fn()} />);
+    render(<MealCard meal={meal()} onUpdatePortion={jest.fn()} onDelete={jest.fn()} deleting={false} />);
     const input = await openEditor();
     expect(input.props.value).toBe('320');
     // A cap on the input itself would cut a paste before its digits are picked out.
@@ -85,7 +85,7 @@ describe('MealCard', () => {
   ])('draft "$draft" is valid: $valid', async ({ draft, valid }) => {
     // The backend never answers here, so the editor stays open whatever is sent.
     const onUpdatePortion = jest.fn(() => new Promise<boolean>(() => {}));
-    render(<MealCard meal={meal()} onUpdatePortion={onUpdatePortion} />);
+    render(<MealCard meal={meal()} onUpdatePortion={onUpdatePortion} onDelete={jest.fn()} deleting={false} />);
     const input = await openEditor();
 
     fireEvent.changeText(input, draft);
@@ -106,7 +106,7 @@ describe('MealCard', () => {
   it('sends 0150 as 150, shows "Сохраняем…" until accepted, then closes', async () => {
     const answer = deferred<boolean>();
     const onUpdatePortion = jest.fn(() => answer.promise);
-    render(<MealCard meal={meal()} onUpdatePortion={onUpdatePortion} />);
+    render(<MealCard meal={meal()} onUpdatePortion={onUpdatePortion} onDelete={jest.fn()} deleting={false} />);
     fireEvent.changeText(await openEditor(), '0150');
 
     await userEvent.press(saveButton());
@@ -121,12 +121,12 @@ describe('MealCard', () => {
 
     await act(async () => answer.resolve(true));
     expect(screen.queryByLabelText('Вес блюда в граммах')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Изменить вес' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Изменить вес: Гречка с курицей' })).toBeTruthy();
   });
 
   it('stays open with the typed draft when the change is refused', async () => {
     const onUpdatePortion = jest.fn().mockResolvedValue(false);
-    render(<MealCard meal={meal()} onUpdatePortion={onUpdatePortion} />);
+    render(<MealCard meal={meal()} onUpdatePortion={onUpdatePortion} onDelete={jest.fn()} deleting={false} />);
     fireEvent.changeText(await openEditor(), '275');
 
     fireEvent(screen.getByLabelText('Вес блюда в граммах'), 'submitEditing');
@@ -138,13 +138,38 @@ describe('MealCard', () => {
   });
 
   it('takes the reloaded portion as the new draft, also while the editor is open', async () => {
-    const { rerender } = render(<MealCard meal={meal()} onUpdatePortion={jest.fn()} />);
+    const { rerender } = render(<MealCard meal={meal()} onUpdatePortion={jest.fn()} onDelete={jest.fn()} deleting={false} />);
     fireEvent.changeText(await openEditor(), '99');
 
-    rerender(<MealCard meal={meal({ portionGrams: 250, calories: 322 })} onUpdatePortion={jest.fn()} />);
+    rerender(<MealCard meal={meal({ portionGrams: 250, calories: 322 })} onUpdatePortion={jest.fn()} onDelete={jest.fn()} deleting={false} />);
 
     expect(screen.getByLabelText('Вес блюда в граммах').props.value).toBe('250');
     expect(screen.getByText('250 г')).toBeTruthy();
+  });
+
+  it.each([
+    ['"Отмена"', () => userEvent.press(screen.getByRole('button', { name: 'Отмена' }))],
+    ['Escape', async () => fireEvent(screen.getByLabelText('Вес блюда в граммах'), 'keyPress', { nativeEvent: { key: 'Escape' } })],
+  ])('%s closes the editor without saving, and the next opening starts from the saved portion', async (_way, close) => {
+    const onUpdatePortion = jest.fn();
+    render(<MealCard meal={meal()} onUpdatePortion={onUpdatePortion} onDelete={jest.fn()} deleting={false} />);
+    fireEvent.changeText(await openEditor(), '99');
+    await close();
+    expect(screen.queryByLabelText('Вес блюда в граммах')).toBeNull();
+    expect(onUpdatePortion).not.toHaveBeenCalled();
+    expect((await openEditor()).props.value).toBe('320');
+  });
+
+  it('names each action by its dish, and "Удалить" asks the screen, inert while the deletion runs', async () => {
+    const onDelete = jest.fn();
+    const { rerender } = render(<MealCard meal={meal({ name: 'Борщ' })} onUpdatePortion={jest.fn()} onDelete={onDelete} deleting={false} />);
+    expect(screen.getByRole('button', { name: 'Изменить вес: Борщ' })).toBeTruthy();
+    await userEvent.press(screen.getByRole('button', { name: 'Удалить Борщ' }));
+    expect(onDelete).toHaveBeenCalledTimes(1);
+
+    rerender(<MealCard meal={meal({ name: 'Борщ' })} onUpdatePortion={jest.fn()} onDelete={onDelete} deleting />);
+    await userEvent.press(screen.getByRole('button', { name: 'Удалить Борщ' }));
+    expect(onDelete).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -160,7 +185,7 @@ describe('MealCard', () => {
       ],
     },
   ])('confidence $confidence with $warnings.length warnings shows $cautions.length cautions', ({ confidence, warnings, cautions }) => {
-    render(<MealCard meal={meal({ confidence, warnings })} onUpdatePortion={jest.fn()} />);
+    render(<MealCard meal={meal({ confidence, warnings })} onUpdatePortion={jest.fn()} onDelete={jest.fn()} deleting={false} />);
 
     const shown = screen.queryAllByText(/./).filter((node) => StyleSheet.flatten(node.props.style).color === dark.warn);
     expect(shown.map((node) => node.props.children)).toEqual(cautions);
@@ -169,16 +194,16 @@ describe('MealCard', () => {
 
 describe('MealTimeline', () => {
   it('invites the first photo on an empty day, with no cards', () => {
-    render(<MealTimeline meals={[]} onUpdatePortion={jest.fn()} />);
+    render(<MealTimeline meals={[]} onUpdatePortion={jest.fn()} onDelete={jest.fn()} deletingMealId={null} />);
 
     expect(screen.getByText('Начнём с первого фото')).toBeTruthy();
     expect(screen.getByText('Сфотографируй блюдо целиком или запиши его словами — Kelvora оценит КБЖУ и обновит остаток дня.')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Изменить вес' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Изменить вес/ })).toBeNull();
   });
 
   it('puts the last meal of the day first and leaves the list itself as it was', () => {
     const meals = [meal({ id: 'a', name: 'Сырники' }), meal({ id: 'b', name: 'Борщ' }), meal({ id: 'c', name: 'Плов' })];
-    render(<MealTimeline meals={meals} onUpdatePortion={jest.fn()} />);
+    render(<MealTimeline meals={meals} onUpdatePortion={jest.fn()} onDelete={jest.fn()} deletingMealId={null} />);
 
     expect(screen.getAllByText(/^(Сырники|Борщ|Плов)$/).map((node) => node.props.children)).toEqual([
       'Плов',

@@ -9,9 +9,12 @@ import { MealCard, type UpdatePortion } from './meal-card';
 export interface MealTimelineProps {
   meals: readonly Meal[];
   onUpdatePortion: UpdatePortion;
+  onDelete: (meal: Meal) => void;
+  /** The meal whose deletion is running, if any. */
+  deletingMealId: Meal['id'] | null;
 }
 
-export function MealTimeline({ meals, onUpdatePortion }: MealTimelineProps) {
+export function MealTimeline({ meals, onUpdatePortion, onDelete, deletingMealId }: MealTimelineProps) {
   if (meals.length === 0) {
     return (
       <Notice
@@ -26,7 +29,12 @@ export function MealTimeline({ meals, onUpdatePortion }: MealTimelineProps) {
     <View style={styles.column}>
       {latestFirst.map((meal) => (
         <View key={String(meal.id)} testID="meal-card">
-          <MealCard meal={meal} onUpdatePortion={onUpdatePortion} />
+          <MealCard
+            meal={meal}
+            onUpdatePortion={onUpdatePortion}
+            onDelete={() => onDelete(meal)}
+            deleting={meal.id === deletingMealId}
+          />
         </View>
       ))}
     </View>

@@ -5,7 +5,7 @@ import {
   imagePickerMock,
   pickerGives,
 } from '../../test/photo-device';
-import { fileNameForAsset, mimeTypeForAsset, photoFormFromSource } from './photo-form';
+import { fileNameForAsset, mimeTypeForAsset, photoFormFromSource, PhotoProblem, photoProblemText } from './photo-form';
 
 jest.mock('expo-image-picker', () => jest.requireActual('../../test/photo-device').imagePickerMock);
 jest.mock('expo-image-manipulator', () => jest.requireActual('../../test/photo-device').imageManipulatorMock);
@@ -141,16 +141,34 @@ describe('photoFormFromSource', () => {
     await expect(photoFormFromSource('library')).rejects.toThrow('Не удалось получить файл изображения.');
   });
 
-  it('passes a re-encoder failure on unchanged', async () => {
-    const broken = new Error('decode failed');
+  const unreadable = new PhotoProblem('Не удалось прочитать фото. Выбери другой снимок.');
+
+  it('tells a re-encoder failure in Russian, whatever it said itself', async () => {
     manipulate.mockImplementation(() => {
-      throw broken;
+      throw new Error('decode failed');
     });
-    await expect(photoFormFromSource('library')).rejects.toBe(broken);
+    await expect(photoFormFromSource('library')).rejects.toEqual(unreadable);
+  });
+
+  it.each([
+    ['camera', 'the permission request', imagePickerMock.requestCameraPermissionsAsync, 'Камера не открылась. Проверь соединение и попробуй ещё раз.'],
+    ['camera', 'the camera', imagePickerMock.launchCameraAsync, 'Камера не открылась. Проверь соединение и попробуй ещё раз.'],
+    ['library', 'the picker', imagePickerMock.launchImageLibraryAsync, 'Медиатека не открылась. Проверь соединение и попробуй ещё раз.'],
+  ] as const)('from the %s, a failure of %s is told in Russian', async (source, _step, failing, text) => {
+    failing.mockRejectedValueOnce(new Error('Activity not found'));
+    await expect(photoFormFromSource(source)).rejects.toEqual(new PhotoProblem(text));
+  });
+
+  it.each([
+    ['a PhotoProblem shows its own text', new PhotoProblem('Нет доступа к камере.'), 'Нет доступа к камере.'],
+    ['any other failure shows the fallback', new Error('Loading module http://x/photo-tools.js failed.'), 'Фото не выбрано.'],
+    ['a bare value shows the fallback', 'oops', 'Фото не выбрано.'],
+  ])('photoProblemText: %s', (_case, error, text) => {
+    expect(photoProblemText(error, 'Фото не выбрано.')).toBe(text);
   });
 
   it.each(['renderAsync', 'saveAsync'] as const)(
-    'releases the native images when %s fails, and passes its error on',
+    'releases the native images when %s fails, and tells the failure in Russian',
     async (failing) => {
       const broken = new Error(`${failing} failed`);
       const released: string[] = [];
@@ -173,7 +191,7 @@ describe('photoFormFromSource', () => {
         return context;
       });
 
-      await expect(photoFormFromSource('library')).rejects.toBe(broken);
+      await expect(photoFormFromSource('library')).rejects.toEqual(unreadable);
       expect(released).toEqual(failing === 'renderAsync' ? ['context'] : ['rendered', 'context']);
     },
   );

@@ -75,14 +75,37 @@ export function mimeTypeForAsset(image: ImageDescription): string {
   return MIME_BY_EXTENSION[extensionOf(image)] ?? 'image/jpeg';
 }
 
+/** A picture that could not be had, told in the words the screen shows. */
+export class PhotoProblem extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'PhotoProblem';
+  }
+}
+
+const cameraTexts = { notOpened: 'Камера не открылась. Проверь соединение и попробуй ещё раз.', noAccess: 'Нет доступа к камере.' };
+const libraryTexts = { notOpened: 'Медиатека не открылась. Проверь соединение и попробуй ещё раз.', noAccess: 'Нет доступа к медиатеке.' };
+const notRead = 'Не удалось прочитать фото. Выбери другой снимок.';
+
+/** The text a failed pick shows: a PhotoProblem's own, any other failure's in `fallback`. */
+export function photoProblemText(error: unknown, fallback: string): string {
+  return error instanceof PhotoProblem ? error.message : fallback;
+}
+
 let photoTools: Promise<typeof import('./photo-tools')> | undefined;
 
+const importPhotoTools = () => import('./photo-tools');
+
 // Most starts never take a photo, so the picker and the re-encoder are not part of the first screen's code.
+// In a browser that chunk may fail to arrive (offline for a moment, or replaced by a redeploy while the
+// page was open): it is asked for once more before the pick fails.
 function loadPhotoTools() {
-  photoTools ??= import('./photo-tools').catch((error: unknown) => {
-    photoTools = undefined;
-    throw error;
-  });
+  photoTools ??= importPhotoTools()
+    .catch(importPhotoTools)
+    .catch((error: unknown) => {
+      photoTools = undefined;
+      throw error;
+    });
   return photoTools;
 }
 
@@ -113,28 +136,44 @@ export async function prepareUploadAsset(asset: ImageDescription): Promise<Prepa
   }
 }
 
+/** Runs one step of the pick; whatever it fails with becomes a PhotoProblem saying `text`. */
+async function step<T>(run: () => Promise<T>, text: string): Promise<T> {
+  try {
+    return await run();
+  } catch {
+    throw new PhotoProblem(text);
+  }
+}
+
+/**
+ * Asks for access, lets the user take or pick a picture and builds its upload; null when the user
+ * cancelled. Every failure is a PhotoProblem whose message is the Russian text to show.
+ */
 export async function photoFormFromSource(source: PhotoSource, fieldName = 'photo'): Promise<PhotoUpload | null> {
   const camera = source === 'camera';
-  if (!(await ensurePermission(source))) {
-    throw new Error(camera ? 'Нет доступа к камере.' : 'Нет доступа к медиатеке.');
-  }
-  const tools = await loadPhotoTools();
-  const result = camera ? await tools.launchCameraAsync(PICKER_OPTIONS) : await tools.launchImageLibraryAsync(PICKER_OPTIONS);
+  const { notOpened, noAccess } = camera ? cameraTexts : libraryTexts;
+  if (!(await step(() => ensurePermission(source), notOpened))) throw new PhotoProblem(noAccess);
+  const result = await step(async () => {
+    const tools = await loadPhotoTools();
+    return camera ? tools.launchCameraAsync(PICKER_OPTIONS) : tools.launchImageLibraryAsync(PICKER_OPTIONS);
+  }, notOpened);
   if (result.canceled) return null;
 
   const asset = result.assets?.[0];
-  if (!asset?.uri) throw new Error('Не удалось получить файл изображения.');
+  if (!asset?.uri) throw new PhotoProblem('Не удалось получить файл изображения.');
 
-  const prepared = await prepareUploadAsset(asset);
-  const name = fileNameForAsset(prepared);
-  const type = mimeTypeForAsset(prepared);
+  return step(async () => {
+    const prepared = await prepareUploadAsset(asset);
+    const name = fileNameForAsset(prepared);
+    const type = mimeTypeForAsset(prepared);
 
-  const form = new FormData();
-  await appendImageFile(form, fieldName, { uri: prepared.uri, name, type });
+    const form = new FormData();
+    await appendImageFile(form, fieldName, { uri: prepared.uri, name, type });
 
-  const upload: PhotoUpload = { form, uri: prepared.uri };
-  if (prepared.base64) {
-    upload.json = { imageBase64: prepared.base64, imageMimeType: type, imageName: name };
-  }
-  return upload;
+    const upload: PhotoUpload = { form, uri: prepared.uri };
+    if (prepared.base64) {
+      upload.json = { imageBase64: prepared.base64, imageMimeType: type, imageName: name };
+    }
+    return upload;
+  }, notRead);
 }

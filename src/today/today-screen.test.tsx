@@ -1,5 +1,5 @@
-import { render, screen, userEvent } from '@testing-library/react-native';
-import { ActivityIndicator } from 'react-native';
+import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { ActivityIndicator, Alert } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { fakeMealEntry } from '../../test/meal-entry-holder';
@@ -52,6 +52,7 @@ function holder(overrides: Partial<DailyLog> = {}): DailyLog {
     mealAdded: jest.fn().mockResolvedValue(undefined),
     addMealFromPhoto: jest.fn().mockResolvedValue(true),
     updateMealPortion: jest.fn().mockResolvedValue(true),
+    deleteMeal: jest.fn().mockResolvedValue(undefined),
     ...overrides,
   };
 }
@@ -59,6 +60,8 @@ function holder(overrides: Partial<DailyLog> = {}): DailyLog {
 const entry = fakeMealEntry;
 
 beforeEach(() => jest.mocked(useServerRecognition).mockReturnValue(null));
+
+const soup = { id: 'm-soup', name: 'Борщ', portionGrams: 300, calories: 150, protein: 6, fat: 5.5, carbs: 18, confidence: 0.9, warnings: [] };
 
 function show(daily: DailyLog, words: MealEntry = entry()) {
   jest.mocked(useDailyLog).mockReturnValue(daily);
@@ -155,6 +158,25 @@ describe('TodayScreen', () => {
     ).toBeTruthy();
   });
 
+  it('titles a photo the server could not recognise by what happened', () => {
+    show(holder({ uploadProblem: 'Распознавание фото на этом сервере не настроено — запиши блюдо словами.', offerWords: true }));
+    expect(screen.getByText('Фото не распознано')).toBeTruthy();
+    expect(screen.queryByText('Фото не загрузилось')).toBeNull();
+  });
+
+  it('deletes a meal after the same question as the history, and the holder reloads the day', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const daily = holder({ status: { kind: 'ready', log: { ...log, meals: [soup] } } });
+    show(daily);
+    await userEvent.press(screen.getByRole('button', { name: 'Удалить Борщ' }));
+    expect(alert).toHaveBeenCalledWith('Удалить «Борщ» из дневника?', 'Калории и КБЖУ за день пересчитаются.', expect.any(Array));
+    expect(daily.deleteMeal).not.toHaveBeenCalled();
+    const buttons = alert.mock.lastCall?.[2] ?? [];
+    await act(async () => buttons.find((button) => button.text === 'Удалить')?.onPress?.());
+    expect(daily.deleteMeal).toHaveBeenCalledWith('m-soup');
+    alert.mockRestore();
+  });
+
   it('shows the upload problem under its one title', () => {
     show(holder({ uploadProblem: 'Нет доступа к камере.' }));
     expect(screen.getByText('Фото не загрузилось')).toBeTruthy();
@@ -166,15 +188,15 @@ describe('TodayScreen', () => {
     const daily = holder();
     const words = entry();
     show(daily, words);
-    expect(screen.queryByLabelText('Что ты съел?')).toBeNull();
+    expect(screen.queryByLabelText('Что ты съела?')).toBeNull();
     await userEvent.press(screen.getByRole('button', { name: 'Записать без фото' }));
     expect(words.open).toHaveBeenCalledTimes(1);
     expect(jest.mocked(useMealEntry).mock.lastCall?.[0].onStored).toBe(daily.mealAdded);
   });
 
-  it('shows the sheet while it is open', () => {
+  it('shows the sheet while it is open, asking a woman in her form', () => {
     show(holder(), entry({ opened: true }));
-    expect(screen.getByLabelText('Что ты съел?')).toBeTruthy();
+    expect(screen.getByLabelText('Что ты съела?')).toBeTruthy();
   });
 
   it.each([

@@ -1,7 +1,10 @@
+import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
+import { confirmMealDeletion } from '@/meals/meal-deletion';
 import { useServerRecognition } from '@/session/use-server-recognition';
 import { useSession } from '@/session/use-session';
+import type { Meal } from '@/types';
 import { ActionButton } from '@/ui/action-button';
 import { Notice } from '@/ui/notice';
 import { PhotoAnalysisLoader } from '@/ui/photo-analysis-loader';
@@ -10,6 +13,7 @@ import { SectionHeading } from '@/ui/section-heading';
 import { tabBarClearance } from '@/ui/tab-bar-clearance';
 import { tabScrollFrame } from '@/ui/tab-scroll-frame';
 import { space, useTheme } from '@/ui/theme';
+import { type Reveal, useReveal } from '@/ui/use-reveal';
 
 import { TODAY_HINT, TODAY_HINT_WITHOUT_PHOTOS, todayTitle } from './greeting';
 import { MacroSummary } from './macro-summary';
@@ -26,10 +30,14 @@ export function TodayScreen() {
   const entry = useMealEntry({ onStored: daily.mealAdded });
   // Unknown counts as able: photos lead, as they always could.
   const photosFirst = useServerRecognition() !== false;
+  // The photo's progress and problem stand below the buttons: each is brought into view when it appears.
+  const { scrollRef, onFrameLayout, onTargetLayout } = useReveal(daily.uploading || daily.uploadProblem);
 
   return (
     <ScreenShell title="Сегодня">
       <ScrollView
+        ref={scrollRef}
+        onLayout={onFrameLayout}
         style={tabScrollFrame}
         contentContainerStyle={styles.content}
         showsVerticalScrollIndicator={false}
@@ -47,7 +55,7 @@ export function TodayScreen() {
         }
       >
         <SectionHeading title={todayTitle(session)} hint={photosFirst ? TODAY_HINT : TODAY_HINT_WITHOUT_PHOTOS} />
-        <DayContent daily={daily} entry={entry} photosFirst={photosFirst} />
+        <DayContent daily={daily} entry={entry} photosFirst={photosFirst} onNoticeLayout={onTargetLayout} />
       </ScrollView>
       {entry.opened ? <MealEntrySheet entry={entry} /> : null}
     </ScreenShell>
@@ -59,9 +67,11 @@ interface DayContentProps {
   entry: MealEntry;
   /** Photos can be recognised: they lead; otherwise writing without a photo does, and they follow, quieter. */
   photosFirst: boolean;
+  onNoticeLayout: Reveal['onTargetLayout'];
 }
 
-function DayContent({ daily, entry, photosFirst }: DayContentProps) {
+function DayContent({ daily, entry, photosFirst, onNoticeLayout }: DayContentProps) {
+  const [deletingMealId, setDeletingMealId] = useState<Meal['id'] | null>(null);
   const { status } = daily;
   if (status.kind === 'loading') {
     return <Notice title="Загружаем день…" detail="Секунду, собираем данные дневника." />;
@@ -76,8 +86,11 @@ function DayContent({ daily, entry, photosFirst }: DayContentProps) {
   }
   const { log } = status;
   const words = <ActionButton label="Записать без фото" variant={photosFirst ? 'outline' : 'solid'} onPress={entry.open} />;
+  const deleteMeal = (meal: Meal) =>
+    confirmMealDeletion(meal, { remove: ({ id }) => daily.deleteMeal(id), setDeletingMealId });
+  // The screen's content holds each block directly, so a block's layout is its place in the scroll view.
   return (
-    <View style={styles.block}>
+    <>
       <MacroSummary plan={log.plan} consumed={log.consumed} />
       {photosFirst ? null : words}
       <ActionButton
@@ -93,19 +106,28 @@ function DayContent({ daily, entry, photosFirst }: DayContentProps) {
         onPress={() => void daily.addMealFromPhoto('library')}
       />
       {photosFirst ? words : null}
-      {daily.uploading ? (
-        <PhotoAnalysisLoader detail="Фото уже отправлено. Распознаём блюдо, оцениваем порцию и пересчитываем дневной остаток." />
+      {daily.uploading || daily.uploadProblem ? (
+        <View style={styles.block} onLayout={onNoticeLayout}>
+          {daily.uploading ? (
+            <PhotoAnalysisLoader detail="Фото уже отправлено. Распознаём блюдо, оцениваем порцию и пересчитываем дневной остаток." />
+          ) : null}
+          {daily.uploadProblem ? (
+            <Notice
+              tone="danger"
+              title={daily.offerWords ? 'Фото не распознано' : 'Фото не загрузилось'}
+              detail={daily.uploadProblem}
+              action={daily.offerWords ? { label: 'Записать без фото', onPress: entry.open } : undefined}
+            />
+          ) : null}
+        </View>
       ) : null}
-      {daily.uploadProblem ? (
-        <Notice
-          tone="danger"
-          title="Фото не загрузилось"
-          detail={daily.uploadProblem}
-          action={daily.offerWords ? { label: 'Записать без фото', onPress: entry.open } : undefined}
-        />
-      ) : null}
-      <MealTimeline meals={log.meals} onUpdatePortion={daily.updateMealPortion} />
-    </View>
+      <MealTimeline
+        meals={log.meals}
+        onUpdatePortion={daily.updateMealPortion}
+        onDelete={deleteMeal}
+        deletingMealId={deletingMealId}
+      />
+    </>
   );
 }
 

@@ -412,7 +412,7 @@ describe('adding a meal from a photo', () => {
 
   it.each([
     ['the camera by default', undefined, 'Нет доступа к камере.'],
-    ['a failure without a message', 'library', 'Фото не выбрано.'],
+    ['a re-encoder failure without a message', 'library', 'Не удалось прочитать фото. Выбери другой снимок.'],
   ] as const)('names the acquisition problem: %s', async (_case, source, problem) => {
     await mountLoaded();
     if (source === undefined) {

@@ -2,13 +2,12 @@ import { startTransition, useCallback, useMemo, useState } from 'react';
 
 import { toTodayLog } from '@/session/answers';
 import { describeError, errorCode, request } from '@/session/request';
-import { ownMessage } from '@/session/unknown-values';
 import { useHeldState, useLoadOnFocus, useRefresh } from '@/session/use-held-state';
 import type { PhotoSource, TodayLog } from '@/types';
 
 import { dayPath } from './day-request';
 import { claimEarlyDay, type DayOutcome, dayOutcome, type EarlyDay, peekEarlyDay } from './early-day';
-import { photoFormFromSource } from './photo-form';
+import { photoFormFromSource, photoProblemText } from './photo-form';
 
 export type DailyLogStatus =
   | { kind: 'loading' }
@@ -30,6 +29,8 @@ export interface DailyLog extends DailyLogState {
   mealAdded(): Promise<void>;
   addMealFromPhoto(source?: PhotoSource): Promise<boolean>;
   updateMealPortion(id: string, portionGrams: number): Promise<boolean>;
+  /** Deletes the meal, then reloads the day; fails with the deletion's error. */
+  deleteMeal(id: string): Promise<void>;
 }
 
 const initialState: DailyLogState = {
@@ -92,7 +93,7 @@ export function useDailyLog(): DailyLog {
       try {
         upload = await photoFormFromSource(source);
       } catch (error) {
-        patch({ uploadProblem: ownMessage(error) ?? 'Фото не выбрано.', offerWords: false });
+        patch({ uploadProblem: photoProblemText(error, 'Фото не выбрано.'), offerWords: false });
         return false;
       }
       // A cancelled pick changes nothing, not even an earlier problem.
@@ -137,8 +138,18 @@ export function useDailyLog(): DailyLog {
     [loadToday, patch],
   );
 
+  const deleteMeal = useCallback(
+    async (id: string) => {
+      await request(`/meals/${encodeURIComponent(String(id))}`, { method: 'DELETE' });
+      patch({ uploadProblem: null, offerWords: false });
+      // A failed reload shows as the day's failure; the deletion itself went through.
+      await loadToday();
+    },
+    [loadToday, patch],
+  );
+
   return useMemo(
-    () => ({ ...state, refresh, mealAdded, addMealFromPhoto, updateMealPortion }),
-    [state, refresh, mealAdded, addMealFromPhoto, updateMealPortion],
+    () => ({ ...state, refresh, mealAdded, addMealFromPhoto, updateMealPortion, deleteMeal }),
+    [state, refresh, mealAdded, addMealFromPhoto, updateMealPortion, deleteMeal],
   );
 }

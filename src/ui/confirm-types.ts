@@ -5,5 +5,5 @@ export interface ConfirmButton {
   onPress?: () => void;
 }
 
-/** What a button-less alert shows, as the system alert does. */
-export const defaultButtons: readonly ConfirmButton[] = [{ text: 'OK' }];
+/** What a button-less alert shows: one button that closes it. */
+export const defaultButtons: readonly ConfirmButton[] = [{ text: 'Понятно' }];

@@ -18,6 +18,7 @@ import { space, useTheme } from '@/ui/theme';
 
 import { Icon } from './icon';
 import { nativeDriver } from './native-driver';
+import { useEscape } from './use-escape';
 
 export interface DismissibleSheetProps {
   /** What the sheet is about, for screen readers. */
@@ -153,6 +154,7 @@ export function DismissibleSheet({ label, children, onClose, maxHeight = '92%' }
   useEffect(() => motion.update(onClose, windowHeight), [motion, onClose, windowHeight]);
   useEffect(() => motion.open(), [motion]);
   const { offset, close } = motion;
+  useEscape(close);
   // The backdrop darkens as the sheet comes up and lightens as it is dragged away.
   const dimming = offset.interpolate({
     inputRange: [0, Math.max(1, windowHeight)],

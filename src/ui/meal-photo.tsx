@@ -5,6 +5,7 @@ import { apiBaseUrl } from '@/session/request';
 
 import { Icon } from './icon';
 import { modalAnimation } from './modal-animation';
+import { useEscape } from './use-escape';
 import { radius, space, useTheme } from './theme';
 
 export interface MealPhotoProps {
@@ -68,6 +69,7 @@ interface ZoomViewProps {
 }
 
 function ZoomView({ address, title, onClose }: ZoomViewProps) {
+  useEscape(onClose);
   return (
     <Modal
       aria-label={`Фото: ${title}`}

@@ -1,4 +1,4 @@
-import { formatDecimal, parseDecimal } from './numbers';
+import { countText, formatDecimal, parseDecimal } from './numbers';
 
 describe('parseDecimal', () => {
   it.each([
@@ -28,5 +28,24 @@ describe('formatDecimal', () => {
     [1850.0001, 0, '1850'],
   ])('writes %d with %d digits as %j', (value, digits, text) => {
     expect(formatDecimal(value, digits)).toBe(text);
+  });
+});
+
+describe('countText', () => {
+  const dishes = { one: 'блюдо', few: 'блюда', many: 'блюд' };
+  it.each([
+    [0, '0 блюд'],
+    [1, '1 блюдо'],
+    [3, '3 блюда'],
+    [5, '5 блюд'],
+    [11, '11 блюд'],
+    [13, '13 блюд'],
+    [21, '21 блюдо'],
+    [23, '23 блюда'],
+    [101, '101 блюдо'],
+    [111, '111 блюд'],
+    [1004, '1004 блюда'],
+  ])('%d → %j', (count, text) => {
+    expect(countText(count, dishes)).toBe(text);
   });
 });

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { spacePressProps } from './space-press';
 import { type Palette, radius, space, textStyle, useTheme } from './theme';
 
 /** "ink" for choices, "success" for products that are at hand. */
@@ -31,7 +32,7 @@ export function Tag({ label, selected, onPress, kind = 'radio', tone = 'ink' }: 
   const { color, ...frame } = tagColours(palette, tone, selected);
 
   return (
-    <Pressable role={kind} aria-label={label} {...state} onPress={onPress} style={[styles.tag, frame]}>
+    <Pressable role={kind} aria-label={label} {...state} {...spacePressProps(onPress)} onPress={onPress} style={[styles.tag, frame]}>
       <Text style={[styles.label, { color }]}>{label}</Text>
     </Pressable>
   );

@@ -4,6 +4,7 @@ import type { AppContext } from '../../context';
 import { ApiError } from '../../http/errors';
 import * as store from '../../storage/accounts';
 import { isUniqueViolation } from '../../storage/db';
+import { findProfile } from '../../storage/profiles';
 import type { Database } from '../../storage/schema';
 import { resetLetter, resetLink, verificationLetter } from '../mail/letters';
 import { emailKey } from './email-address';
@@ -36,7 +37,8 @@ async function queueCodeLetter(ctx: AppContext, trx: Executor, account: { id: st
     expires_at: now + codeLifetimeMs,
     created_at: now,
   });
-  await ctx.mail.enqueue(trx, verificationLetter(account.email, code), now + codeLifetimeMs);
+  const sex = (await findProfile(trx, account.id))?.sex ?? null;
+  await ctx.mail.enqueue(trx, verificationLetter(account.email, code, sex), now + codeLifetimeMs);
 }
 
 async function issueBearerToken(ctx: AppContext, accountId: string, db = ctx.db): Promise<string> {
@@ -169,7 +171,8 @@ async function queueResetLetter(ctx: AppContext, email: string): Promise<void> {
       expires_at: now + resetLifetimeMs,
       created_at: now,
     });
-    await ctx.mail.enqueue(trx, resetLetter(account.email, resetLink(ctx.config.appLink, token), token), now + resetLifetimeMs);
+    const sex = (await findProfile(trx, account.id))?.sex ?? null;
+    await ctx.mail.enqueue(trx, resetLetter(account.email, resetLink(ctx.config.appLink, token), token, sex), now + resetLifetimeMs);
   });
 }
 

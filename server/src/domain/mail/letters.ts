@@ -1,4 +1,25 @@
+import type { Sex } from '../plan/profile';
 import type { Letter } from './mailer';
+
+/** The sex of the addressee's profile, or null when no profile exists yet. */
+export type Addressee = Sex | null;
+
+/** A sentence about what the addressee did, in the form that agrees with their sex or in none. */
+function agreeing(sex: Addressee, forms: { male: string; female: string; neutral: string }): string {
+  return sex === 'male' ? forms.male : sex === 'female' ? forms.female : forms.neutral;
+}
+
+const notRegistered = {
+  male: 'Если ты не регистрировался в Kelvora, просто не обращай внимания на это письмо.',
+  female: 'Если ты не регистрировалась в Kelvora, просто не обращай внимания на это письмо.',
+  neutral: 'Если письмо пришло без твоей регистрации в Kelvora, просто не обращай на него внимания.',
+};
+
+const resetNotAsked = {
+  male: 'Если ты не просил сбросить пароль, просто не обращай внимания на это письмо — пароль останется прежним.',
+  female: 'Если ты не просила сбросить пароль, просто не обращай внимания на это письмо — пароль останется прежним.',
+  neutral: 'Если сброс пароля был не твоей просьбой, просто не обращай внимания на это письмо — пароль останется прежним.',
+};
 
 const escapeHtml = (value: string) =>
   value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -13,7 +34,8 @@ ${body}
 </body></html>`;
 }
 
-export function verificationLetter(to: string, code: string): Letter {
+export function verificationLetter(to: string, code: string, sex: Addressee = null): Letter {
+  const ignoreLine = agreeing(sex, notRegistered);
   return {
     to,
     subject: `Код подтверждения Kelvora: ${code}`,
@@ -23,18 +45,19 @@ export function verificationLetter(to: string, code: string): Letter {
       `Твой код подтверждения: ${code}`,
       '',
       'Введи его в приложении Kelvora. Код действует 15 минут.',
-      'Если ты не регистрировался в Kelvora, просто не обращай внимания на это письмо.',
+      ignoreLine,
     ].join('\n'),
     html: page([
       'Привет!',
       `Твой код подтверждения:<br><strong style="font-size:28px;letter-spacing:6px">${escapeHtml(code)}</strong>`,
       'Введи его в приложении Kelvora. Код действует 15 минут.',
-      'Если ты не регистрировался в Kelvora, просто не обращай внимания на это письмо.',
+      ignoreLine,
     ]),
   };
 }
 
-export function resetLetter(to: string, link: string, token: string): Letter {
+export function resetLetter(to: string, link: string, token: string, sex: Addressee = null): Letter {
+  const ignoreLine = agreeing(sex, resetNotAsked);
   return {
     to,
     subject: 'Сброс пароля Kelvora',
@@ -48,14 +71,14 @@ export function resetLetter(to: string, link: string, token: string): Letter {
       token,
       '',
       'Ссылка действует один час и срабатывает один раз.',
-      'Если ты не просил сбросить пароль, просто не обращай внимания на это письмо — пароль останется прежним.',
+      ignoreLine,
     ].join('\n'),
     html: page([
       'Привет!',
       `Чтобы задать новый пароль, открой ссылку:<br><a href="${escapeHtml(link)}">${escapeHtml(link)}</a>`,
       `Или вставь в приложении этот код:<br><code style="font-size:14px;word-break:break-all">${escapeHtml(token)}</code>`,
       'Ссылка действует один час и срабатывает один раз.',
-      'Если ты не просил сбросить пароль, просто не обращай внимания на это письмо — пароль останется прежним.',
+      ignoreLine,
     ]),
   };
 }
