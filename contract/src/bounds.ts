@@ -12,3 +12,7 @@ export const descriptionMaxDishes = 10;
 /** A search of the food table: the longest query, in characters, and the rows one answer brings. */
 export const foodQueryMaxLength = 200;
 export const foodListLimits = { min: 1, max: 50, default: 20 } as const;
+/** How far back the weight log can be read and written, in days before today. */
+export const weightLogReachDays = 730;
+/** The ranges the trends cover, in days ending today. */
+export const trendRanges = [7, 30, 90, 365] as const;

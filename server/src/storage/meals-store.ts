@@ -1,6 +1,7 @@
 import { sql, type Insertable, type Kysely, type Selectable, type Transaction } from 'kysely';
 import type { Plan } from '../domain/plan/plan';
 import { reusableQuery, type Db } from './db';
+import { dayStatus, planDateOn } from './day-judgement';
 import type { MealsTable, MealTables } from './meals-schema';
 import { planInForce } from './profiles';
 import type { Database } from './schema';
@@ -199,7 +200,7 @@ export interface HistoryDayRow {
 /**
  * Day summaries of the account's recorded days in [from, to], newest first, with the plan in force
  * each day and its goal, its status and the statistics over the range — all computed by the
- * database. A day is "hit" within ±10 % of its plan's calories.
+ * database (`dayStatus`).
  */
 export async function historyDays(db: Db, accountId: string, from: string, to: string): Promise<HistoryDayRow[]> {
   const result = await sql<HistoryDayRow>`
@@ -211,10 +212,7 @@ export async function historyDays(db: Db, accountId: string, from: string, to: s
       group by local_day
     ),
     dated as (
-      select days.*, coalesce(
-        (select max(effective_date) from plans where account_id = ${accountId} and effective_date <= days.local_day),
-        (select min(effective_date) from plans where account_id = ${accountId})
-      ) as plan_date
+      select days.*, ${planDateOn(accountId, sql.ref('days.local_day'))} as plan_date
       from days
     ),
     judged as (
@@ -223,12 +221,7 @@ export async function historyDays(db: Db, accountId: string, from: string, to: s
              plans.fat as plan_fat, plans.carbs as plan_carbs, plans.goal as goal,
              dated.calories - coalesce(plans.calories, 0) as delta_calories,
              case when plans.calories > 0 then round(dated.calories * 100.0 / plans.calories) else 0 end as completion,
-             case
-               when coalesce(plans.calories, 0) <= 0 then case when dated.calories > 0 then 'over' else 'hit' end
-               when abs(dated.calories - plans.calories) * 10 <= plans.calories then 'hit'
-               when dated.calories > plans.calories then 'over'
-               else 'under'
-             end as status
+             ${dayStatus(sql.ref('dated.calories'), sql.ref('plans.calories'))} as status
       from dated
       left join plans on plans.account_id = ${accountId} and plans.effective_date = dated.plan_date
     )
