@@ -9,12 +9,16 @@ import {
   textMealsAnswer,
   todayAnswer,
   tokenAnswer,
+  trendsAnswer,
+  weightLogAnswer,
   type Food,
   type NutritionHistory,
   type Product,
   type RecipeMemory,
   type ScanResults,
   type TextMealsAnswer,
+  type Trends,
+  type WeightEntry,
 } from '@kelvora/contract';
 
 import type { Account, TodayLog } from '@/types';
@@ -40,3 +44,7 @@ export const toScanResults = (answer: unknown): ScanResults => readAnswer(scanAn
 export const toFoods = (answer: unknown): Food[] => readAnswer(foodsAnswer, answer).foods;
 
 export const toTextMeals = (answer: unknown): TextMealsAnswer => readAnswer(textMealsAnswer, answer);
+
+export const toTrends = (answer: unknown): Trends => readAnswer(trendsAnswer, answer);
+
+export const toWeightEntries = (answer: unknown): WeightEntry[] => readAnswer(weightLogAnswer, answer).entries;
