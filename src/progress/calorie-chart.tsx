@@ -134,7 +134,7 @@ function Legend() {
 const styles = StyleSheet.create({
   block: { gap: space.sm },
   column: { position: 'absolute', top: 0, bottom: 0 },
-  figure: { ...textStyle.emphasisStrong },
+  figure: { ...textStyle.bodyHeavy },
   detail: { ...textStyle.body },
   legend: { flexDirection: 'row', flexWrap: 'wrap', columnGap: space.md, rowGap: space.xs },
   legendItem: { flexDirection: 'row', alignItems: 'center', gap: space.xs },

@@ -55,7 +55,7 @@ function xScale(days: readonly TrendDay[], size: ChartSize) {
   return scaleBand<string>()
     .domain(days.map((day) => day.date))
     .range([plotInset.left, size.width - plotInset.right])
-    .paddingInner(days.length > 31 ? 0.15 : 0.3);
+    .paddingInner(days.length > 14 ? 0.2 : 0.35);
 }
 
 export interface CalorieChart {

@@ -3,14 +3,16 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { ActionButton } from '@/ui/action-button';
 import { Notice } from '@/ui/notice';
 import { Panel } from '@/ui/panel';
-import { Tag } from '@/ui/tag';
+import { SegmentedSwitch } from '@/ui/segmented-switch';
 import { space, textStyle, useTheme } from '@/ui/theme';
 
 import { CalorieChart } from './calorie-chart';
 import { MacroBalance } from './macro-balance';
 import { dayCount } from './trend-text';
-import { trendRangeChoices, useTrends } from './use-trends';
+import { trendRangeChoices, type TrendRange, useTrends } from './use-trends';
 import { WeightChart } from './weight-chart';
+
+const rangeOptions = trendRangeChoices.map((days) => ({ value: String(days), label: dayCount(days) }));
 
 export interface TrendsViewProps {
   /** Moves when the History tab reloads (pull-to-refresh, a deleted meal): the trends load again. */
@@ -25,11 +27,7 @@ export default function TrendsView({ reloadSignal, onOpenDay }: TrendsViewProps)
   const { range, status, chooseRange, retry } = useTrends(reloadSignal);
   return (
     <View style={styles.view}>
-      <View role="tablist" aria-label="Период" style={styles.ranges}>
-        {trendRangeChoices.map((days) => (
-          <Tag key={days} kind="tab" label={dayCount(days)} selected={days === range} onPress={() => chooseRange(days)} />
-        ))}
-      </View>
+      <SegmentedSwitch label="Период" options={rangeOptions} value={String(range)} onChange={(days) => chooseRange(Number(days) as TrendRange)} />
 
       {status.kind === 'loading' ? (
         <View style={styles.loading}>
@@ -70,7 +68,6 @@ export default function TrendsView({ reloadSignal, onOpenDay }: TrendsViewProps)
 
 const styles = StyleSheet.create({
   view: { gap: space.lg },
-  ranges: { flexDirection: 'row', gap: space.sm, flexWrap: 'wrap' },
   loading: { minHeight: 220, alignItems: 'center', justifyContent: 'center', gap: space.md },
   loadingText: { ...textStyle.body },
 });

@@ -80,7 +80,7 @@ function WeightDrawing({ trends, days, size }: { trends: Trends; days: number; s
 
 const styles = StyleSheet.create({
   block: { gap: space.sm },
-  change: { ...textStyle.title, lineHeight: 34 },
+  change: { ...textStyle.section },
   detail: { ...textStyle.body },
   legend: { flexDirection: 'row', gap: space.md },
   legendItem: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
