@@ -171,6 +171,10 @@ describe('the weight log', () => {
       const field = labelled(page, 'Вес, кг');
       assert.equal(await field.inputValue(), '62');
       await field.fill('68,5');
+      await page.waitForFunction(() => {
+        const sheet = document.querySelector('[data-testid="dismissible-sheet"]');
+        return sheet !== null && Math.abs(sheet.getBoundingClientRect().bottom - window.innerHeight) < 1;
+      });
       await e2e.screenshot(page, 'weight-sheet', { fullPage: false });
       await button(page, 'Сохранить').click();
       const today = dayName(daysAgoKey(0));

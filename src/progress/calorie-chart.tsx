@@ -1,13 +1,12 @@
 import type { Trends } from '@kelvora/contract';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { G, Path, Rect } from 'react-native-svg';
 
 import { type Palette, space, textStyle, useTheme } from '@/ui/theme';
 
 import { ChartArea } from './chart-area';
 import { ValueAxis } from './chart-axis';
 import { ChartDates } from './chart-dates';
-import { calorieChart, type CalorieBar, type ChartSize } from './trend-geometry';
+import { calorieChart, type CalorieBar, type ChartSize, type PlanRun } from './trend-geometry';
 import { barLabel, calorieFigures, calorieSummary } from './trend-text';
 
 const chartHeight = 180;
@@ -44,15 +43,13 @@ function CalorieDrawing({ trends, days, size, onOpenDay }: CalorieChartProps & {
   return (
     <>
       <View accessible role="img" aria-label={calorieSummary(trends, days)} style={StyleSheet.absoluteFill}>
-        <Svg width={size.width} height={size.height}>
-          <ValueAxis ticks={chart.ticks} width={size.width} format={String} />
-          <G>
-            {chart.bars.map((bar) => (
-              <Bar key={bar.date} bar={bar} palette={palette} />
-            ))}
-          </G>
-          <Path d={chart.planPath} stroke={palette.ink} strokeWidth={1.5} strokeDasharray="5 4" fill="none" />
-        </Svg>
+        <ValueAxis ticks={chart.ticks} format={String} />
+        {chart.bars.map((bar) => (
+          <Bar key={bar.date} bar={bar} palette={palette} />
+        ))}
+        {chart.plan.map((run) => (
+          <PlanLine key={run.x} run={run} colour={palette.ink} />
+        ))}
       </View>
       {chart.bars.map((bar) => {
         // The whole column is the touch target: thin bars are hard to hit.
@@ -73,32 +70,36 @@ function CalorieDrawing({ trends, days, size, onOpenDay }: CalorieChartProps & {
 
 function Bar({ bar, palette }: { bar: CalorieBar; palette: Palette }) {
   const colour = palette[bar.role];
+  const corner = Math.min(2, bar.width / 3);
+  const place = { left: bar.x, top: bar.y, width: bar.width, height: bar.height, borderRadius: corner };
   if (bar.shape === 'outlined') {
-    const inset = Math.min(0.75, bar.width / 4);
-    return (
-      <Rect
-        x={bar.x + inset}
-        y={bar.y + inset}
-        width={Math.max(0, bar.width - 2 * inset)}
-        height={Math.max(0, bar.height - inset)}
-        fill={palette.surface}
-        stroke={colour}
-        strokeWidth={1.5}
-        rx={Math.min(2, bar.width / 3)}
-      />
-    );
+    return <View style={[styles.mark, place, { borderWidth: Math.min(1.5, bar.width / 4), borderColor: colour, backgroundColor: palette.surface }]} />;
   }
   return (
-    <G>
-      <Rect x={bar.x} y={bar.y} width={bar.width} height={bar.height} fill={colour} rx={Math.min(2, bar.width / 3)} />
+    <>
+      <View style={[styles.mark, place, { backgroundColor: colour }]} />
       {bar.shape === 'capped' ? (
-        <Path
-          d={`M${bar.x},${bar.y - 2}L${bar.x + bar.width / 2},${bar.y - 2 - capHeight}L${bar.x + bar.width},${bar.y - 2}Z`}
-          fill={colour}
+        <View
+          style={[
+            styles.mark,
+            styles.barCap,
+            { left: bar.x, top: bar.y - 2 - capHeight, borderLeftWidth: bar.width / 2, borderRightWidth: bar.width / 2, borderBottomColor: colour },
+          ]}
         />
       ) : null}
-    </G>
+    </>
   );
+}
+
+const dash = 5;
+const dashGap = 4;
+
+/** A dashed level line: the plan over its days. */
+function PlanLine({ run, colour }: { run: PlanRun; colour: string }) {
+  const count = Math.max(1, Math.floor((run.width + dashGap) / (dash + dashGap)));
+  return Array.from({ length: count }, (_, index) => (
+    <View key={index} style={[styles.mark, styles.dash, { left: run.x + index * (dash + dashGap), top: run.y - 0.75, backgroundColor: colour }]} />
+  ));
 }
 
 /** What the shapes mean: each status has its own besides its colour. */
@@ -134,6 +135,15 @@ function Legend() {
 const styles = StyleSheet.create({
   block: { gap: space.sm },
   column: { position: 'absolute', top: 0, bottom: 0 },
+  mark: { position: 'absolute' },
+  barCap: {
+    width: 0,
+    height: 0,
+    borderBottomWidth: capHeight,
+    borderLeftColor: 'transparent',
+    borderRightColor: 'transparent',
+  },
+  dash: { width: dash, height: 1.5 },
   figure: { ...textStyle.bodyHeavy },
   detail: { ...textStyle.body },
   legend: { flexDirection: 'row', flexWrap: 'wrap', columnGap: space.md, rowGap: space.xs },

@@ -26,6 +26,7 @@ describe('round axis ticks', () => {
   it.each([
     [0, 2600, 4, [0, 1000, 2000, 3000]],
     [0, 2000, 4, [0, 500, 1000, 1500, 2000]],
+    [0, 1850, 4, [0, 500, 1000, 1500, 2000]],
     [0, 1, 4, [0, 0.2, 0.4, 0.6, 0.8, 1]],
     [61.5, 64.5, 3, [61, 62, 63, 64, 65]],
     [67.4, 69.1, 3, [67, 68, 69, 70]],
@@ -66,9 +67,12 @@ describe('calorie bars', () => {
 
   it('steps the plan line where the plan changed inside the range', () => {
     const days = [day('2026-03-01', 1800), day('2026-03-02', 1800, { plan: { ...plan, calories: 1500 } })];
-    const levels = [...calorieChart(days, size).planPath.matchAll(/[ML][\d.]+,([\d.]+)/g)].map((match) => Number(match[1]));
-    expect(levels).toHaveLength(2);
-    expect(levels[1]).toBeGreaterThan(levels[0]);
+    const runs = calorieChart(days, size).plan;
+    expect(runs.map((run) => run.calories)).toEqual([2000, 1500]);
+    expect(runs[1].y).toBeGreaterThan(runs[0].y);
+    expect(runs[0].x + runs[0].width).toBeCloseTo(runs[1].x);
+    // One run while the plan stays.
+    expect(calorieChart([day('2026-03-01', 1800), day('2026-03-02', null)], size).plan).toHaveLength(1);
   });
 });
 
@@ -86,12 +90,14 @@ describe('the weight chart', () => {
       ['2026-03-04', 62],
     ]);
     expect(chart.dots[0].y).toBeLessThan(chart.dots[1].y);
-    // Three points of the trend: it starts where the first entry is.
-    expect(chart.trendPath.match(/[ML]/g)).toEqual(['M', 'L', 'L']);
+    // Three points of the trend, two pieces: it starts where the first entry is.
+    expect(chart.trend).toHaveLength(2);
+    expect(chart.trend[0].x1).toBeCloseTo(chart.dots[0].x);
+    expect(chart.trend[1].x2).toBeCloseTo(chart.dots[1].x);
     expect(chart.ticks.map((tick) => tick.value)).toEqual([61, 62, 63, 64, 65]);
   });
 
   it('draws nothing without any weight', () => {
-    expect(weightChart([day('2026-03-01', 1000)], size)).toEqual({ dots: [], trendPath: '', ticks: [] });
+    expect(weightChart([day('2026-03-01', 1000)], size)).toEqual({ dots: [], trend: [], ticks: [] });
   });
 });

@@ -1,6 +1,5 @@
 import type { Trends } from '@kelvora/contract';
 import { StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
 
 import { longDate } from '@/history/history-format';
 import { Notice } from '@/ui/notice';
@@ -10,7 +9,7 @@ import { space, textStyle, useTheme } from '@/ui/theme';
 import { ChartArea } from './chart-area';
 import { ValueAxis } from './chart-axis';
 import { ChartDates } from './chart-dates';
-import { weightChart, type ChartSize } from './trend-geometry';
+import { weightChart, type ChartSize, type Segment } from './trend-geometry';
 import { dotLabel, weightChangeText, weightSummary } from './trend-text';
 
 const chartHeight = 150;
@@ -57,13 +56,16 @@ function WeightDrawing({ trends, days, size }: { trends: Trends; days: number; s
   return (
     <>
       <View accessible role="img" aria-label={weightSummary(trends, days)} style={StyleSheet.absoluteFill}>
-        <Svg width={size.width} height={size.height}>
-          <ValueAxis ticks={chart.ticks} width={size.width} format={(kg) => formatDecimal(kg)} />
-          <Path d={chart.trendPath} stroke={palette.accent} strokeWidth={2.5} fill="none" strokeLinejoin="round" strokeLinecap="round" />
-          {chart.dots.map((dot) => (
-            <Circle key={dot.date} cx={dot.x} cy={dot.y} r={dotRadius} fill={palette.ink} stroke={palette.surface} strokeWidth={1.5} />
-          ))}
-        </Svg>
+        <ValueAxis ticks={chart.ticks} format={(kg) => formatDecimal(kg)} />
+        {chart.trend.map((piece) => (
+          <TrendPiece key={piece.x1} piece={piece} colour={palette.accent} />
+        ))}
+        {chart.dots.map((dot) => (
+          <View
+            key={dot.date}
+            style={[styles.chartDot, styles.mark, { left: dot.x - dotRadius, top: dot.y - dotRadius, backgroundColor: palette.ink, borderColor: palette.surface }]}
+          />
+        ))}
       </View>
       {chart.dots.map((dot) => (
         <View
@@ -71,10 +73,35 @@ function WeightDrawing({ trends, days, size }: { trends: Trends; days: number; s
           accessible
           role="img"
           aria-label={dotLabel(dot)}
-          style={[styles.dotTarget, { left: dot.x - dotRadius, top: dot.y - dotRadius }]}
+          style={[styles.mark, styles.dotTarget, { left: dot.x - dotRadius, top: dot.y - dotRadius }]}
         />
       ))}
     </>
+  );
+}
+
+const lineWidth = 2.5;
+
+/** A straight piece of the trend: a thin bar laid from one point to the next. */
+function TrendPiece({ piece, colour }: { piece: Segment; colour: string }) {
+  const dx = piece.x2 - piece.x1;
+  const dy = piece.y2 - piece.y1;
+  const length = Math.hypot(dx, dy);
+  return (
+    <View
+      style={[
+        styles.mark,
+        {
+          left: (piece.x1 + piece.x2) / 2 - length / 2,
+          top: (piece.y1 + piece.y2) / 2 - lineWidth / 2,
+          width: length + lineWidth / 2,
+          height: lineWidth,
+          borderRadius: lineWidth / 2,
+          backgroundColor: colour,
+          transform: [{ rotate: `${Math.atan2(dy, dx)}rad` }],
+        },
+      ]}
+    />
   );
 }
 
@@ -86,6 +113,8 @@ const styles = StyleSheet.create({
   legendItem: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
   legendText: { ...textStyle.caption },
   dot: { width: 8, height: 8, borderRadius: 4 },
+  mark: { position: 'absolute' },
+  chartDot: { width: dotRadius * 2, height: dotRadius * 2, borderRadius: dotRadius, borderWidth: 1.5 },
   line: { width: 16, height: 3, borderRadius: 2 },
-  dotTarget: { position: 'absolute', width: dotRadius * 2, height: dotRadius * 2 },
+  dotTarget: { width: dotRadius * 2, height: dotRadius * 2 },
 });
