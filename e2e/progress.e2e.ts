@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { button, labelled, newUser, openSignedIn, readyUser, startE2E, type E2E, type ReadyUser } from './harness';
+import { button, dayName, daysAgoKey, labelled, newUser, openSignedIn, readyUser, startE2E, type E2E, type ReadyUser } from './harness';
 import { openDatabase } from '../server/src/storage/db';
 import { insertMeal } from '../server/src/storage/meals-store';
 import { savePlan } from '../server/src/storage/profiles';
@@ -44,19 +44,6 @@ const seededWeights: readonly [daysAgo: number, kg: number][] = [
   [14, 63.1],
   [7, 62.9],
 ];
-
-function daysAgoKey(daysAgo: number): string {
-  const now = new Date();
-  return new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate() - daysAgo, 12)).toISOString().slice(0, 10);
-}
-
-const monthsOfDays = ['января', 'февраля', 'марта', 'апреля', 'мая', 'июня', 'июля', 'августа', 'сентября', 'октября', 'ноября', 'декабря'];
-
-/** "5 марта 2026 г." */
-function dayName(key: string): string {
-  const [year, month, day] = key.split('-').map(Number);
-  return `${day} ${monthsOfDays[month - 1]} ${year} г.`;
-}
 
 async function seed(user: ReadyUser): Promise<void> {
   const db = await openDatabase({ dataDir: e2e.backend.dataDir, url: null, pool: 1 }, { warn: () => undefined });
@@ -101,10 +88,18 @@ const hitDays = within30.filter((calories) => Math.abs(calories - plan.calories)
 const grams = (value: number) => String(Math.round(value * 10) / 10).replace('.', ',');
 const averageOf = (share: number) => grams((averageCalories * share) / plan.calories);
 
-async function openTrends(page: Page, user: ReadyUser): Promise<void> {
+/** Opens History and its trends; yields whether the charts' code had been fetched before the switch was pressed. */
+async function openTrends(page: Page, user: ReadyUser): Promise<boolean> {
+  const scripts: string[] = [];
+  const watch = (request: { url(): string }) => scripts.push(request.url());
+  page.on('request', watch);
   await openSignedIn(page, e2e.web.origin, user, '/history');
+  await page.getByText('Календарь истории', { exact: true }).waitFor();
+  const early = scripts.some((url) => url.includes('trends-view'));
+  page.off('request', watch);
   await page.getByRole('tab', { name: 'Тренды', exact: true }).click();
   await page.getByText(`В среднем ${averageCalories} ккал из ${plan.calories}`, { exact: true }).waitFor();
+  return early;
 }
 
 const panel = (page: Page, title: string) =>
@@ -115,7 +110,11 @@ describe('trends', () => {
     e2e.withPage('trends-figures', async ({ page }) => {
       const user = await readyUser(e2e.backend, newUser('trends'));
       await seed(user);
-      await openTrends(page, user);
+      const scripts: string[] = [];
+      page.on('request', (request) => scripts.push(request.url()));
+      // The charts arrive with the trends, not with the History tab.
+      assert.equal(await openTrends(page, user), false);
+      assert.ok(scripts.some((url) => url.includes('trends-view')), 'the charts were fetched once the trends were opened');
 
       await page.getByText(`В плане ${hitDays} из ${within30.length} дней с записями`, { exact: true }).waitFor();
       await page.getByLabel(`Калории за 30 дней: в среднем ${averageCalories} из 2000, в плане ${hitDays} дня`, { exact: true }).waitFor();
@@ -126,13 +125,16 @@ describe('trends', () => {
       await page.getByText('−0,4 кг за 30 дней', { exact: true }).waitFor();
       // A bar per day with meals, read out one by one; empty days have none.
       const bars = page.getByRole('button', { name: /^\d+ [а-я]+ \d{4} г\.: \d+ из \d+ ккал/ });
+      // The bars are laid out once the chart knows its width.
+      await button(page, `${dayName(daysAgoKey(26))}: 2400 из 2000 ккал, перебор`).waitFor();
+      await button(page, `${dayName(daysAgoKey(2))}: 800 из 2000 ккал, недобор`).waitFor();
       assert.equal(await bars.count(), within30.length);
-      await button(page, `${dayName(daysAgoKey(3))}: 2000 из 2000 ккал, в плане`).waitFor();
-      await button(page, `${dayName(daysAgoKey(1))}: 2600 из 2000 ккал, перебор`).waitFor();
 
       await page.getByRole('tab', { name: '7 дней', exact: true }).click();
       const within7 = seededDays.filter(([daysAgo]) => daysAgo < 7).map(([, calories]) => calories);
       await page.getByText(`В среднем ${Math.round(within7.reduce((a, b) => a + b, 0) / within7.length)} ккал из 2000`, { exact: true }).waitFor();
+      await button(page, `${dayName(daysAgoKey(1))}: 2600 из 2000 ккал, перебор`).waitFor();
+      await button(page, `${dayName(daysAgoKey(8))}: 2600 из 2000 ккал, перебор`).waitFor({ state: 'detached' });
       assert.equal(await bars.count(), within7.length);
 
       await button(page, `${dayName(daysAgoKey(3))}: 2000 из 2000 ккал, в плане`).click();

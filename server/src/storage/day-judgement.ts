@@ -2,6 +2,20 @@ import { sql, type RawBuilder } from 'kysely';
 
 // How a day is judged, in SQL, for the history and the trends alike.
 
+/** A day's sums and the plan in force, as both read them. */
+export interface JudgedDayRow {
+  local_day: string;
+  meals_count: number;
+  calories: number;
+  protein: number;
+  fat: number;
+  carbs: number;
+  plan_calories: number | null;
+  plan_protein: number | null;
+  plan_fat: number | null;
+  plan_carbs: number | null;
+}
+
 /**
  * The date of the plan in force on `day`: the latest one that took effect on or before it, else
  * the account's first plan (for days logged before any plan).

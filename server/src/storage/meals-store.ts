@@ -1,7 +1,7 @@
 import { sql, type Insertable, type Kysely, type Selectable, type Transaction } from 'kysely';
 import type { Plan } from '../domain/plan/plan';
 import { reusableQuery, type Db } from './db';
-import { dayStatus, planDateOn } from './day-judgement';
+import { dayStatus, planDateOn, type JudgedDayRow } from './day-judgement';
 import type { MealsTable, MealTables } from './meals-schema';
 import { planInForce } from './profiles';
 import type { Database } from './schema';
@@ -175,17 +175,7 @@ export async function planForDay(db: Db, accountId: string, day: string): Promis
   return (await planInForce(db, accountId, day)) ?? (await firstPlan(db, accountId));
 }
 
-export interface HistoryDayRow {
-  local_day: string;
-  meals_count: number;
-  calories: number;
-  protein: number;
-  fat: number;
-  carbs: number;
-  plan_calories: number | null;
-  plan_protein: number | null;
-  plan_fat: number | null;
-  plan_carbs: number | null;
+export interface HistoryDayRow extends JudgedDayRow {
   goal: string | null;
   delta_calories: number;
   completion: number;

@@ -1,18 +1,8 @@
 import { sql } from 'kysely';
 import { isPostgres, type Db } from './db';
-import { dayStatus, planDateOn } from './day-judgement';
+import { dayStatus, planDateOn, type JudgedDayRow } from './day-judgement';
 
-export interface TrendDayRow {
-  local_day: string;
-  meals_count: number;
-  calories: number;
-  protein: number;
-  fat: number;
-  carbs: number;
-  plan_calories: number | null;
-  plan_protein: number | null;
-  plan_fat: number | null;
-  plan_carbs: number | null;
+export interface TrendDayRow extends JudgedDayRow {
   /** Null on a day without meals. */
   status: 'hit' | 'over' | 'under' | null;
 }
