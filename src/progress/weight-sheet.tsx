@@ -46,7 +46,7 @@ export function WeightSheet({ last, fallbackKg, saving, problem, onSave, onClose
   const shown = typedProblem ?? problem;
 
   return (
-    <DismissibleSheet label="Записать вес" onClose={onClose} maxHeight={480}>
+    <DismissibleSheet label="Записать вес" onClose={onClose} maxHeight={420}>
       <View style={styles.content}>
         <Text role="heading" aria-level={2} style={[styles.title, { color: palette.ink }]}>
           Записать вес
