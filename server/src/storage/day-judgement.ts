@@ -16,6 +16,16 @@ export interface JudgedDayRow {
   plan_carbs: number | null;
 }
 
+/** Each recorded day of [from, to] with its meal count and sums. */
+export function daySums(accountId: string, from: string, to: string): RawBuilder<unknown> {
+  return sql`
+    select local_day, count(*) as meals_count, sum(calories) as calories, sum(protein) as protein,
+           sum(fat) as fat, sum(carbs) as carbs
+    from meals
+    where account_id = ${accountId} and local_day >= ${from} and local_day <= ${to}
+    group by local_day`;
+}
+
 /**
  * The date of the plan in force on `day`: the latest one that took effect on or before it, else
  * the account's first plan (for days logged before any plan).

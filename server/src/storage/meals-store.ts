@@ -1,7 +1,7 @@
 import { sql, type Insertable, type Kysely, type Selectable, type Transaction } from 'kysely';
 import type { Plan } from '../domain/plan/plan';
 import { reusableQuery, type Db } from './db';
-import { dayStatus, planDateOn, type JudgedDayRow } from './day-judgement';
+import { daySums, dayStatus, planDateOn, type JudgedDayRow } from './day-judgement';
 import type { MealsTable, MealTables } from './meals-schema';
 import { planInForce } from './profiles';
 import type { Database } from './schema';
@@ -194,13 +194,7 @@ export interface HistoryDayRow extends JudgedDayRow {
  */
 export async function historyDays(db: Db, accountId: string, from: string, to: string): Promise<HistoryDayRow[]> {
   const result = await sql<HistoryDayRow>`
-    with days as (
-      select local_day, count(*) as meals_count, sum(calories) as calories, sum(protein) as protein,
-             sum(fat) as fat, sum(carbs) as carbs
-      from meals
-      where account_id = ${accountId} and local_day >= ${from} and local_day <= ${to}
-      group by local_day
-    ),
+    with days as (${daySums(accountId, from, to)}),
     dated as (
       select days.*, ${planDateOn(accountId, sql.ref('days.local_day'))} as plan_date
       from days

@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import { isPostgres, type Db } from './db';
-import { dayStatus, planDateOn, type JudgedDayRow } from './day-judgement';
+import { daySums, dayStatus, planDateOn, type JudgedDayRow } from './day-judgement';
 
 export interface TrendDayRow extends JudgedDayRow {
   /** Null on a day without meals. */
@@ -20,13 +20,7 @@ export async function trendDays(db: Db, accountId: string, range: { from: string
       union all
       select ${nextDay}, n + 1 from calendar where n < ${count}
     ),
-    sums as (
-      select local_day, count(*) as meals_count, sum(calories) as calories, sum(protein) as protein,
-             sum(fat) as fat, sum(carbs) as carbs
-      from meals
-      where account_id = ${accountId} and local_day >= ${from} and local_day <= ${to}
-      group by local_day
-    ),
+    sums as (${daySums(accountId, from, to)}),
     dated as (
       select calendar.local_day, coalesce(sums.meals_count, 0) as meals_count, coalesce(sums.calories, 0) as calories,
              coalesce(sums.protein, 0) as protein, coalesce(sums.fat, 0) as fat, coalesce(sums.carbs, 0) as carbs,
