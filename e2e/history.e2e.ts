@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { axeFindings, callApi, expectWhole, newUser, openSignedIn, readyUser, startE2E, type E2E, type ReadyUser } from './harness';
+import { axeFindings, callApi, dayName, daysAgoKey, expectWhole, newUser, openSignedIn, readyUser, startE2E, type E2E, type ReadyUser } from './harness';
 import type { HistoryDay, NutritionHistory } from '@kelvora/contract';
 import { openDatabase } from '../server/src/storage/db';
 import { insertMeal, type NewMeal } from '../server/src/storage/meals-store';
@@ -67,21 +67,8 @@ function dateKey(date: Date): string {
   return date.toISOString().slice(0, 10);
 }
 
-/** The date key `daysAgo` days before today, counted on the calendar at 12:00 UTC. */
-function daysAgoKey(daysAgo: number): string {
-  const now = new Date();
-  return dateKey(new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate() - daysAgo, 12)));
-}
-
 // The seeded days move with today, so their names are put together from the Russian month words.
-const monthsOfDays = ['января', 'февраля', 'марта', 'апреля', 'мая', 'июня', 'июля', 'августа', 'сентября', 'октября', 'ноября', 'декабря'];
 const monthTitles = ['Январь', 'Февраль', 'Март', 'Апрель', 'Май', 'Июнь', 'Июль', 'Август', 'Сентябрь', 'Октябрь', 'Ноябрь', 'Декабрь'];
-
-/** "5 марта 2026 г." */
-function dayName(key: string): string {
-  const [year, month, day] = key.split('-').map(Number);
-  return `${day} ${monthsOfDays[month - 1]} ${year} г.`;
-}
 
 /** "Март 2026 г." */
 function monthTitle(key: string): string {

@@ -12,6 +12,8 @@ import {
   button,
   callApi,
   codeFromLetter,
+  dayName,
+  daysAgoKey,
   labelled,
   newUser,
   openSignedIn,
@@ -91,7 +93,8 @@ describe('profile tab', () => {
       await expectPlan(page, account.plan);
       for (const fact of [
         'Рост: 168 см',
-        'Вес: 62 кг',
+        // The weight saved with the profile is today's entry of the weight log.
+        `Вес: 62 кг, ${dayName(daysAgoKey(0))}`,
         'Активность: Умеренный',
         'Стоп-продукты: молоко, арахис',
         'Цель: Снижение веса',

@@ -240,3 +240,58 @@ export const healthAnswer = onFirstUse(() => z.object({ status: z.literal('ok'),
 export type Food = z.infer<typeof foodAnswer>;
 export type HealthAnswer = z.infer<typeof healthAnswer>;
 export type TextMealsAnswer = z.infer<typeof textMealsAnswer>;
+
+/** One day's weight, kilograms with one decimal. */
+export const weightEntry = onFirstUse(() => z.object({ date: z.string(), weightKg: z.number() }));
+
+/** GET /me/weight; oldest first. */
+export const weightLogAnswer = onFirstUse(() => z.object({ entries: z.array(weightEntry) }));
+
+export const trendDay = onFirstUse(() =>
+  z.object({
+    /** "YYYY-MM-DD". */
+    date: z.string(),
+    /** 0 on a day without meals: a gap, not a day of nothing eaten. */
+    mealsCount: z.number(),
+    consumed: macroTotals,
+    /** The plan in force that day, as the history judges it. */
+    plan: macroTotals,
+    /** "hit", "over" or "under" as in the history; null on a day without meals. */
+    status: z.nullable(z.string()),
+    /** The day's weight entry. */
+    weightKg: z.nullable(z.number()),
+    /** The smoothed weight as of that day; null before the first entry. */
+    weightTrend: z.nullable(z.number()),
+  }),
+);
+
+export const trendsSummary = onFirstUse(() =>
+  z.object({
+    daysWithMeals: z.number(),
+    /** Days with meals within ±10 % of their plan's calories. */
+    hitDays: z.number(),
+    /** Averages over the days with meals; zeros without any. */
+    average: macroTotals,
+    averagePlan: macroTotals,
+  }),
+);
+
+/** GET /day/trends; days oldest first, every day of the range. */
+export const trendsAnswer = onFirstUse(() =>
+  z.object({
+    days: z.array(trendDay),
+    summary: trendsSummary,
+    weight: z.object({
+      /** The smoothed weight's change over the range, kg; null without two points to compare. */
+      change: z.nullable(z.number()),
+      /** Entries within the range. */
+      entries: z.number(),
+    }),
+  }),
+);
+
+export type WeightEntry = z.infer<typeof weightEntry>;
+export type WeightLog = z.infer<typeof weightLogAnswer>;
+export type TrendDay = z.infer<typeof trendDay>;
+export type TrendsSummary = z.infer<typeof trendsSummary>;
+export type Trends = z.infer<typeof trendsAnswer>;

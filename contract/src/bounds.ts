@@ -19,3 +19,7 @@ export const manualMealBounds = { nameMaxLength: 120, caloriesMax: 5000, macroMa
  * 100 g of one macro. An account keeps at most `perAccount` of them.
  */
 export const ownFoodBounds = { caloriesMax: 900, macroMax: 100, perAccount: 1000 } as const;
+/** How far back the weight log can be read and written, in days before today. */
+export const weightLogReachDays = 730;
+/** The ranges the trends cover, in days ending today. */
+export const trendRanges = [7, 30, 90, 365] as const;

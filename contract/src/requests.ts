@@ -10,9 +10,11 @@ import {
   ownFoodBounds,
   portionBounds,
   stopProductsMax,
+  trendRanges,
   weightBounds,
+  weightLogReachDays,
 } from './bounds';
-import { birthInstant } from './birth-date';
+import { birthInstant, instantOfKey } from './birth-date';
 import { onFirstUse } from './on-first-use';
 import { characterCount, isPlainText, passwordAcceptable } from './text-rules';
 
@@ -138,6 +140,32 @@ export function manualSearchBody(isProductId: (id: string) => boolean, most: num
 
 export type ManualMealBody = z.output<typeof manualMealBody>;
 export type OwnFoodBody = z.output<typeof ownFoodBody>;
+
+/** Kilograms within the weight bounds, in tenths at most (68.5, not 68.55). */
+export function isLoggableWeight(kg: number): boolean {
+  const tenths = kg * 10;
+  return kg >= weightBounds.min && kg <= weightBounds.max && Math.abs(tenths - Math.round(tenths)) < 1e-6;
+}
+
+/** PUT /me/weight: one entry per local day; no `date` means today. */
+export const weightEntryBody = onFirstUse(() =>
+  z.object({
+    date: z.optional(z.string().check(z.refine((key: string) => instantOfKey(key) !== null))),
+    weightKg: z.number().check(z.refine(isLoggableWeight)),
+  }),
+);
+
+const wholeDays = (max: number) => z.coerce.number().check(z.refine(Number.isInteger), z.gte(1), z.lte(max));
+
+/** GET /me/weight: the entries of the last `days` days, today included. */
+export const weightLogQuery = onFirstUse(() => z.object({ days: z._default(wholeDays(weightLogReachDays), weightLogReachDays) }));
+
+/** GET /day/trends: one of the trend ranges. */
+export const trendsQuery = onFirstUse(() =>
+  z.object({ days: z.coerce.number().check(z.refine((days) => (trendRanges as readonly number[]).includes(days))) }),
+);
+
+export type WeightEntryBody = z.output<typeof weightEntryBody>;
 export type ProfileBody = z.output<ReturnType<typeof profileBody>>;
 export type Sex = (typeof sexes)[number];
 export type Goal = (typeof goals)[number];

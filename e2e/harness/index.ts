@@ -31,6 +31,7 @@ export {
   type ReadyUser,
   type TestUser,
 } from './users';
+export { dayName, daysAgoKey } from './days';
 export { expectWhole, linesNotWhole } from './layout';
 export {
   calorieRing,

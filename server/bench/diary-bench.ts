@@ -1,6 +1,7 @@
 // Load figures for the diary reads and the photo upload, each against a bare baseline measured in
 // the same run:
-// - GET /day/today and GET /day/history of an account with 365 days × 4 meals, against a bare
+// - GET /day/today, GET /day/history and GET /day/trends?days=365 of an account with 365 days × 4
+//   meals and a weight every other day, each against a bare
 //   Fastify route (no logger, no hooks) sending the very same bytes with the very same headers;
 //   the service's GET /health (no token, no database) shows the floor of its shared stack;
 // - POST /meals/photo of the JPEG the app sends (1280 wide, quality 0.72), with an instant vision
@@ -31,9 +32,11 @@ import type { VisionProvider } from '../src/domain/recognition/provider';
 import { daysBefore } from '../src/domain/diary/days';
 import { nutritionHistoryJson, readDiaryAccess } from '../src/domain/diary/diary-service';
 import { diaryCaches } from '../src/domain/diary/answer-cache';
+import { trendsJson } from '../src/domain/diary/trends-service';
 import { localDateIn } from '../src/domain/accounts/time-zone';
 import { encodeStoredPhoto, uploadInput } from '../src/domain/diary/photo-image';
 import { insertMeal } from '../src/storage/meals-store';
+import { saveWeight } from '../src/storage/weight-log';
 import { newPhotoId } from '../src/storage/photo-files';
 import { call, latestCode, samplePassword, sampleProfile } from '../test/support/test-server';
 import { benchStoreNames, openBenchStore, type StoreName } from './bench-store';
@@ -45,7 +48,7 @@ const uploadsPerRound = Number(process.env.BENCH_UPLOADS ?? 15);
 const days = 365;
 const mealsPerDay = 4;
 
-const goals = { todayShare: 0.5, historyP99: 1.2, photo: 1.3, postgres: 2 };
+const goals = { todayShare: 0.5, historyP99: 1.2, trendsP99: 1.2, photo: 1.3, postgres: 2 };
 
 const dishes = [
   { name: 'Овсянка с бананом', grams: 250, per100: { calories: 105, protein: 3.3, fat: 2, carbs: 18.5 } },
@@ -83,9 +86,11 @@ interface ServiceReady {
   reader: Account;
   uploader: Account;
   /** The exact bytes and headers the service answers with, for the bare routes to copy. */
-  answers: Record<'today' | 'history', { body: string; headers: Record<string, string> }>;
+  answers: Record<'today' | 'history' | 'trends', { body: string; headers: Record<string, string> }>;
   /** Median time to compute the history afresh (no reuse), ms. */
   historyComputeMs: number;
+  /** The same for the trends of a year. */
+  trendsComputeMs: number;
 }
 
 /** The service as production runs it, with the bench's data dir, store, port and photo allowance. */
@@ -148,10 +153,13 @@ async function seedYear(service: Service, accountId: string): Promise<void> {
         local_day: day,
       });
     }
+    if (back % 2 === 0) await saveWeight(db, accountId, { date: day, weightKg: 60 + Math.round(Math.sin(back / 9) * 20) / 10 }, Date.now());
   }
 }
 
 // Headers that belong to the connection, not to the answer.
+const trendsRoute = '/day/trends?days=365';
+
 const connectionHeaders = new Set(['date', 'connection', 'keep-alive', 'content-length', 'transfer-encoding']);
 
 async function answerOf(url: string, token: string) {
@@ -175,13 +183,24 @@ async function serveService(storeName: StoreName): Promise<void> {
 
   const ctx = service.app.ctx;
   const access = (await promisify(readDiaryAccess)(ctx, hashToken(reader.token)))!;
-  const computeTimes: number[] = [];
-  for (let run = 0; run < 30; run += 1) {
-    diaryCaches(ctx).history.forget(reader.accountId);
-    const start = process.hrtime.bigint();
-    await nutritionHistoryJson(ctx, access);
-    computeTimes.push(Number(process.hrtime.bigint() - start) / 1e6);
-  }
+  const computeTime = async (forget: () => void, compute: () => Promise<unknown>) => {
+    const times: number[] = [];
+    for (let run = 0; run < 30; run += 1) {
+      forget();
+      const start = process.hrtime.bigint();
+      await compute();
+      times.push(Number(process.hrtime.bigint() - start) / 1e6);
+    }
+    return median(times);
+  };
+  const historyComputeMs = await computeTime(
+    () => diaryCaches(ctx).history.forget(reader.accountId),
+    () => nutritionHistoryJson(ctx, access),
+  );
+  const trendsComputeMs = await computeTime(
+    () => diaryCaches(ctx).trends(365).forget(reader.accountId),
+    () => trendsJson(ctx, access, 365),
+  );
   const ready: ServiceReady = {
     url: service.url,
     logLevel: service.config.logLevel,
@@ -191,8 +210,10 @@ async function serveService(storeName: StoreName): Promise<void> {
     answers: {
       today: await answerOf(`${service.url}/day/today`, reader.token),
       history: await answerOf(`${service.url}/day/history`, reader.token),
+      trends: await answerOf(`${service.url}${trendsRoute}`, reader.token),
     },
-    historyComputeMs: median(computeTimes),
+    historyComputeMs,
+    trendsComputeMs,
   };
   process.send?.(ready);
   process.on('disconnect', () => {
@@ -416,12 +437,17 @@ async function main(): Promise<void> {
     console.log(`service: log level "${ready.logLevel}" (LOG_LEVEL), log written to a file; store: ${ready.store}`);
     console.log(`seeded ${days} days × ${mealsPerDay} meals; ${connections} connections, ${rounds} rounds of ${seconds} s per route`);
     console.log(`machine: ${os.cpus().length} CPUs, load average ${load()} (1, 5, 15 min) before the runs`);
-    console.log(`bodies: today ${Buffer.byteLength(ready.answers.today.body)} B, history ${Buffer.byteLength(ready.answers.history.body)} B`);
+    const bytes = (name: keyof ServiceReady['answers']) => Buffer.byteLength(ready.answers[name].body);
+    console.log(`bodies: today ${bytes('today')} B, history ${bytes('history')} B, trends of a year ${bytes('trends')} B`);
     console.log(`headers copied by the bare routes: ${Object.keys(ready.answers.today.headers).join(', ')}`);
     if (onPostgres) console.log(`and the same service on ${onPostgres.store}, in the same rounds`);
     console.log(
       `history computed afresh (after a change): median ${ready.historyComputeMs.toFixed(1)} ms` +
         `${onPostgres ? ` (PostgreSQL ${onPostgres.historyComputeMs.toFixed(1)} ms)` : ''}; repeated reads reuse it`,
+    );
+    console.log(
+      `trends of a year computed afresh: median ${ready.trendsComputeMs.toFixed(1)} ms` +
+        `${onPostgres ? ` (PostgreSQL ${onPostgres.trendsComputeMs.toFixed(1)} ms)` : ''}`,
     );
 
     const routes: { label: string; url: string; token?: string; serverPid?: number }[] = [
@@ -430,6 +456,8 @@ async function main(): Promise<void> {
       { label: 'GET /health (service)', url: `${ready.url}/health`, serverPid: service.child.pid },
       { label: 'bare (history bytes)', url: `${bareUrl}/history` },
       { label: 'GET /day/history', url: `${ready.url}/day/history`, token: reader.token },
+      { label: 'bare (trends bytes)', url: `${bareUrl}/trends` },
+      { label: 'GET /day/trends?days=365', url: `${ready.url}${trendsRoute}`, token: reader.token },
     ];
     if (onPostgres) {
       routes.push(
@@ -468,13 +496,14 @@ async function main(): Promise<void> {
       .filter(([, list]) => list.every((f) => f.serverCpu !== null))
       .map(([label, list]) => `${label} ${median(list.map((f) => f.serverCpu!)).toFixed(0)} µs (${spread(list.map((f) => f.serverCpu!))})`);
     if (cpuPerAnswer.length) console.log(`server CPU per answer (user + kernel, median of the rounds): ${cpuPerAnswer.join('; ')}`);
-    const [bareToday, today, health, bareHistory, history] = routes.map((route) => samples.get(route.label)!);
+    const [bareToday, today, health, bareHistory, history, bareTrends, trends] = routes.map((route) => samples.get(route.label)!);
     // Ratios are taken within each round, where the two runs were next to each other in time, so
     // load that drifts over the minutes of the bench cancels out; the median of the rounds is judged.
     const perRound = (a: Figures[], b: Figures[], field: 'rps' | 'p99') => a.map((f, round) => f[field] / Math.max(b[round][field], 1));
     const judged = (ratios: number[]) => `${median(ratios).toFixed(2)} × (${spread(ratios, 2)})`;
     const todayShare = perRound(today, bareToday, 'rps');
     const historyP99 = perRound(history, bareHistory, 'p99');
+    const trendsP99 = perRound(trends, bareTrends, 'p99');
     console.log(`log: ${(logBytes / Math.max(served, 1)).toFixed(0)} bytes per request at level "${ready.logLevel}"`);
     console.log('\nratios within each round, median (spread):');
     console.log(
@@ -483,6 +512,9 @@ async function main(): Promise<void> {
     console.log(`         GET /health, the service's floor, ${judged(perRound(health, bareToday, 'rps'))} the bare route's req/s`);
     console.log(
       `history: p99 ${judged(historyP99)} the bare route's (goal ≤ ${goals.historyP99}: ${verdict(median(historyP99) <= goals.historyP99)}); req/s ${judged(perRound(history, bareHistory, 'rps'))}`,
+    );
+    console.log(
+      `trends:  p99 ${judged(trendsP99)} the bare route's (goal ≤ ${goals.trendsP99}: ${verdict(median(trendsP99) <= goals.trendsP99)}); req/s ${judged(perRound(trends, bareTrends, 'rps'))}`,
     );
     // Each round's p99 is about its hundredth slowest answer: with few answers, a handful of them.
     const sampled = median(history.map((f) => f.rps * seconds));

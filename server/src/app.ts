@@ -16,6 +16,7 @@ import { healthRoutes } from './http/health-routes';
 import { mealsRoutes } from './http/meals-routes';
 import { mediaRoutes } from './http/media-routes';
 import { recipesRoutes } from './http/recipes-routes';
+import { weightRoutes } from './http/weight-routes';
 import { RequestLog, requestLogger } from './http/request-log';
 import { createLoggers } from './logger';
 import { openDatabase, redactedDatabaseUrl } from './storage/db';
@@ -27,6 +28,7 @@ const routePlugins: RoutePlugin[] = [
   healthRoutes,
   authRoutes,
   accountRoutes,
+  weightRoutes,
   mealsRoutes,
   foodsRoutes,
   dayRoutes,

@@ -12,6 +12,8 @@ import {
   scanAnswer,
   textMealsAnswer,
   todayAnswer,
+  trendsAnswer,
+  weightLogAnswer,
 } from '@kelvora/contract';
 import { safeParse, type core } from 'zod';
 import { jsonPhoto, picture, uploadMeal } from './support/meal-fixtures';
@@ -64,6 +66,9 @@ describe('every answer reads with the shared schemas', () => {
       ['GET /recipes/products', catalogAnswer, (await get('/recipes/products')).body],
       ['GET /recipes/history', recipeMemoryAnswer, (await get('/recipes/history')).body],
       ['POST /recipes/from-products/manual', scanAnswer, manual.body],
+      ['PUT /me/weight', accountAnswer, (await call(server.url, 'PUT', '/me/weight', { token: alice.token, body: { weightKg: 61.5 } })).body],
+      ['GET /me/weight', weightLogAnswer, (await get('/me/weight?days=30')).body],
+      ['GET /day/trends', trendsAnswer, (await get('/day/trends?days=30')).body],
     ];
     for (const [route, schema, body] of answers) await it(route, () => assertReads(schema, body));
   });

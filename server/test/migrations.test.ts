@@ -72,4 +72,9 @@ describe('schema migrations', () => {
       ],
     );
   });
+
+  it("start the weight log with each profile's weight, on the day its plan last took effect", async () => {
+    const rows = await db.selectFrom('weight_entries').select(['account_id', 'local_day', 'weight_kg']).execute();
+    assert.deepEqual(rows, [{ account_id: 'a1', local_day: '2026-03-01', weight_kg: 60 }]);
+  });
 });

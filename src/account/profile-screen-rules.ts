@@ -1,7 +1,9 @@
 import { instantOfKey } from '@kelvora/contract';
 
+import type { WeightEntry } from '@kelvora/contract';
+
 import type { Account, Plan, Profile } from '@/types';
-import { formatDecimal as figure } from '@/ui/numbers';
+import { formatDecimal } from '@/ui/numbers';
 
 import { activityChoices, type Choice, goalChoices, sexChoices } from './profile-choices';
 import { longDate } from './profile-editor-dates';
@@ -13,6 +15,8 @@ export type AccountActionKind = 'signout' | 'destroy';
 export interface Tile {
   readonly label: string;
   readonly value: string;
+  /** A line under the value. */
+  readonly detail?: string;
 }
 
 const unknownChoice = 'Не указано';
@@ -42,10 +46,10 @@ export function emailStatus(account: Account | null): string {
 
 export function planTiles(plan: Plan): Tile[] {
   return [
-    { label: 'ккал', value: figure(plan.calories) },
-    { label: 'белки', value: `${figure(plan.protein)} г` },
-    { label: 'жиры', value: `${figure(plan.fat)} г` },
-    { label: 'углеводы', value: `${figure(plan.carbs)} г` },
+    { label: 'ккал', value: formatDecimal(plan.calories) },
+    { label: 'белки', value: `${formatDecimal(plan.protein)} г` },
+    { label: 'жиры', value: `${formatDecimal(plan.fat)} г` },
+    { label: 'углеводы', value: `${formatDecimal(plan.carbs)} г` },
   ];
 }
 
@@ -53,10 +57,16 @@ export function stopProductsText(stopProducts: unknown): string {
   return Array.isArray(stopProducts) && stopProducts.length > 0 ? stopProducts.join(', ') : noStopProducts;
 }
 
-export function profileFacts(profile: Profile): Tile[] {
+/** The weight: the newest entry of the log with its day (the profile holds the same weight), else the profile's. */
+export function weightTile(profile: Profile, last: WeightEntry | null): Tile {
+  if (!last) return { label: 'Вес', value: `${formatDecimal(profile.weightKg)} кг` };
+  return { label: 'Вес', value: `${formatDecimal(last.weightKg)} кг`, detail: longDate(last.date) };
+}
+
+export function profileFacts(profile: Profile, last: WeightEntry | null = null): Tile[] {
   return [
-    { label: 'Рост', value: `${figure(profile.heightCm)} см` },
-    { label: 'Вес', value: `${figure(profile.weightKg)} кг` },
+    { label: 'Рост', value: `${formatDecimal(profile.heightCm)} см` },
+    weightTile(profile, last),
     { label: 'Активность', value: choiceLabel(activityChoices, profile.activity) },
     { label: 'Стоп-продукты', value: stopProductsText(profile.stopProducts) },
     { label: 'Цель', value: choiceLabel(goalChoices, profile.goal) },

@@ -7,6 +7,8 @@ import { radius, space, textStyle, useTheme } from '@/ui/theme';
 export interface TileProps {
   label: string;
   value: string;
+  /** A line under the value, in the subtle colour. */
+  detail?: string;
 }
 
 /** One figure of the daily plan: the value large on one line, the unit under it. */
@@ -29,12 +31,12 @@ export function PlanCell({ label, value }: TileProps) {
 }
 
 /** One profile datum: the label above, the value in at most two lines. */
-export function Fact({ label, value }: TileProps) {
+export function Fact({ label, value, detail }: TileProps) {
   const { palette } = useTheme();
   return (
     <View
       accessible
-      aria-label={`${label}: ${value}`}
+      aria-label={`${label}: ${value}${detail ? `, ${detail}` : ''}`}
       style={[styles.tile, { backgroundColor: palette.surface, borderColor: palette.border }]}
     >
       <Text numberOfLines={1} style={[styles.factLabel, { color: palette.subtle }]}>
@@ -43,6 +45,11 @@ export function Fact({ label, value }: TileProps) {
       <Text numberOfLines={2} style={[styles.factValue, { color: palette.ink }]}>
         {value}
       </Text>
+      {detail ? (
+        <Text numberOfLines={1} style={[styles.factLabel, { color: palette.subtle }]}>
+          {detail}
+        </Text>
+      ) : null}
     </View>
   );
 }

@@ -44,6 +44,7 @@ async function openProfile(account: Account = readyAccount) {
   server.route('GET /me', { body: account });
   await session.authenticate('login', email, 'correct-horse-42');
   server.reset();
+  server.route(`GET ${weightLogPath}`, { body: { entries: [] } });
   const app = renderRouter(
     {
       '(tabs)/profile': ProfileScreen,
@@ -90,6 +91,9 @@ function heldRoute(methodAndPath: string) {
 
 const button = (name: string) => screen.getByRole('button', { name });
 const codeField = () => screen.getByLabelText('Код подтверждения');
+const weightLogPath = '/me/weight?days=730';
+/** What the tab sent besides reading the weight log it shows. */
+const sentChanges = () => server.requests.filter((r) => !(r.method === 'GET' && r.path === weightLogPath));
 const sent = (method: string, path: string) => server.requests.filter((r) => r.method === method && r.path === path);
 
 describe('what the tab shows', () => {
@@ -242,7 +246,7 @@ describe('signing out and deleting the account', () => {
     await waitFor(() => expect(session.getState().phase).toBe('guest'));
     // The guards move the user; the tab itself navigates nowhere.
     expect(app.getPathname()).toBe('/profile');
-    expect(server.requests).toHaveLength(0);
+    expect(sentChanges()).toHaveLength(0);
   });
 
   function lastAlert() {
@@ -271,7 +275,7 @@ describe('signing out and deleting the account', () => {
     });
     await pressInAlert('Отмена');
     await settle();
-    expect(server.requests).toHaveLength(0);
+    expect(sentChanges()).toHaveLength(0);
     expect(session.getState().phase).toBe('ready');
     expect(button('Удалить аккаунт')).toBeEnabled();
   });

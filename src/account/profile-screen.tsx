@@ -1,6 +1,9 @@
 import { useRouter } from 'expo-router';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useWeightLog } from '@/progress/use-weight-log';
+import { WeightSheet } from '@/progress/weight-sheet';
 import { useSession } from '@/session/use-session';
 import type { Account } from '@/types';
 import { ActionButton } from '@/ui/action-button';
@@ -37,6 +40,11 @@ export function ProfileScreen() {
   const actions = useProfileActions(account?.user.email || null);
   const slot = actionSlotView(actions.running);
   const { profile, plan } = account ?? { profile: null, plan: null };
+  const weights = useWeightLog();
+  const [weighing, setWeighing] = useState(false);
+  const saveWeight = async (entry: { date: string; weightKg: number }) => {
+    if (await weights.record(entry)) setWeighing(false);
+  };
 
   return (
     <ScreenShell title="Профиль">
@@ -85,11 +93,19 @@ export function ProfileScreen() {
               Данные профиля
             </Text>
             <TileGrid>
-              {profileFacts(profile).map((tile) => (
-                <Fact key={tile.label} label={tile.label} value={tile.value} />
+              {profileFacts(profile, weights.last).map((tile) => (
+                <Fact key={tile.label} label={tile.label} value={tile.value} detail={tile.detail} />
               ))}
             </TileGrid>
             <Text style={[styles.birthDate, { color: palette.subtle }]}>{birthDateLine(profile.birthDate)}</Text>
+            <ActionButton
+              label="Записать вес"
+              variant="outline"
+              onPress={() => {
+                weights.clearProblem();
+                setWeighing(true);
+              }}
+            />
           </View>
         ) : null}
 
@@ -125,6 +141,16 @@ export function ProfileScreen() {
           onPress={actions.confirmDestroy}
         />
       </ScrollView>
+      {weighing ? (
+        <WeightSheet
+          last={weights.last}
+          fallbackKg={profile?.weightKg ?? null}
+          saving={weights.saving}
+          problem={weights.problem}
+          onSave={(entry) => void saveWeight(entry)}
+          onClose={() => setWeighing(false)}
+        />
+      ) : null}
     </ScreenShell>
   );
 }

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Meal } from '@/types';
@@ -6,6 +6,7 @@ import { ActionButton } from '@/ui/action-button';
 import { Icon } from '@/ui/icon';
 import { Notice } from '@/ui/notice';
 import { ScreenShell } from '@/ui/screen-shell';
+import { SegmentedSwitch } from '@/ui/segmented-switch';
 import { SectionHeading } from '@/ui/section-heading';
 import { tabBarClearance } from '@/ui/tab-bar-clearance';
 import { tabScrollFrame } from '@/ui/tab-scroll-frame';
@@ -22,6 +23,15 @@ import { useNutritionHistory } from './use-nutrition-history';
 
 const cardCount = 3;
 
+type HistoryView = 'days' | 'trends';
+const views = [
+  { value: 'days', label: 'Дни' },
+  { value: 'trends', label: 'Тренды' },
+] as const;
+
+// The charts and their drawing library arrive only when the trends are first shown.
+const TrendsView = lazy(() => import('@/progress/trends-view'));
+
 export function HistoryScreen() {
   const { palette } = useTheme();
   const { status, refreshing, refresh, retry, deleteMeal } = useNutritionHistory();
@@ -29,6 +39,25 @@ export function HistoryScreen() {
   const [deletingMealId, setDeletingMealId] = useState<Meal['id'] | null>(null);
   const [calendarOpen, setCalendarOpen] = useState(false);
   const [visibleMonth, setVisibleMonth] = useState(() => currentMonth());
+  const [view, setView] = useState<HistoryView>('days');
+  // Moves with every reload of the history, so the trends reload with it.
+  const [reloads, setReloads] = useState(0);
+
+  const reload = () => {
+    setReloads((count) => count + 1);
+    return refresh();
+  };
+  const deleteAndReload = async (id: Meal['id']) => {
+    const history = await deleteMeal(id);
+    setReloads((count) => count + 1);
+    return history;
+  };
+  // A bar of a day the loaded history does not hold yet (a meal added since) loads the history again.
+  const openDay = (date: string) => {
+    const day = status.kind === 'ready' ? status.history.days.find((candidate) => candidate.date === date) : undefined;
+    if (day) setSelectedDay(day);
+    else void reload();
+  };
 
   const openCalendar = (history: NutritionHistory) => {
     setVisibleMonth(monthOfKey(history.days[0].date));
@@ -43,7 +72,7 @@ export function HistoryScreen() {
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
-            onRefresh={() => void refresh()}
+            onRefresh={() => void reload()}
             tintColor={palette.success}
             colors={[palette.success]}
             progressBackgroundColor={palette.surface}
@@ -70,6 +99,16 @@ export function HistoryScreen() {
         ) : null}
 
         {status.kind === 'ready' ? (
+          <SegmentedSwitch label="Вид истории" options={views} value={view} onChange={setView} />
+        ) : null}
+
+        {status.kind === 'ready' && view === 'trends' ? (
+          <Suspense fallback={<ActivityIndicator size="large" color={palette.success} style={styles.loading} />}>
+            <TrendsView reloadSignal={reloads} onOpenDay={openDay} />
+          </Suspense>
+        ) : null}
+
+        {status.kind === 'ready' && view === 'days' ? (
           <>
             <HistoryOverview stats={status.history.stats} />
             {status.history.days.length > 0 ? (
@@ -108,7 +147,7 @@ export function HistoryScreen() {
           key={selectedDay.date}
           day={selectedDay}
           deletingMealId={deletingMealId}
-          onDelete={(meal) => confirmDelete(meal, selectedDay, { deleteMeal, setSelectedDay, setDeletingMealId })}
+          onDelete={(meal) => confirmDelete(meal, selectedDay, { deleteMeal: deleteAndReload, setSelectedDay, setDeletingMealId })}
           onClose={() => setSelectedDay(null)}
         />
       ) : null}

@@ -13,12 +13,16 @@ import {
   todayAnswer,
   tokenAnswer,
   type BarcodeFood,
+  trendsAnswer,
+  weightLogAnswer,
   type Food,
   type NutritionHistory,
   type Product,
   type RecipeMemory,
   type ScanResults,
   type TextMealsAnswer,
+  type Trends,
+  type WeightEntry,
 } from '@kelvora/contract';
 
 import type { Account, TodayLog } from '@/types';
@@ -51,3 +55,6 @@ export const toTextMeals = (answer: unknown): TextMealsAnswer => readAnswer(text
 
 /** GET /health: whether the server can recognise meal photos. */
 export const toRecognition = (answer: unknown): boolean => readAnswer(healthAnswer, answer).recognition;
+export const toTrends = (answer: unknown): Trends => readAnswer(trendsAnswer, answer);
+
+export const toWeightEntries = (answer: unknown): WeightEntry[] => readAnswer(weightLogAnswer, answer).entries;

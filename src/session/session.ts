@@ -34,6 +34,8 @@ export interface Session {
   /** "login" signs in, any other mode registers. True when the e-mail must be confirmed first. */
   authenticate(mode: string, email: string, password: string): Promise<boolean>;
   saveProfile(fields: Profile): Promise<void>;
+  /** Logs a day's weight (today without `date`); the account comes back with the plan it now has. */
+  recordWeight(entry: { date?: string; weightKg: number }): Promise<void>;
   resendVerification(email: string): Promise<void>;
   verifyEmail(email: string, code: string): Promise<void>;
   requestPasswordReset(email: string): Promise<void>;
@@ -147,6 +149,19 @@ export function createSession(deps: SessionDeps): Session {
     publish({ kind: 'signed-out' });
   }
 
+  /** PUTs a change of the profile and adopts the account it answers with. */
+  async function adoptWritten(path: string, json: unknown) {
+    const token = await deps.tokenVault.read();
+    const answer = dataAnswer(await deps.request(path, { method: 'PUT', json }));
+    let user: unknown = answer.user;
+    if (user == null && (state.phase === 'setup' || state.phase === 'ready')) user = state.account.user;
+    if (!isAccountUser(user)) throw new Error(lostUserMessage);
+    const account = toAccount({ ...answer, user });
+    accountVersion += 1;
+    // Raised rather than dropped quietly, so the editor does not navigate on in a session it did not save for.
+    if (!(await adoptAccount(token, accountVersion, account))) throw new Error(sessionChangedMessage);
+  }
+
   const session: Session = {
     getState: () => state,
 
@@ -201,15 +216,11 @@ export function createSession(deps: SessionDeps): Session {
     },
 
     async saveProfile(fields) {
-      const token = await deps.tokenVault.read();
-      const answer = dataAnswer(await deps.request('/me/profile', { method: 'PUT', json: fields }));
-      let user: unknown = answer.user;
-      if (user == null && (state.phase === 'setup' || state.phase === 'ready')) user = state.account.user;
-      if (!isAccountUser(user)) throw new Error(lostUserMessage);
-      const account = toAccount({ ...answer, user });
-      accountVersion += 1;
-      // Raised rather than dropped quietly, so the editor does not navigate on in a session it did not save for.
-      if (!(await adoptAccount(token, accountVersion, account))) throw new Error(sessionChangedMessage);
+      await adoptWritten('/me/profile', fields);
+    },
+
+    async recordWeight(entry) {
+      await adoptWritten('/me/weight', entry);
     },
 
     async resendVerification(email) {

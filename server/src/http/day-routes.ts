@@ -1,7 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { nutritionHistoryJson, readDiaryAccess, todayLogJson, type DiaryAccess } from '../domain/diary/diary-service';
+import { trendsQuery } from '@kelvora/contract';
+import { trendsJson } from '../domain/diary/trends-service';
 import { bearerTokenHash, unauthorized } from './auth';
+import { parseWith } from './validation';
 
 const json = 'application/json; charset=utf-8';
 
@@ -25,7 +28,11 @@ export async function dayRoutes(app: FastifyInstance, ctx: AppContext): Promise<
       done();
     });
   });
-  // Both answers come ready-encoded from their caches.
+  // The answers come ready-encoded from their caches.
   app.get('/day/today', async (request, reply) => reply.type(json).send(await todayLogJson(ctx, request.diaryAccess!)));
   app.get('/day/history', async (request, reply) => reply.type(json).send(await nutritionHistoryJson(ctx, request.diaryAccess!)));
+  app.get('/day/trends', async (request, reply) => {
+    const { days } = parseWith(trendsQuery, request.query);
+    return reply.type(json).send(await trendsJson(ctx, request.diaryAccess!, days));
+  });
 }

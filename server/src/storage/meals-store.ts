@@ -1,6 +1,7 @@
 import { sql, type Insertable, type Kysely, type Selectable, type Transaction } from 'kysely';
 import type { Plan } from '../domain/plan/plan';
 import { reusableQuery, type Db } from './db';
+import { daySums, dayStatus, planDateOn, type JudgedDayRow } from './day-judgement';
 import type { MealsTable, MealTables } from './meals-schema';
 import { planInForce } from './profiles';
 import type { Database } from './schema';
@@ -174,17 +175,7 @@ export async function planForDay(db: Db, accountId: string, day: string): Promis
   return (await planInForce(db, accountId, day)) ?? (await firstPlan(db, accountId));
 }
 
-export interface HistoryDayRow {
-  local_day: string;
-  meals_count: number;
-  calories: number;
-  protein: number;
-  fat: number;
-  carbs: number;
-  plan_calories: number | null;
-  plan_protein: number | null;
-  plan_fat: number | null;
-  plan_carbs: number | null;
+export interface HistoryDayRow extends JudgedDayRow {
   goal: string | null;
   delta_calories: number;
   completion: number;
@@ -199,22 +190,13 @@ export interface HistoryDayRow {
 /**
  * Day summaries of the account's recorded days in [from, to], newest first, with the plan in force
  * each day and its goal, its status and the statistics over the range — all computed by the
- * database. A day is "hit" within ±10 % of its plan's calories.
+ * database (`dayStatus`).
  */
 export async function historyDays(db: Db, accountId: string, from: string, to: string): Promise<HistoryDayRow[]> {
   const result = await sql<HistoryDayRow>`
-    with days as (
-      select local_day, count(*) as meals_count, sum(calories) as calories, sum(protein) as protein,
-             sum(fat) as fat, sum(carbs) as carbs
-      from meals
-      where account_id = ${accountId} and local_day >= ${from} and local_day <= ${to}
-      group by local_day
-    ),
+    with days as (${daySums(accountId, from, to)}),
     dated as (
-      select days.*, coalesce(
-        (select max(effective_date) from plans where account_id = ${accountId} and effective_date <= days.local_day),
-        (select min(effective_date) from plans where account_id = ${accountId})
-      ) as plan_date
+      select days.*, ${planDateOn(accountId, sql.ref('days.local_day'))} as plan_date
       from days
     ),
     judged as (
@@ -223,12 +205,7 @@ export async function historyDays(db: Db, accountId: string, from: string, to: s
              plans.fat as plan_fat, plans.carbs as plan_carbs, plans.goal as goal,
              dated.calories - coalesce(plans.calories, 0) as delta_calories,
              case when plans.calories > 0 then round(dated.calories * 100.0 / plans.calories) else 0 end as completion,
-             case
-               when coalesce(plans.calories, 0) <= 0 then case when dated.calories > 0 then 'over' else 'hit' end
-               when abs(dated.calories - plans.calories) * 10 <= plans.calories then 'hit'
-               when dated.calories > plans.calories then 'over'
-               else 'under'
-             end as status
+             ${dayStatus(sql.ref('dated.calories'), sql.ref('plans.calories'))} as status
       from dated
       left join plans on plans.account_id = ${accountId} and plans.effective_date = dated.plan_date
     )

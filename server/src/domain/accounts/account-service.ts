@@ -1,10 +1,14 @@
+import type { Transaction } from 'kysely';
 import type { AppContext } from '../../context';
 import { ApiError } from '../../http/errors';
 import * as accounts from '../../storage/accounts';
 import { bumpDiaryVersion } from '../../storage/meals-store';
 import * as profiles from '../../storage/profiles';
+import type { Database } from '../../storage/schema';
+import * as weights from '../../storage/weight-log';
 import { computePlan, type Plan } from '../plan/plan';
 import { ageOn, type Profile } from '../plan/profile';
+import { roundWeight } from '../weight/weight-trend';
 import { localDateIn } from './time-zone';
 
 export interface AccountRecord {
@@ -34,15 +38,29 @@ export async function accountToday(ctx: AppContext, accountId: string): Promise<
   return localDateIn(ctx.now(), account?.timezone ?? ctx.config.defaultTimezone);
 }
 
-/** Stores the profile and the plan computed from it, in force from the account's local today. */
-export async function saveProfile(ctx: AppContext, accountId: string, profile: Profile): Promise<AccountRecord> {
-  const today = await accountToday(ctx, accountId);
+/**
+ * Stores the profile and the plan computed from it, in force from `today`, as one change of the
+ * diary (in the caller's transaction).
+ */
+export async function storeProfile(trx: Transaction<Database>, accountId: string, profile: Profile, today: string, now: number): Promise<void> {
   const plan = computePlan({ ...profile, age: ageOn(profile.birthDate, today) });
+  await profiles.saveProfile(trx, accountId, profile, now);
+  await profiles.savePlan(trx, accountId, today, plan, profile.goal, now);
+  await bumpDiaryVersion(trx, accountId);
+}
+
+/**
+ * Stores the profile and its plan, in force from the account's local today. A weight other than
+ * the one kept (or the first one) is today's entry of the weight log, in tenths like every entry.
+ */
+export async function saveProfile(ctx: AppContext, accountId: string, input: Profile): Promise<AccountRecord> {
+  const today = await accountToday(ctx, accountId);
+  const profile = { ...input, weightKg: roundWeight(input.weightKg) };
   const now = ctx.now().getTime();
   await ctx.db.transaction().execute(async (trx) => {
-    await profiles.saveProfile(trx, accountId, profile, now);
-    await profiles.savePlan(trx, accountId, today, plan, profile.goal, now);
-    await bumpDiaryVersion(trx, accountId);
+    const before = await profiles.findProfile(trx, accountId);
+    if (before?.weightKg !== profile.weightKg) await weights.saveWeight(trx, accountId, { date: today, weightKg: profile.weightKg }, now);
+    await storeProfile(trx, accountId, profile, today, now);
   });
   return accountRecord(ctx, accountId);
 }

@@ -36,9 +36,26 @@ export class AnswerCache {
   }
 }
 
-export interface DiaryCaches {
-  today: AnswerCache;
-  history: AnswerCache;
+export class DiaryCaches {
+  readonly today = new AnswerCache();
+  readonly history = new AnswerCache();
+  private readonly trendRanges = new Map<number, AnswerCache>();
+
+  /** One cache per range, so switching between ranges reads each from its own. */
+  trends(days: number): AnswerCache {
+    let cache = this.trendRanges.get(days);
+    if (!cache) {
+      cache = new AnswerCache();
+      this.trendRanges.set(days, cache);
+    }
+    return cache;
+  }
+
+  forgetAccount(accountId: string): void {
+    this.today.forget(accountId);
+    this.history.forget(accountId);
+    for (const cache of this.trendRanges.values()) cache.forget(accountId);
+  }
 }
 
 const caches = new WeakMap<AppContext, DiaryCaches>();
@@ -47,7 +64,7 @@ const caches = new WeakMap<AppContext, DiaryCaches>();
 export function diaryCaches(ctx: AppContext): DiaryCaches {
   let set = caches.get(ctx);
   if (!set) {
-    set = { today: new AnswerCache(), history: new AnswerCache() };
+    set = new DiaryCaches();
     caches.set(ctx, set);
   }
   return set;

@@ -119,7 +119,7 @@ export function readDiaryAccess(ctx: AppContext, tokenHash: string, done: (error
 }
 
 /** The account's local today and the key its answers of today are kept under. */
-function answerKey(ctx: AppContext, access: DiaryAccess): { today: string; key: string } {
+export function answerKey(ctx: AppContext, access: DiaryAccess): { today: string; key: string } {
   const today = localDateIn(ctx.now(), access.timezone ?? ctx.config.defaultTimezone);
   return { today, key: `${today}|${access.fingerprint}` };
 }
@@ -171,8 +171,7 @@ export async function removeMeal(ctx: AppContext, accountId: string, mealId: num
 
 /** After the account's rows are gone: remove every photo file it owns (leftovers too) and what is kept of its history. */
 export async function cleanUpDeletedAccount(ctx: AppContext, accountId: string): Promise<void> {
-  diaryCaches(ctx).today.forget(accountId);
-  diaryCaches(ctx).history.forget(accountId);
+  diaryCaches(ctx).forgetAccount(accountId);
   const ids = await ledger.photoIdsOfAccount(ctx.db, accountId);
   for (const id of ids) await removePhoto(ctx.config.dataDir, id);
   await ledger.forgetPhotos(ctx.db, ids);

@@ -6,7 +6,7 @@ import { planGoalsMigration } from './004-plan-goals';
 import { mailQueueMigration } from './006-mail-queue';
 import { sharedLimitsMigration } from './007-shared-limits';
 import { ownFoodsMigration } from './008-own-foods';
-
+import { weightLogMigration } from './010-weight-log';
 import { productsMigration } from './011-products';
 
 /** Every schema step in order; a new step gets the next number and is never edited once shipped. */
@@ -18,5 +18,6 @@ export const migrations: Record<string, Migration> = {
   '006-mail-queue': mailQueueMigration,
   '007-shared-limits': sharedLimitsMigration,
   '008-own-foods': ownFoodsMigration,
+  '010-weight-log': weightLogMigration,
   '011-products': productsMigration,
 };

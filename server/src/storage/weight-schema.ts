@@ -1,0 +1,12 @@
+export interface WeightEntriesTable {
+  account_id: string;
+  /** Calendar day in the account's time zone, "YYYY-MM-DD". */
+  local_day: string;
+  weight_kg: number;
+  updated_at: number;
+}
+
+// A type alias, not an interface: Kysely's withTables wants an index-signature-compatible shape.
+export type WeightTables = {
+  weight_entries: WeightEntriesTable;
+};
