@@ -1,8 +1,8 @@
 import { type BarcodeFood, normaliseBarcode } from '@kelvora/contract';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { toBarcodeFood } from '@/session/answers';
-import { describeError, errorCode, request } from '@/session/request';
+import { fetchBarcodeFood, logFood } from '@/api/diary-requests';
+import { describeError, errorCode } from '@/api/request';
 import { startingGrams } from '@/today/food';
 import { draftGrams, gramsDraft, isValidDraft } from '@/today/portion-draft';
 
@@ -88,7 +88,7 @@ export function useBarcodeEntry({ onAdded }: BarcodeEntryOptions): BarcodeEntry 
       const mine = ++asked.current;
       update({ lookup: { phase: 'looking', code }, problem: null });
       try {
-        const food = toBarcodeFood(await request(`/foods/barcode/${code}`));
+        const food = await fetchBarcodeFood(code);
         if (mine === asked.current) update({ lookup: { phase: 'found', code, food }, gramsDraft: startingGrams(food) });
       } catch (error) {
         if (mine !== asked.current) return;
@@ -142,7 +142,7 @@ export function useBarcodeEntry({ onAdded }: BarcodeEntryOptions): BarcodeEntry 
     if (lookup.phase !== 'found' || adding || !isValidDraft(draft)) return;
     update({ adding: true, problem: null });
     try {
-      await request('/meals', { method: 'POST', json: { foodId: lookup.food.id, grams: draftGrams(draft) } });
+      await logFood(lookup.food.id, draftGrams(draft));
     } catch (error) {
       update({ adding: false, problem: describeError(error, 'Не удалось добавить продукт.') });
       return;

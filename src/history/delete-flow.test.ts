@@ -1,6 +1,6 @@
 import { UnreadableAnswerError } from '@kelvora/contract';
 
-import { HttpError } from '@/session/request';
+import { HttpError } from '@/api/request';
 import type { Meal } from '@/types';
 import type { ConfirmButton } from '@/ui/confirm';
 

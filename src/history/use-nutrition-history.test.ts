@@ -71,7 +71,7 @@ describe('loading', () => {
     }],
     ['a 2xx page that is not a history', { body: '<!doctype html><p>proxy</p>' }, {
       kind: 'failed',
-      reason: 'История КБЖУ не загрузилась.',
+      reason: 'Сервис временно недоступен. Попробуй ещё раз через несколько минут.',
     }],
   ])('loads once at creation: %s', async (_case, reply: CannedReply, expected) => {
     server.route('GET /day/history', reply);

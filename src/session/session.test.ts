@@ -7,8 +7,8 @@ import { setApiUrl } from '../../test/api-config';
 import { type CannedReply, type LoopbackServer, refusedAddress, sendReply, startLoopbackServer } from '../../test/loopback-server';
 import { memoryStorage } from '../../test/memory-storage';
 import { installRealFetch } from '../../test/real-fetch';
-import { errorCatalogue } from './error-catalogue';
-import { type BackendRequest, createRequestClient, HttpError } from './request';
+import { errorCatalogue } from '@/api/error-catalogue';
+import { type BackendRequest, createRequestClient, HttpError } from '@/api/request';
 import { createSession } from './session';
 import { accountKey, createVault, tokenKey } from './vault';
 

@@ -1,10 +1,8 @@
+import { type AccountRequests, createAccountRequests } from '@/api/account-requests';
+import { accountPath, takeSentByPage } from '@/api/early-start';
+import { type BackendRequest, HttpError, onUnauthorized, request } from '@/api/request';
 import type { Account, Profile } from '@/types';
 
-import { isAccountUser } from './account';
-import { toAccount as readAccount, toToken } from './answers';
-import { isRecord } from './unknown-values';
-import { type BackendRequest, HttpError, humanMessage, onUnauthorized, request, type RequestOptions } from './request';
-import { takeSentByPage } from './sent-by-page';
 import {
   initialSessionState,
   reduceSession,
@@ -21,9 +19,6 @@ export interface SessionDeps {
   /** The response to a request the page sent for `path` before the app started, if there is one. */
   sentByPage?(path: string): Promise<Response> | undefined;
 }
-
-/** Where the signed-in user's account is read. */
-export const accountPath = '/me';
 
 export interface Session {
   getState(): SessionState;
@@ -53,45 +48,13 @@ const sessionChangedMessage = 'Сессия сменилась, пока сох�
 
 const ignore = () => undefined;
 
-type Answer = Record<string, unknown>;
-
-/**
- * The answer of a call that must bring data. A 2xx answer can still be no object, or an HTML
- * page read as {"error": ...}; it then fails like a bad response instead of corrupting the session.
- */
-function dataAnswer(answer: unknown): Answer {
-  if (!isRecord(answer) || 'error' in answer) {
-    throw new HttpError(0, humanMessage(0, answer), answer);
-  }
-  return answer as Answer;
-}
-
-/** A data answer read by `read`; one that is not what was asked for fails like a bad response. */
-function readData<T>(read: (answer: unknown) => T, answer: unknown): T {
-  const data = dataAnswer(answer);
-  try {
-    return read(data);
-  } catch {
-    throw new HttpError(0, humanMessage(0, undefined), answer);
-  }
-}
-
-const toAccount = (answer: unknown): Account => readData(readAccount, answer);
-
-/** The answer of a call that brings no data: an HTML page in a 2xx answer is still a failure. */
-function acknowledged(answer: unknown): void {
-  if (typeof answer === 'object' && answer !== null && 'error' in answer) {
-    throw new HttpError(0, humanMessage(0, answer), answer);
-  }
-}
-
-const tokenOf = (answer: unknown): string => readData(toToken, answer);
-
 export function createSession(deps: SessionDeps): Session {
   let state: SessionState = initialSessionState;
   const listeners = new Set<() => void>();
   // Moves with every saved profile: an account read before a save is older than what the save brought.
   let accountVersion = 0;
+
+  const api: AccountRequests = createAccountRequests(deps.request);
 
   function publish(event: SessionEvent) {
     state = reduceSession(state, event);
@@ -100,10 +63,6 @@ export function createSession(deps: SessionDeps): Session {
 
   async function rememberAccount(account: Account) {
     await deps.accountVault.write(account).catch(ignore);
-  }
-
-  async function fetchAccount(options: RequestOptions = {}) {
-    return toAccount(await deps.request(accountPath, options));
   }
 
   /**
@@ -124,7 +83,7 @@ export function createSession(deps: SessionDeps): Session {
   async function refreshAccount(token: string, sent: Promise<Response> | undefined) {
     const version = accountVersion;
     try {
-      await adoptAccount(token, version, await fetchAccount({ timeoutMs: refreshTimeoutMs, sent }));
+      await adoptAccount(token, version, await api.fetchAccount({ timeoutMs: refreshTimeoutMs, sent }));
     } catch {
       // The cached account stays; a 401 has signed out through the listener already.
     }
@@ -134,7 +93,7 @@ export function createSession(deps: SessionDeps): Session {
     await deps.tokenVault.write(token);
     let account: Account;
     try {
-      account = await fetchAccount();
+      account = await api.fetchAccount();
     } catch (error) {
       // Without its account the token signs nobody in: a later start must not find it stored.
       if ((await deps.tokenVault.read().catch(() => null)) === token) await deps.tokenVault.erase().catch(ignore);
@@ -150,13 +109,10 @@ export function createSession(deps: SessionDeps): Session {
   }
 
   /** PUTs a change of the profile and adopts the account it answers with. */
-  async function adoptWritten(path: string, json: unknown) {
+  async function adoptWritten(path: '/me/profile' | '/me/weight', json: unknown) {
     const token = await deps.tokenVault.read();
-    const answer = dataAnswer(await deps.request(path, { method: 'PUT', json }));
-    let user: unknown = answer.user;
-    if (user == null && (state.phase === 'setup' || state.phase === 'ready')) user = state.account.user;
-    if (!isAccountUser(user)) throw new Error(lostUserMessage);
-    const account = toAccount({ ...answer, user });
+    const knownUser = state.phase === 'setup' || state.phase === 'ready' ? state.account.user : null;
+    const account = await api.writeAccount(path, json, knownUser, lostUserMessage);
     accountVersion += 1;
     // Raised rather than dropped quietly, so the editor does not navigate on in a session it did not save for.
     if (!(await adoptAccount(token, accountVersion, account))) throw new Error(sessionChangedMessage);
@@ -193,7 +149,7 @@ export function createSession(deps: SessionDeps): Session {
       }
 
       try {
-        const account = await fetchAccount({ timeoutMs: bootTimeoutMs, sent });
+        const account = await api.fetchAccount({ timeoutMs: bootTimeoutMs, sent });
         await rememberAccount(account);
         publish({ kind: 'boot-finished', token, account });
       } catch (error) {
@@ -206,12 +162,9 @@ export function createSession(deps: SessionDeps): Session {
     },
 
     async authenticate(mode, email, password) {
-      const answer = await deps.request(mode === 'login' ? '/auth/login' : '/auth/register', {
-        method: 'POST',
-        json: { email, password, locale: 'ru' },
-      });
-      if (typeof answer === 'object' && answer !== null && 'verificationRequired' in answer) return true;
-      await signIn(tokenOf(answer));
+      const token = await api.authenticate(mode, email, password);
+      if (token === null) return true;
+      await signIn(token);
       return false;
     },
 
@@ -223,27 +176,20 @@ export function createSession(deps: SessionDeps): Session {
       await adoptWritten('/me/weight', entry);
     },
 
-    async resendVerification(email) {
-      acknowledged(await deps.request('/auth/resend-verification', { method: 'POST', json: { email, locale: 'ru' } }));
-    },
+    resendVerification: (email) => api.resendVerification(email),
 
     async verifyEmail(email, code) {
-      const answer = await deps.request('/auth/verify-email', { method: 'POST', json: { email, code } });
-      await signIn(tokenOf(answer));
+      await signIn(await api.verifyEmail(email, code));
     },
 
-    async requestPasswordReset(email) {
-      acknowledged(await deps.request('/auth/forgot-password', { method: 'POST', json: { email, locale: 'ru' } }));
-    },
+    requestPasswordReset: (email) => api.requestPasswordReset(email),
 
-    async resetPassword(resetToken, password) {
-      acknowledged(await deps.request('/auth/reset-password', { method: 'POST', json: { token: resetToken, password } }));
-    },
+    resetPassword: (resetToken, password) => api.resetPassword(resetToken, password),
 
     signOut,
 
     async destroyAccount() {
-      acknowledged(await deps.request(accountPath, { method: 'DELETE' }));
+      await api.deleteAccount();
       await signOut();
     },
   };

@@ -1,10 +1,9 @@
 import { characterCount, descriptionMaxDishes, descriptionMaxLength, foodQueryMaxLength } from '@kelvora/contract';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { toFoods, toTextMeals } from '@/session/answers';
-import { deleteOwnFood, logManualMeal, saveOwnFood } from '@/session/diary-requests';
-import type { ErrorWording } from '@/session/error-catalogue';
-import { describeError, errorCode, request } from '@/session/request';
+import { deleteOwnFood, logFood, logManualMeal, logMealFromText, saveOwnFood, searchFoods } from '@/api/diary-requests';
+import type { ErrorWording } from '@/api/error-catalogue';
+import { describeError, errorCode } from '@/api/request';
 import type { Meal } from '@/types';
 
 import { type Food, startingGrams } from './food';
@@ -122,7 +121,7 @@ export function useMealEntry({ onStored }: MealEntryOptions): MealEntry {
     live.current = true;
     const started = createLatestSearch({
       pauseMs: searchPauseMs,
-      run: async (query) => toFoods(await request(`/foods?query=${encodeURIComponent(query)}&limit=${shownFoods}`)),
+      run: (query) => searchFoods(query, shownFoods),
       onAnswer: (foods) => {
         const { picked } = current.current;
         // A pick survives a new list only while its row is in it.
@@ -218,7 +217,7 @@ export function useMealEntry({ onStored }: MealEntryOptions): MealEntry {
     if (!picked || saving || !isValidDraft(draft)) return;
     await store(
       'food',
-      () => request('/meals', { method: 'POST', json: { foodId: picked.id, grams: draftGrams(draft) } }),
+      () => logFood(picked.id, draftGrams(draft)),
       'Не удалось добавить блюдо.',
       {},
       () => true,
@@ -230,14 +229,11 @@ export function useMealEntry({ onStored }: MealEntryOptions): MealEntry {
     if (saving || text.trim() === '') return;
     await store(
       'text',
-      () => request('/meals/text', { method: 'POST', json: { text: text.trim() } }),
+      () => logMealFromText(text.trim()),
       textFailure,
       descriptionWording,
-      (answer) => {
-        let outcome;
-        try {
-          outcome = toTextMeals(answer);
-        } catch {
+      (outcome) => {
+        if (outcome === null) {
           // What came back cannot be shown; the reloaded day tells what, if anything, was kept.
           update({ problem: textFailure });
           return false;
