@@ -5,11 +5,12 @@ import { ActionButton } from '@/ui/action-button';
 import { FitText } from '@/ui/fit-text';
 import { TextField } from '@/ui/text-field';
 import { modalAnimation } from '@/ui/modal-animation';
+import { calendarCells, shiftMonth, sixWeekCells, weekdayLabels } from '@/ui/month-grid';
 import { spacePressProps } from '@/ui/space-press';
 import { useEscape } from '@/ui/use-escape';
 import { radius, space, textStyle, useTheme } from '@/ui/theme';
 
-import { calendarCells, dayKey, keyOfTypedDate, longDate, monthNames, shiftMonth, weekdayHeads } from './profile-editor-dates';
+import { keyOfTypedDate, longDate, monthNames } from './profile-editor-dates';
 
 interface BirthDateCalendarProps {
   readonly visible: boolean;
@@ -32,7 +33,7 @@ export function BirthDateCalendar({ visible, month, selected, onMove, onPick, on
     selected && selected.getUTCFullYear() === year && selected.getUTCMonth() === monthIndex
       ? selected.getUTCDate()
       : null;
-  const cells = calendarCells(month);
+  const cells = calendarCells(month, sixWeekCells);
   useEscape(visible ? onClose : null);
   // Years away, the date is quicker typed than paged to: a whole real date picks it at once.
   const [typed, setTyped] = useState('');
@@ -82,7 +83,7 @@ export function BirthDateCalendar({ visible, month, selected, onMove, onPick, on
           </View>
 
           <View style={styles.row}>
-            {weekdayHeads.map((head) => (
+            {weekdayLabels.map((head) => (
               <Text key={head} style={[styles.weekday, { color: palette.subtle }]}>
                 {head}
               </Text>
@@ -90,10 +91,10 @@ export function BirthDateCalendar({ visible, month, selected, onMove, onPick, on
           </View>
 
           <View role="radiogroup" aria-label={heading} style={styles.grid}>
-            {cells.map((day, index) => {
-              if (day === null) return <View key={`blank-${index}`} style={styles.cell} />;
+            {cells.map((cell, index) => {
+              if (cell === null) return <View key={`blank-${index}`} style={styles.cell} />;
+              const { day, key } = cell;
               const isSelected = day === selectedDay;
-              const key = dayKey(year, monthIndex, day);
               return (
                 <View key={`day-${day}`} style={styles.cell}>
                   <Pressable

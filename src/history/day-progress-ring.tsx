@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { textStyle, useTheme } from '@/ui/theme';
 
 import { ringDotCount, ringLitCount, statusTone } from './history-format';
-import type { HistoryDay } from './types';
+import type { HistoryDay } from '@kelvora/contract';
 
 const side = 48;
 const dotSize = 6;

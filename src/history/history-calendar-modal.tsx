@@ -7,10 +7,10 @@ import { modalAnimation } from '@/ui/modal-animation';
 import { useEscape } from '@/ui/use-escape';
 import { fontSize, radius, space, textStyle, useTheme } from '@/ui/theme';
 
-import { calendarCells, calendarTitle, shiftMonth, weekdayLabels, type DayCell } from './calendar-grid';
+import { calendarCells, calendarTitle, shiftMonth, weekdayLabels, type DayCell } from '@/ui/month-grid';
 import { DayProgressRing } from './day-progress-ring';
 import { longDate } from './history-format';
-import type { HistoryDay } from './types';
+import type { HistoryDay } from '@kelvora/contract';
 
 export interface HistoryCalendarModalProps {
   shown: boolean;
@@ -199,6 +199,7 @@ const styles = StyleSheet.create({
   weekday: {
     width: cellWidth,
     textAlign: 'center',
+    textTransform: 'uppercase',
     ...textStyle.captionStrong,
     paddingBottom: space.sm,
   },

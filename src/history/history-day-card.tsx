@@ -7,7 +7,7 @@ import { fontSize, radius, space, textStyle, useTheme } from '@/ui/theme';
 import { completionShare, dayCardLabel, deltaText, goalLine, longDate, macrosLine, statusTone } from './history-format';
 import { MealThumb } from './meal-thumb';
 import { StatusPill } from './status-pill';
-import type { HistoryDay } from './types';
+import type { HistoryDay } from '@kelvora/contract';
 
 export interface HistoryDayCardProps {
   day: HistoryDay;

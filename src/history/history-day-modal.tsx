@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { Meal } from '@/types';
+import type { Meal , HistoryDay } from '@kelvora/contract';
 import { DismissibleSheet } from '@/ui/dismissible-sheet';
 import { Notice } from '@/ui/notice';
 import { formatDecimal as figure } from '@/ui/numbers';
@@ -10,7 +10,6 @@ import { fontSize, radius, space, textStyle, useTheme } from '@/ui/theme';
 import { deltaText, goalLabel, longDate, statusTone } from './history-format';
 import { MealRow } from './meal-row';
 import { StatusPill } from './status-pill';
-import type { HistoryDay } from './types';
 
 export interface HistoryDayModalProps {
   day: HistoryDay;

@@ -7,7 +7,7 @@ import { formatDecimal as figure } from '@/ui/numbers';
 import { type PaletteRole, radius, space, textStyle, useTheme } from '@/ui/theme';
 
 import { deltaText } from './history-format';
-import type { HistoryStats } from './types';
+import type { HistoryStats } from '@kelvora/contract';
 
 type IconName = ComponentProps<typeof Icon>['name'];
 

@@ -1,7 +1,7 @@
 import { lazy, Suspense, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { Meal } from '@/types';
+import type { Meal , HistoryDay, NutritionHistory } from '@kelvora/contract';
 import { ActionButton } from '@/ui/action-button';
 import { Icon } from '@/ui/icon';
 import { Notice } from '@/ui/notice';
@@ -12,13 +12,12 @@ import { tabBarClearance } from '@/ui/tab-bar-clearance';
 import { tabScrollFrame } from '@/ui/tab-scroll-frame';
 import { fontSize, radius, space, textStyle, useTheme } from '@/ui/theme';
 
-import { currentMonth, monthOfKey } from './calendar-grid';
+import { currentMonth, monthOfKey } from '@/ui/month-grid';
 import { confirmDelete } from './delete-flow';
 import { HistoryCalendarModal } from './history-calendar-modal';
 import { HistoryDayCard } from './history-day-card';
 import { HistoryDayModal } from './history-day-modal';
 import { HistoryOverview } from './history-overview';
-import type { HistoryDay, NutritionHistory } from './types';
 import { useNutritionHistory } from './use-nutrition-history';
 
 const cardCount = 3;

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { DeleteMealButton } from '@/meals/delete-meal-button';
-import type { Meal } from '@/types';
+import type { Meal } from '@kelvora/contract';
 import { MealPhoto } from '@/ui/meal-photo';
 import { formatDecimal as figure } from '@/ui/numbers';
 import { fontSize, radius, space, textStyle, useTheme } from '@/ui/theme';

@@ -4,7 +4,7 @@ import type { ServerResponse } from 'node:http';
 import { sendReply, startLoopbackServer, type CannedReply, type LoopbackServer } from '../../test/loopback-server';
 import { setApiUrl } from '../../test/api-config';
 import { installRealFetch } from '../../test/real-fetch';
-import type { NutritionHistory } from './types';
+import type { NutritionHistory } from '@kelvora/contract';
 import { useNutritionHistory } from './use-nutrition-history';
 
 jest.mock('expo-constants', () => jest.requireActual('../../test/api-config').expoConstantsMock);

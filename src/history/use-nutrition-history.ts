@@ -1,11 +1,15 @@
+import type { NutritionHistory , Meal } from '@kelvora/contract';
 import { useCallback, useMemo } from 'react';
 
 import { deleteMeal as deleteMealRequest, fetchHistory } from '@/api/diary-requests';
 import { describeError } from '@/api/request';
 import { useHeldState, useLoadOnce, useRefresh } from '@/api/use-held-state';
-import type { Meal } from '@/types';
 
-import type { HistoryStatus, NutritionHistory } from './types';
+
+export type HistoryStatus =
+  | { kind: 'loading' }
+  | { kind: 'ready'; history: NutritionHistory }
+  | { kind: 'failed'; reason: string };
 
 const loadFallback = 'История КБЖУ не загрузилась.';
 const deleteFallback = 'Не удалось удалить блюдо.';
