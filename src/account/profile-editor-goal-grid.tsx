@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { spacePressProps } from '@/ui/space-press';
+import { gridTile, TileGrid } from '@/ui/tile-grid';
 import { fontSize, radius, space, textStyle, useTheme } from '@/ui/theme';
 
 import { goalChoices, goalSymbol } from './profile-choices';
@@ -15,7 +16,7 @@ interface GoalGridProps {
 export function GoalGrid({ label, goal, onChange }: GoalGridProps) {
   const { palette } = useTheme();
   return (
-    <View role="radiogroup" aria-label={label} style={styles.grid}>
+    <TileGrid role="radiogroup" label={label}>
       {goalChoices.map((choice) => {
         const selected = choice.value === goal;
         return (
@@ -43,13 +44,12 @@ export function GoalGrid({ label, goal, onChange }: GoalGridProps) {
           </Pressable>
         );
       })}
-    </View>
+    </TileGrid>
   );
 }
 
 const styles = StyleSheet.create({
-  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: space.sm },
-  card: { width: '48.5%', minHeight: 132, borderWidth: 1, borderRadius: radius.lg, padding: space.md, gap: space.xs },
+  card: { ...gridTile, minHeight: 132, borderWidth: 1, borderRadius: radius.lg, padding: space.md, gap: space.xs },
   badge: { width: 36, height: 36, borderRadius: radius.pill, alignItems: 'center', justifyContent: 'center' },
   symbol: { ...textStyle.emphasisHeavy },
   title: { ...textStyle.bodyStrong, marginTop: space.xs },

@@ -1,7 +1,7 @@
-import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { FitText } from '@/ui/fit-text';
+import { gridTile } from '@/ui/tile-grid';
 import { radius, space, textStyle, useTheme } from '@/ui/theme';
 
 export interface TileProps {
@@ -54,17 +54,9 @@ export function Fact({ label, value, detail }: TileProps) {
   );
 }
 
-/** Lays tiles out two to a row. */
-export function TileGrid({ children }: { children?: ReactNode }) {
-  return <View style={styles.grid}>{children}</View>;
-}
-
 const styles = StyleSheet.create({
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   tile: {
-    flexBasis: '47%',
-    flexGrow: 1,
-    minWidth: 0,
+    ...gridTile,
     borderWidth: 1,
     borderRadius: radius.md,
     paddingHorizontal: space.md,

@@ -14,6 +14,7 @@ import { ScreenShell } from '@/ui/screen-shell';
 import { SoftLogo } from '@/ui/soft-logo';
 import { tabBarClearance } from '@/ui/tab-bar-clearance';
 import { tabScrollFrame } from '@/ui/tab-scroll-frame';
+import { TileGrid } from '@/ui/tile-grid';
 import { fontSize, space, textStyle, useTheme } from '@/ui/theme';
 
 import { EmailBlock } from './profile-screen-email-block';
@@ -28,7 +29,7 @@ import {
 } from './profile-screen-rules';
 import { SettingRow } from './profile-screen-setting-row';
 import { useProfileActions } from './profile-screen-state';
-import { Fact, PlanCell, TileGrid } from './profile-screen-tiles';
+import { Fact, PlanCell } from './profile-screen-tiles';
 
 
 export function ProfileScreen() {

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { FitText } from '@/ui/fit-text';
 import { Icon } from '@/ui/icon';
 import { formatDecimal as figure } from '@/ui/numbers';
+import { gridTile, TileGrid } from '@/ui/tile-grid';
 import { type PaletteRole, radius, space, textStyle, useTheme } from '@/ui/theme';
 
 import { deltaText } from './history-format';
@@ -42,7 +43,7 @@ export interface HistoryOverviewProps {
 export function HistoryOverview({ stats }: HistoryOverviewProps) {
   const { palette } = useTheme();
   return (
-    <View style={styles.grid}>
+    <TileGrid>
       {overviewTiles(stats).map((tile) => (
         <View
           key={tile.label}
@@ -60,15 +61,13 @@ export function HistoryOverview({ stats }: HistoryOverviewProps) {
           </FitText>
         </View>
       ))}
-    </View>
+    </TileGrid>
   );
 }
 
 const styles = StyleSheet.create({
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   tile: {
-    flexBasis: '47%',
-    flexGrow: 1,
+    ...gridTile,
     borderWidth: 1,
     borderRadius: radius.lg,
     padding: space.md,
