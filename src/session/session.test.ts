@@ -175,6 +175,38 @@ describe('boot', () => {
   });
 });
 
+describe('a session change while the first storage read is still under way', () => {
+  it('a sign-in that completes first wins over the boot', async () => {
+    const { store, storage, request } = setUp();
+    server.route('POST /auth/login', { body: { token: 'tok-new' } });
+    server.route('GET /me', meAnswer(readyAccount));
+    // The token is read at once (none stored); the cached account takes longer.
+    const release = storage.hold('get', accountKey);
+    const booting = store.boot();
+    await store.authenticate('login', 'anna@example.com', 'secret-1');
+    release();
+    await booting;
+    await settle(request);
+    expect(store.getState()).toEqual({ phase: 'ready', account: readyAccount });
+    expect(storage.items.get(tokenKey)).toBe('tok-new');
+    expect(storage.items.has(accountKey)).toBe(true);
+  });
+
+  it('a sign-out that completes first wins over the boot', async () => {
+    const { store, storage, request } = setUp({ token: 'tok-1', account: readyAccount });
+    // The cached account is read at once; the token takes longer.
+    const release = storage.hold('get', tokenKey);
+    const booting = store.boot();
+    await store.signOut();
+    release();
+    await booting;
+    await settle(request);
+    expect(store.getState()).toEqual({ phase: 'guest' });
+    expect(storage.items.size).toBe(0);
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
 describe('the background refresh', () => {
   it('publishes nothing when it completes after the user signed out', async () => {
     const { store, phases, request, storage } = setUp({ token: 'tok-1', account: readyAccount });

@@ -53,6 +53,8 @@ export function createSession(deps: SessionDeps): Session {
   const listeners = new Set<() => void>();
   // Moves with every saved profile: an account read before a save is older than what the save brought.
   let accountVersion = 0;
+  // Moves with every sign-in and sign-out: a boot that read the storage before one of them is outdated.
+  let credentialsVersion = 0;
 
   const api: AccountRequests = createAccountRequests(deps.request);
 
@@ -100,10 +102,13 @@ export function createSession(deps: SessionDeps): Session {
       throw error;
     }
     await rememberAccount(account);
+    // Only a sign-in that went through outdates a boot: a failed one leaves the boot to decide.
+    credentialsVersion += 1;
     publish({ kind: 'signed-in', account });
   }
 
   async function signOut() {
+    credentialsVersion += 1;
     await Promise.all([deps.tokenVault.erase().catch(ignore), deps.accountVault.erase().catch(ignore)]);
     publish({ kind: 'signed-out' });
   }
@@ -131,13 +136,17 @@ export function createSession(deps: SessionDeps): Session {
     async boot() {
       // Taken at once, so that a response the page got is never read after the boot.
       const sent = deps.sentByPage?.(accountPath);
+      const version = credentialsVersion;
       const [token, cached] = await Promise.all([
         deps.tokenVault.read().catch(() => null),
         deps.accountVault.read().catch(() => null),
       ]);
+      // A sign-in or sign-out that finished meanwhile has decided the phase already.
+      if (credentialsVersion !== version) return;
 
       if (!token) {
         await deps.accountVault.erase().catch(ignore);
+        if (credentialsVersion !== version) return;
         publish({ kind: 'boot-finished', token: null, account: null });
         return;
       }
@@ -150,9 +159,12 @@ export function createSession(deps: SessionDeps): Session {
 
       try {
         const account = await api.fetchAccount({ timeoutMs: bootTimeoutMs, sent });
+        if (credentialsVersion !== version) return;
         await rememberAccount(account);
+        if (credentialsVersion !== version) return;
         publish({ kind: 'boot-finished', token, account });
       } catch (error) {
+        if (credentialsVersion !== version) return;
         // Only a rejected token is forgotten; after a time-out or outage the next start tries again.
         if (error instanceof HttpError && error.status === 401) {
           await Promise.all([deps.tokenVault.erase().catch(ignore), deps.accountVault.erase().catch(ignore)]);
