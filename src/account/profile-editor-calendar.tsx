@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ActionButton } from '@/ui/action-button';
 import { FitText } from '@/ui/fit-text';
@@ -9,6 +9,7 @@ import { calendarCells, shiftMonth, sixWeekCells, weekdayLabels } from '@/ui/mon
 import { spacePressProps } from '@/ui/space-press';
 import { useEscape } from '@/ui/use-escape';
 import { radius, space, textStyle, useTheme } from '@/ui/theme';
+import { Text } from '@/ui/text';
 
 import { keyOfTypedDate, longDate, monthNames } from './profile-editor-dates';
 
@@ -59,7 +60,7 @@ export function BirthDateCalendar({ visible, month, selected, onMove, onPick, on
       onPress={() => onMove(shiftMonth(month, move.months))}
       style={[styles.move, { borderColor: palette.border, backgroundColor: palette.surfaceRaised }]}
     >
-      <Text style={[styles.moveText, { color: palette.ink }]}>{move.label}</Text>
+      <Text tone="ink" style={styles.moveText}>{move.label}</Text>
     </Pressable>
   );
 
@@ -72,10 +73,10 @@ export function BirthDateCalendar({ visible, month, selected, onMove, onPick, on
         keyboardShouldPersistTaps="handled"
       >
         <View style={[styles.panel, { backgroundColor: palette.surface, borderColor: palette.border }]}>
-          <Text style={[styles.title, { color: palette.ink }]}>Дата рождения</Text>
+          <Text tone="ink" style={styles.title}>Дата рождения</Text>
 
           {/* The month has a line of its own: squeezed between the four buttons it would read smaller than they do. */}
-          <FitText role="heading" minimumFontScale={0.7} style={[styles.heading, { color: palette.ink }]}>
+          <FitText role="heading" minimumFontScale={0.7} tone="ink" style={styles.heading}>
             {heading}
           </FitText>
           <View style={styles.controls}>
@@ -84,7 +85,7 @@ export function BirthDateCalendar({ visible, month, selected, onMove, onPick, on
 
           <View style={styles.row}>
             {weekdayLabels.map((head) => (
-              <Text key={head} style={[styles.weekday, { color: palette.subtle }]}>
+              <Text key={head} tone="subtle" style={styles.weekday}>
                 {head}
               </Text>
             ))}
@@ -108,7 +109,7 @@ export function BirthDateCalendar({ visible, month, selected, onMove, onPick, on
                       isSelected ? { backgroundColor: palette.ink, borderColor: palette.ink } : styles.dayPlain,
                     ]}
                   >
-                    <Text style={[styles.dayText, { color: isSelected ? palette.surface : palette.ink }]}>{day}</Text>
+                    <Text tone={isSelected ? 'surface' : 'ink'} style={styles.dayText}>{day}</Text>
                   </Pressable>
                 </View>
               );

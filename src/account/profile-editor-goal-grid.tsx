@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { spacePressProps } from '@/ui/space-press';
 import { gridTile, TileGrid } from '@/ui/tile-grid';
 import { fontSize, radius, space, textStyle, useTheme } from '@/ui/theme';
+import { Text } from '@/ui/text';
 
 import { goalChoices, goalSymbol } from './profile-choices';
 
@@ -35,12 +36,12 @@ export function GoalGrid({ label, goal, onChange }: GoalGridProps) {
             ]}
           >
             <View style={[styles.badge, { backgroundColor: selected ? palette.surface : palette.accentSoft }]}>
-              <Text style={[styles.symbol, { color: selected ? palette.ink : palette.success }]}>
+              <Text tone={selected ? 'ink' : 'success'} style={styles.symbol}>
                 {goalSymbol(choice.value)}
               </Text>
             </View>
-            <Text style={[styles.title, { color: selected ? palette.surface : palette.ink }]}>{choice.label}</Text>
-            <Text style={[styles.note, { color: selected ? palette.surface : palette.subtle }]}>{choice.note}</Text>
+            <Text tone={selected ? 'surface' : 'ink'} style={styles.title}>{choice.label}</Text>
+            <Text tone={selected ? 'surface' : 'subtle'} style={styles.note}>{choice.note}</Text>
           </Pressable>
         );
       })}

@@ -53,10 +53,10 @@ export function HistoryOverview({ stats }: HistoryOverviewProps) {
         >
           <Icon name={tile.icon} size={22} color={palette[tile.tone]} />
           {/* A long label takes a second line in a narrow tile rather than being cut. */}
-          <FitText numberOfLines={2} minimumFontScale={0.85} style={[styles.label, { color: palette.subtle }]}>
+          <FitText numberOfLines={2} minimumFontScale={0.85} tone="subtle" style={styles.label}>
             {tile.label}
           </FitText>
-          <FitText minimumFontScale={0.7} style={[styles.value, { color: palette[tile.tone] }]}>
+          <FitText minimumFontScale={0.7} tone={tile.tone} style={styles.value}>
             {tile.value}
           </FitText>
         </View>
