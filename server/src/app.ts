@@ -3,6 +3,7 @@ import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import type { Config } from './config';
 import type { AppContext, AppDeps } from './context';
 import { createMailer } from './domain/mail/create-mailer';
+import { loadMailKey } from './domain/mail/letter-seal';
 import { createMailQueue } from './domain/mail/mail-queue';
 import { createVisionProvider } from './domain/recognition/openai-vision';
 import { clientErrorHandler, frameworkErrors, installErrorHandling, validationError } from './http/errors';
@@ -35,6 +36,8 @@ const routePlugins: RoutePlugin[] = [
   appLinkRoutes,
 ];
 
+const trustHops = (hops: number) => (_address: string, hop: number) => hop < hops;
+
 /** Builds the whole service, ready to listen: database migrated, routes registered. */
 export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
   const { log: logger, requestLines } = createLoggers(config, deps.logStream);
@@ -43,7 +46,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     logController: new RequestLog(requestLines),
     childLoggerFactory: requestLogger,
     bodyLimit: config.bodyLimit,
-    trustProxy: config.trustProxy,
+    // A hop count trusts that many proxies nearest the service, as Fastify does for a number.
+    trustProxy: typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
     frameworkErrors: frameworkErrors(securityHeaders({ hsts: config.hsts })),
     clientErrorHandler: clientErrorHandler(securityHeaders({ hsts: config.hsts })),
   });
@@ -52,7 +56,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   const mailer = deps.mailer ?? createMailer(config);
   const now = deps.now ?? (() => new Date());
   // The lease outlasts every time-out of one SMTP hand-over, so a slow send is never taken over and sent twice.
-  const mail = createMailQueue({ db, mailer, log: app.log, now, settings: { ...config.mailRetry, leaseMs: 2 * 60 * 1000 } });
+  const key = loadMailKey(config.mailKey, config.dataDir);
+  const mail = createMailQueue({ db, mailer, key, log: app.log, now, settings: { ...config.mailRetry, leaseMs: 2 * 60 * 1000 } });
   const ctx: AppContext = {
     config,
     db,

@@ -10,7 +10,7 @@ describe('loadConfig', () => {
     assert.equal(config.host, '127.0.0.1');
     assert.equal(config.dataDir, path.resolve('data'));
     assert.equal(config.smtpUrl, null);
-    assert.deepEqual(config.rateLimit, { perAddress: 30, perClient: 300, windowMs: 600_000 });
+    assert.deepEqual(config.rateLimit, { perAddressClient: 20, perAddress: 30, perAddressCeiling: 1000, perClient: 300, windowMs: 600_000 });
     assert.deepEqual(config.photoRateLimit, { perAccount: 60, windowMs: 3_600_000 });
     assert.equal(config.defaultTimezone, 'Europe/Moscow');
     assert.equal(config.bodyLimit, 1024 * 1024);

@@ -9,7 +9,7 @@ const allowedRatio = 1.2;
 // A loaded machine can skew one series of 30 by itself (even two identical paths); a real leak
 // (the letter sent inside the request cost 3–5×) misses the bound on every measurement.
 const measurements = 3;
-const generousLimits = { perAddress: 10_000, perClient: 10_000, windowMs: 600_000 };
+const generousLimits = { perAddressClient: 10_000, perAddress: 10_000, perAddressCeiling: 10_000, perClient: 10_000, windowMs: 600_000 };
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);

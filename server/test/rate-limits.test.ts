@@ -3,11 +3,11 @@ import { describe, it } from 'node:test';
 import { jsonPhoto, picture } from './support/meal-fixtures';
 import { call, registerAndSignIn, startTestServer } from './support/test-server';
 
-const limited = { error: 'Слишком много попыток. Попробуй через минуту.' };
+const limited = { error: 'Слишком много попыток. Попробуй через 10 минут.' };
 
 describe('attempt limits', () => {
   it('stop one address after its allowance, across the sign-in routes, without touching others', async () => {
-    const server = await startTestServer({ rateLimit: { perAddress: 3, perClient: 100, windowMs: 600_000 } });
+    const server = await startTestServer({ rateLimit: { perAddressClient: 3, perAddress: 100, perAddressCeiling: 100, perClient: 100, windowMs: 600_000 } });
     try {
       const email = 'target@example.test';
       const attempts = [
@@ -34,7 +34,7 @@ describe('attempt limits', () => {
   });
 
   it('stop one client after its allowance whatever addresses it tries', async () => {
-    const server = await startTestServer({ rateLimit: { perAddress: 100, perClient: 4, windowMs: 600_000 } });
+    const server = await startTestServer({ rateLimit: { perAddressClient: 100, perAddress: 100, perAddressCeiling: 100, perClient: 4, windowMs: 600_000 } });
     try {
       const statuses: number[] = [];
       for (let i = 0; i < 6; i += 1) {
@@ -65,7 +65,7 @@ describe('limit headers', () => {
     });
 
   it('count down the tightest allowance, and past it say in seconds when to come back', async () => {
-    const server = await startTestServer({ rateLimit: { perAddress: 2, perClient: 4, windowMs: 90_000 } });
+    const server = await startTestServer({ rateLimit: { perAddressClient: 2, perAddress: 100, perAddressCeiling: 100, perClient: 4, windowMs: 90_000 } });
     try {
       const seen: number[][] = [];
       for (const email of ['a@example.test', 'b@example.test', 'b@example.test', 'b@example.test', 'c@example.test']) {
@@ -114,7 +114,7 @@ describe('photo upload limit', () => {
       for (const route of routes) assert.equal((await upload(heavy.token, route)).status, 503, route);
       for (const route of ['/meals/photo', '/recipes/from-products']) {
         const answer = await upload(heavy.token, route, '{not even json');
-        assert.deepEqual([answer.status, answer.body], [429, limited], route);
+        assert.deepEqual([answer.status, answer.body], [429, { error: 'Слишком много попыток. Попробуй через час.' }], route);
       }
       assert.equal((await upload(light.token, '/recipes/from-products')).status, 503);
       assert.equal((await call(server.url, 'GET', '/day/today', { token: heavy.token })).status, 200);

@@ -5,6 +5,7 @@ import { recipesRemindersMigration } from './003-recipes-reminders';
 import { planGoalsMigration } from './004-plan-goals';
 import { mailQueueMigration } from './006-mail-queue';
 import { sharedLimitsMigration } from './007-shared-limits';
+import { tokenLifeMigration } from './009-token-life';
 
 /** Every schema step in order; a new step gets the next number and is never edited once shipped. */
 export const migrations: Record<string, Migration> = {
@@ -14,4 +15,5 @@ export const migrations: Record<string, Migration> = {
   '004-plan-goals': planGoalsMigration,
   '006-mail-queue': mailQueueMigration,
   '007-shared-limits': sharedLimitsMigration,
+  '009-token-life': tokenLifeMigration,
 };
