@@ -6,6 +6,7 @@ import { createMailer } from './domain/mail/create-mailer';
 import { loadMailKey } from './domain/mail/letter-seal';
 import { createMailQueue } from './domain/mail/mail-queue';
 import { createVisionProvider } from './domain/recognition/openai-vision';
+import { createSweep, type Sweep } from './domain/upkeep/sweep';
 import { clientErrorHandler, frameworkErrors, installErrorHandling, validationError } from './http/errors';
 import { commonHeaders, securityHeaders } from './http/security-headers';
 import { accountRoutes } from './http/account-routes';
@@ -14,12 +15,20 @@ import { dayRoutes } from './http/day-routes';
 import { authRoutes } from './http/auth-routes';
 import { foodsRoutes } from './http/foods-routes';
 import { healthRoutes } from './http/health-routes';
+import { parseJsonRequest } from './http/json-body';
 import { mealsRoutes } from './http/meals-routes';
 import { mediaRoutes } from './http/media-routes';
 import { recipesRoutes } from './http/recipes-routes';
 import { RequestLog, requestLogger } from './http/request-log';
 import { createLoggers } from './logger';
 import { openDatabase, redactedDatabaseUrl } from './storage/db';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The periodic removal of expired rows and files. */
+    sweep: Sweep;
+  }
+}
 
 type RoutePlugin = (app: FastifyInstance, ctx: AppContext) => Promise<void>;
 
@@ -69,12 +78,18 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     vision: deps.vision !== undefined ? deps.vision : createVisionProvider(config.vision, app.log),
   };
   app.decorate('ctx', ctx);
+  const sweep = createSweep(ctx);
+  app.decorate('sweep', sweep);
   app.log.info({ dataDir: config.dataDir }, `mail goes to ${ctx.mailer.destination}`);
   app.log.info(`data kept in ${config.database.url ? `PostgreSQL at ${redactedDatabaseUrl(config.database.url)}` : 'the SQLite file in the data dir'}`);
   if (!ctx.vision) app.log.warn('photo recognition is off: set KELVORA_VISION_URL to an OpenAI-compatible API');
   // Letters left by a previous run go out as soon as the service is up.
-  app.addHook('onReady', async () => mail.start());
+  app.addHook('onReady', async () => {
+    mail.start();
+    sweep.start();
+  });
   app.addHook('onClose', async () => {
+    await sweep.stop();
     await mail.stop();
     await db.destroy();
   });
@@ -97,6 +112,9 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     allowedHeaders: ['authorization', 'content-type'],
     maxAge: 600,
   });
+
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, parseJsonRequest);
 
   // Set by every protected route; declared up front so setting it does not change the shape of every request object.
   app.decorateRequest('accountId', undefined);

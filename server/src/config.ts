@@ -228,7 +228,7 @@ export function loadConfig(env: Env = process.env): Config {
     },
     photoSweepGraceMs: integer(env, 'KELVORA_PHOTO_SWEEP_GRACE_MS', 10 * 60 * 1000),
     defaultTimezone: text(env, 'KELVORA_DEFAULT_TIMEZONE', 'Europe/Moscow'),
-    bodyLimit: integer(env, 'KELVORA_BODY_LIMIT', 1024 * 1024, 1024),
+    bodyLimit: integer(env, 'KELVORA_BODY_LIMIT', 64 * 1024, 1024),
     trustProxy: trustProxy(env, 'KELVORA_TRUST_PROXY'),
     hsts: flag(env, 'KELVORA_HSTS', false),
     logLevel: text(env, 'LOG_LEVEL', 'info'),

@@ -13,7 +13,7 @@ describe('loadConfig', () => {
     assert.deepEqual(config.rateLimit, { perAddressClient: 20, perAddress: 30, perAddressCeiling: 1000, perClient: 300, windowMs: 600_000 });
     assert.deepEqual(config.photoRateLimit, { perAccount: 60, windowMs: 3_600_000 });
     assert.equal(config.defaultTimezone, 'Europe/Moscow');
-    assert.equal(config.bodyLimit, 1024 * 1024);
+    assert.equal(config.bodyLimit, 64 * 1024);
     assert.ok(config.webOrigins.includes('http://localhost:8081'));
     assert.deepEqual(config.database, { url: null, pool: 10 });
   });

@@ -186,3 +186,28 @@ export async function pushTokensOf(db: Executor, accountId: string) {
     .orderBy('created_at')
     .execute();
 }
+
+// Rows past their life
+
+export interface ExpiredRowCounts {
+  unconfirmedAccounts: number;
+  emailCodes: number;
+  passwordResets: number;
+  authTokens: number;
+}
+
+/** Removes what can no longer be used: unconfirmed accounts, codes, reset tokens and bearer tokens past their life. */
+export async function removeExpiredRows(
+  db: Executor,
+  at: { now: number; unconfirmedBefore: number; tokensUsedBefore: number },
+): Promise<ExpiredRowCounts> {
+  const count = (result: { numDeletedRows: bigint }) => Number(result.numDeletedRows);
+  return {
+    unconfirmedAccounts: count(
+      await db.deleteFrom('accounts').where('email_verified', '=', 0).where('created_at', '<', at.unconfirmedBefore).executeTakeFirst(),
+    ),
+    emailCodes: count(await db.deleteFrom('email_codes').where('expires_at', '<=', at.now).executeTakeFirst()),
+    passwordResets: count(await db.deleteFrom('password_resets').where('expires_at', '<=', at.now).executeTakeFirst()),
+    authTokens: count(await db.deleteFrom('auth_tokens').where('last_used_at', '<=', at.tokensUsedBefore).executeTakeFirst()),
+  };
+}

@@ -39,11 +39,8 @@ export async function enqueueLetter(
   row: { id: string; letter: string; topic: string | null; now: number; expiresAt: number },
 ): Promise<void> {
   if (row.topic !== null) {
-    await tables(db)
-      .deleteFrom('mail_queue')
-      .where('topic', '=', row.topic)
-      .where((eb) => eb.or([eb('claimed_until', 'is', null), eb('claimed_until', '<=', row.now)]))
-      .execute();
+    // Also one being sent: if that attempt fails, it is not tried again.
+    await tables(db).deleteFrom('mail_queue').where('topic', '=', row.topic).execute();
   }
   await tables(db)
     .insertInto('mail_queue')

@@ -6,6 +6,7 @@ import * as store from '../../storage/accounts';
 import { isUniqueViolation } from '../../storage/db';
 import type { Database } from '../../storage/schema';
 import { alreadyRegisteredLetter, resetLetter, resetLink, verificationLetter } from '../mail/letters';
+import { codeLetterTopic } from '../mail/mail-queue';
 import type { Letter } from '../mail/mailer';
 import { emailKey } from './email-address';
 import { checkPassword, equaliseHashingTime, hashPassword, noPasswordHash } from './passwords';
@@ -38,7 +39,7 @@ async function queueCodeLetter(ctx: AppContext, trx: Executor, account: { id: st
     created_at: now,
   });
   // A letter with an earlier code still waiting would only bring a code that no longer works.
-  await ctx.mail.enqueue(trx, verificationLetter(account.email, code), now + codeLifetimeMs, `code:${account.id}`);
+  await ctx.mail.enqueue(trx, verificationLetter(account.email, code), now + codeLifetimeMs, codeLetterTopic(account.id));
 }
 
 async function issueBearerToken(ctx: AppContext, accountId: string, db: Executor = ctx.db): Promise<string> {

@@ -33,6 +33,9 @@ export interface MailQueue {
 
 const batchSize = 20;
 
+/** The topic of an account's confirmation-code letters: a new code replaces the letter of the old. */
+export const codeLetterTopic = (accountId: string): string => `code:${accountId}`;
+
 export function retryDelayMs(settings: Pick<MailQueueSettings, 'retryBaseMs' | 'retryMaxMs'>, attempts: number): number {
   return Math.min(settings.retryMaxMs, settings.retryBaseMs * 2 ** Math.max(0, attempts - 1));
 }
