@@ -43,7 +43,8 @@ describe('the periodic sweep', () => {
 
     // Past every life: the codes' and links' hour, the unconfirmed week, the tokens' ninety days.
     clock.advance(days(91));
-    assert.equal((await readLetters(first.dataDir)).length, 3);
+    // Both instances send; wait for all three letters before making them old.
+    while ((await readLetters(first.dataDir)).length < 3) await new Promise((resolve) => setTimeout(resolve, 20));
     ageFiles(path.join(first.dataDir, outboxFolderName), days(2));
     ageFiles(photos, days(1));
     assert.equal(await first.app.sweep.tick(), true);

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { hashToken } from '../src/domain/accounts/secrets';
 import { call, registerAndSignIn, startTestServer, testClock, type TestServer } from './support/test-server';
 
 const days = (n: number) => n * 24 * 60 * 60 * 1000;
@@ -31,6 +32,13 @@ describe('bearer tokens on two instances', () => {
   const signIn = (email: string, password: string) =>
     call(first.url, 'POST', '/auth/login', { body: { email, password } }).then((answer) => answer.body.token as string);
 
+  /** The use of a token is noted after the answer, without holding it up: waits for it. */
+  async function useNoted(token: string) {
+    const usedAt = async () =>
+      (await first.app.ctx.db.selectFrom('auth_tokens').select('last_used_at').where('token_hash', '=', hashToken(token)).executeTakeFirstOrThrow()).last_used_at;
+    while ((await usedAt()) !== clock.now().getTime()) await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+
   it('sign out on one instance revokes that token on both at once, and only that one', async () => {
     const user = await registerAndSignIn(first.url, { profile: true });
     const other = await signIn(user.email, user.password);
@@ -48,6 +56,7 @@ describe('bearer tokens on two instances', () => {
     clock.advance(days(60));
     // Used once on day 60: its lifetime counts from there. The idle one is not touched.
     assert.equal((await call(second.url, 'GET', '/day/today', { token: user.token })).status, 200);
+    await useNoted(user.token);
     clock.advance(days(31));
     assert.deepEqual(await statuses(idle), everywhere(401));
     assert.deepEqual(await statuses(user.token), everywhere(200));
@@ -65,6 +74,7 @@ describe('bearer tokens on two instances', () => {
     }
     // The first token is used again, so the second becomes the least recently used.
     assert.equal((await call(first.url, 'GET', '/me', { token: tokens[0] })).status, 200);
+    await useNoted(tokens[0]!);
     clock.advance(days(2));
     tokens.push(await signIn(user.email, user.password));
     const seen = [];

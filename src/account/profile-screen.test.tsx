@@ -242,7 +242,8 @@ describe('signing out and deleting the account', () => {
     await waitFor(() => expect(session.getState().phase).toBe('guest'));
     // The guards move the user; the tab itself navigates nowhere.
     expect(app.getPathname()).toBe('/profile');
-    expect(server.requests).toHaveLength(0);
+    // Besides the revocation of the token, which nothing waits for, the backend is not asked.
+    await waitFor(() => expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['POST /auth/logout']));
   });
 
   function lastAlert() {
