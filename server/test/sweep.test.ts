@@ -41,10 +41,10 @@ describe('the periodic sweep', () => {
     fs.writeFileSync(path.join(photos, `${'ab'.repeat(16)}.jpg`), 'a photo no meal points at');
     assert.deepEqual(await Promise.all(['accounts', 'email_codes', 'password_resets', 'auth_tokens'].map((t) => rowCount(t as never))), [2, 1, 1, 1]);
 
+    // Both instances send; all three letters are out before the clock moves past what they carry.
+    while ((await readLetters(first.dataDir)).length < 3) await new Promise((resolve) => setTimeout(resolve, 20));
     // Past every life: the codes' and links' hour, the unconfirmed week, the tokens' ninety days.
     clock.advance(days(91));
-    // Both instances send; wait for all three letters before making them old.
-    while ((await readLetters(first.dataDir)).length < 3) await new Promise((resolve) => setTimeout(resolve, 20));
     ageFiles(path.join(first.dataDir, outboxFolderName), days(2));
     ageFiles(photos, days(1));
     assert.equal(await first.app.sweep.tick(), true);
