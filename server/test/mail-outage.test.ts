@@ -79,6 +79,23 @@ describe('letters waiting out a mail outage', () => {
     assert.equal(await latestCode(server.dataDir, email), code);
   });
 
+  it('seals a letter an earlier version queued in clear, and still sends it', async () => {
+    const letter = { to: 'queued-before@example.test', subject: 'Код подтверждения Kelvora: 123456', text: 'Твой код: 123456', html: '<p>123456</p>' };
+    const now = Date.now();
+    const queue = () => server.app.ctx.db.withTables<{ mail_queue: { id: string; letter: string; attempts: number; next_attempt_at: number; expires_at: number; created_at: number } }>();
+    await queue().insertInto('mail_queue').values({ id: 'from-an-earlier-version', letter: JSON.stringify(letter), attempts: 0, next_attempt_at: now + 60_000, expires_at: now + 600_000, created_at: now }).execute();
+    // As at the next start.
+    server.app.ctx.mail.start();
+    const stored = async () => (await queue().selectFrom('mail_queue').select('letter').where('id', '=', 'from-an-earlier-version').executeTakeFirstOrThrow()).letter;
+    while ((await stored()).startsWith('{')) await new Promise((resolve) => setTimeout(resolve, 20));
+    assert.equal((await stored()).includes('123456'), false);
+
+    await queue().updateTable('mail_queue').set({ next_attempt_at: now }).execute();
+    server.app.ctx.mail.wake();
+    while ((await readLetters(server.dataDir)).every((sent) => !sent.to.includes(letter.to))) await new Promise((resolve) => setTimeout(resolve, 20));
+    assert.equal(await latestCode(server.dataDir, letter.to), '123456');
+  });
+
   it('drops a waiting letter whose code was replaced, so only the working code arrives', async () => {
     const email = 'signs-in-twice@example.test';
     await call(server.url, 'POST', '/auth/register', { body: { email, password: samplePassword } });

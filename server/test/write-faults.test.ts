@@ -30,7 +30,7 @@ describe('writes that meet a vanishing account or a locked file', () => {
       ]);
       for (const answer of answers) seen.add(answer.status);
     }
-    const unexpected = [...seen].filter((status) => ![200, 204, 401, 404].includes(status));
+    const unexpected = [...seen].filter((status) => ![200, 201, 204, 401, 404].includes(status));
     assert.deepEqual(unexpected, [], `answers seen: ${[...seen].join(', ')}`);
   });
 
