@@ -3,7 +3,7 @@ import type { Account, Profile } from '@/types';
 import { isAccountUser } from './account';
 import { toAccount as readAccount, toToken } from './answers';
 import { isRecord } from './unknown-values';
-import { type BackendRequest, HttpError, humanMessage, onUnauthorized, request, type RequestOptions } from './request';
+import { type BackendRequest, HttpError, humanMessage, isHeaderValue, onUnauthorized, request, type RequestOptions } from './request';
 import { takeSentByPage } from './sent-by-page';
 import {
   initialSessionState,
@@ -47,6 +47,9 @@ export interface Session {
 }
 
 const bootTimeoutMs = 7000;
+const logoutPath = '/auth/logout';
+// Nobody waits for it; the bound only keeps a hung request from lingering.
+const logoutTimeoutMs = 10000;
 const refreshTimeoutMs = 12000;
 const lostUserMessage = 'Не удалось восстановить данные пользователя после сохранения профиля.';
 const sessionChangedMessage = 'Сессия сменилась, пока сохранялся профиль.';
@@ -162,6 +165,16 @@ export function createSession(deps: SessionDeps): Session {
     if (!(await adoptAccount(token, accountVersion, account))) throw new Error(sessionChangedMessage);
   }
 
+  /**
+   * The user's own sign-out: the backend is asked to revoke the token, best effort, and the device
+   * signs out at once whatever it answers. The request takes the token as it starts, before the
+   * erase below; its answer is not waited for.
+   */
+  async function signOutHere() {
+    deps.request(logoutPath, { method: 'POST', timeoutMs: logoutTimeoutMs }).catch(ignore);
+    await signOut();
+  }
+
   const session: Session = {
     getState: () => state,
 
@@ -180,7 +193,9 @@ export function createSession(deps: SessionDeps): Session {
         deps.accountVault.read().catch(() => null),
       ]);
 
-      if (!token) {
+      // A token no request could carry (a damaged entry) is as good as none, and is erased.
+      if (token && !isHeaderValue(token)) await deps.tokenVault.erase().catch(ignore);
+      if (!token || !isHeaderValue(token)) {
         await deps.accountVault.erase().catch(ignore);
         publish({ kind: 'boot-finished', token: null, account: null });
         return;
@@ -240,7 +255,7 @@ export function createSession(deps: SessionDeps): Session {
       acknowledged(await deps.request('/auth/reset-password', { method: 'POST', json: { token: resetToken, password } }));
     },
 
-    signOut,
+    signOut: signOutHere,
 
     async destroyAccount() {
       acknowledged(await deps.request(accountPath, { method: 'DELETE' }));

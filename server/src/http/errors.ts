@@ -2,7 +2,7 @@ import http from 'node:http';
 import type { ErrorAnswerCode } from '@kelvora/contract';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { isDatabaseUnavailable } from '../storage/db';
+import { isDatabaseUnavailable, isMissingReference } from '../storage/db';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -48,6 +48,10 @@ export function installErrorHandling(app: FastifyInstance): void {
       if (status >= 400 && status < 500) {
         return reply.status(status).send({ error: 'validation_error' });
       }
+    }
+    // A write for an account deleted meanwhile (DELETE /me on another request): its token is gone too.
+    if (isMissingReference(error) && request.accountId) {
+      return reply.status(401).send({ error: 'unauthorized' });
     }
     if (isDatabaseUnavailable(error)) {
       request.log.warn({ err: error }, 'database unavailable');
