@@ -360,7 +360,8 @@ describe('a meal in words, with no vision service', () => {
       await openSheet(page);
       await field(page).fill('киш');
       await own.waitFor();
-      await button(page, 'Удалить киш лорен').click();
+      // Today's cards behind the sheet have bins of the same name.
+      await page.getByRole('dialog').last().getByRole('button', { name: 'Удалить киш лорен', exact: true }).click();
       await page.getByText('Удалить своё блюдо?', { exact: true }).waitFor();
       await button(page, 'Удалить').click();
       await own.waitFor({ state: 'detached' });

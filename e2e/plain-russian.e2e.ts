@@ -83,7 +83,8 @@ describe('numbers the Russian way', () => {
       await button(page, 'Рассчитать план').click();
 
       await page.waitForURL(/\/profile$/);
-      await labelled(page, 'Вес: 68,5 кг').waitFor();
+      // The tile names the day of the entry after the figure.
+      await page.getByLabel(/^Вес: 68,5 кг(,|$)/).waitFor();
       const me = await callApi<{ profile: { weightKg: number } }>(e2e.backend, 'GET', '/me', { token: user.token });
       assert.equal(me.profile.weightKg, 68.5);
 

@@ -26,7 +26,24 @@ export const errorCodes = [
 export type ErrorCode = (typeof errorCodes)[number];
 
 /** The one refusal sent as its own text in place of a code: past an attempt limit (429). */
-export const tooManyAttemptsText = 'Слишком много попыток. Попробуй через минуту.';
+export type TooManyAttemptsText = `Слишком много попыток. Попробуй ${string}.`;
+
+// Russian number agreement: 1 минуту, 2 минуты, 5 минут, 21 минуту.
+function counted(count: number, one: string, few: string, many: string): string {
+  const tens = count % 100;
+  const units = count % 10;
+  const word = tens >= 11 && tens <= 14 ? many : units === 1 ? one : units >= 2 && units <= 4 ? few : many;
+  return `${count} ${word}`;
+}
+
+/** The 429 text, saying the same wait as the answer's `Retry-After` (seconds), rounded up. */
+export function tooManyAttemptsText(retryAfterSeconds: number): TooManyAttemptsText {
+  const minutes = Math.max(1, Math.ceil(retryAfterSeconds / 60));
+  const hours = Math.ceil(minutes / 60);
+  const wait =
+    minutes === 1 ? 'через минуту' : minutes < 60 ? `через ${counted(minutes, 'минуту', 'минуты', 'минут')}` : hours === 1 ? 'через час' : `через ${counted(hours, 'час', 'часа', 'часов')}`;
+  return `Слишком много попыток. Попробуй ${wait}.`;
+}
 
 /** What `{"error": …}` carries. */
-export type ErrorAnswerCode = ErrorCode | typeof tooManyAttemptsText;
+export type ErrorAnswerCode = ErrorCode | TooManyAttemptsText;

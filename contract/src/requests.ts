@@ -16,7 +16,7 @@ import {
 } from './bounds';
 import { birthInstant, instantOfKey } from './birth-date';
 import { onFirstUse } from './on-first-use';
-import { characterCount, isPlainText, passwordAcceptable } from './text-rules';
+import { characterCount, isPlainLines, isPlainText, passwordAcceptable } from './text-rules';
 
 // Request bodies as the backend checks them. The app builds its bodies to pass these. Each schema is
 // built on its first use.
@@ -68,7 +68,7 @@ export const portionBody = onFirstUse(() => z.object({ portionGrams: portionGram
 /** POST /meals/text: a meal in the user's own words. */
 export const textMealBody = onFirstUse(() =>
   z.object({
-    text: z.string().check(z.refine((text) => text.trim() !== '' && characterCount(text) <= descriptionMaxLength)),
+    text: z.string().check(z.refine((text) => text.trim() !== '' && characterCount(text) <= descriptionMaxLength && isPlainLines(text))),
   }),
 );
 

@@ -18,7 +18,7 @@ const summary = (times: number[]) =>
   `median ${times[Math.floor(times.length / 2)].toFixed(1)} ms, p90 ${times[Math.floor(times.length * 0.9)].toFixed(1)} ms`;
 
 async function main() {
-  const server = await startTestServer({ rateLimit: { perAddress: 10_000, perClient: 10_000, windowMs: 60_000 } });
+  const server = await startTestServer({ rateLimit: { perAddressClient: 10_000, perAddress: 10_000, perAddressCeiling: 10_000, perClient: 10_000, windowMs: 60_000 } });
   try {
     const user = await registerAndSignIn(server.url);
     const login = (email: string, password: string) =>

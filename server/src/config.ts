@@ -1,8 +1,12 @@
 import path from 'node:path';
 
 export interface RateLimitConfig {
-  /** Attempts per e-mail address within the window. */
+  /** Attempts on one e-mail address from one client within the window; past it that client waits. */
+  perAddressClient: number;
+  /** Attempts per e-mail address from all clients within the window before answers slow down. */
   perAddress: number;
+  /** Attempts per e-mail address within the window past which even slowed answers stop. */
+  perAddressCeiling: number;
   /** Attempts per client (IP address) within the window. */
   perClient: number;
   windowMs: number;
@@ -66,6 +70,19 @@ export interface MailRetryConfig {
   retryMaxMs: number;
 }
 
+export interface TokenConfig {
+  /** A bearer token unused this long is refused (the time counts from its last use). */
+  lifetimeMs: number;
+  /** Live tokens one account may hold; signing in past it revokes the least recently used. */
+  perAccount: number;
+}
+
+/**
+ * Which proxies may say where a request came from: false (none), a number of proxy hops in front
+ * of the service, or the proxies' own addresses (IPs or CIDR ranges), as Fastify's trustProxy takes.
+ */
+export type TrustProxy = false | number | string[];
+
 export interface Config {
   port: number;
   host: string;
@@ -76,6 +93,11 @@ export interface Config {
   smtpUrl: string | null;
   mailFrom: string;
   mailRetry: MailRetryConfig;
+  /** Key of the queued letters (32 bytes, base64 or hex); null: the key file in the data dir. */
+  mailKey: string | null;
+  tokens: TokenConfig;
+  /** Pause between runs of the sweep of expired rows and files (one instance runs each). */
+  sweepIntervalMs: number;
   /** Origins the web build may call from; "*" allows any. */
   webOrigins: string[];
   /** Address of the app page that takes `?reset=<token>`. */
@@ -97,8 +119,8 @@ export interface Config {
   defaultTimezone: string;
   /** Largest accepted non-photo request body, bytes. */
   bodyLimit: number;
-  /** Trust X-Forwarded-For (only behind a proxy you control). */
-  trustProxy: boolean;
+  /** Whose X-Forwarded-For to believe; see `TrustProxy`. */
+  trustProxy: TrustProxy;
   /** Send Strict-Transport-Security (only where clients reach the service over TLS). */
   hsts: boolean;
   logLevel: string;
@@ -187,6 +209,22 @@ function productsApi(env: Env): ProductsApiConfig | null {
   };
 }
 
+/** KELVORA_TRUST_PROXY: empty or 0 for none, a hop count, or a comma-separated list of proxy addresses. */
+function trustProxy(env: Env, name: string): TrustProxy {
+  const raw = env[name]?.trim() ?? '';
+  if (raw === '' || raw.toLowerCase() === 'false' || raw.toLowerCase() === 'no') return false;
+  if (/^\d+$/.test(raw)) return Number(raw) === 0 ? false : Number(raw);
+  // Trusting every proxy lets any client write its own address into the header.
+  if (['true', 'yes'].includes(raw.toLowerCase())) {
+    throw new Error(`${name} takes the number of proxies in front of the service or their addresses, not "${raw}"`);
+  }
+  const addresses = list(env, name, []);
+  if (addresses.some((address) => !/^[0-9a-fA-F.:]+(\/\d{1,3})?$/.test(address))) {
+    throw new Error(`${name} must be a hop count or a comma-separated list of IP addresses or CIDR ranges, got "${raw}"`);
+  }
+  return addresses;
+}
+
 /** Reads the configuration once; every setting has a default that works on a developer machine. */
 export function loadConfig(env: Env = process.env): Config {
   return {
@@ -204,11 +242,19 @@ export function loadConfig(env: Env = process.env): Config {
       retryBaseMs: integer(env, 'KELVORA_MAIL_RETRY_MS', 15_000, 100),
       retryMaxMs: integer(env, 'KELVORA_MAIL_RETRY_MAX_MS', 5 * 60 * 1000, 100),
     },
+    mailKey: env.KELVORA_MAIL_KEY?.trim() || null,
+    tokens: {
+      lifetimeMs: integer(env, 'KELVORA_TOKEN_LIFETIME_DAYS', 90, 1) * 24 * 60 * 60 * 1000,
+      perAccount: integer(env, 'KELVORA_TOKENS_PER_ACCOUNT', 20, 1),
+    },
+    sweepIntervalMs: integer(env, 'KELVORA_SWEEP_INTERVAL_MS', 60 * 60 * 1000, 1000),
     webOrigins: list(env, 'KELVORA_WEB_ORIGINS', localWebOrigins),
     appLink: text(env, 'KELVORA_APP_LINK', 'http://localhost:8081/sign-in'),
     androidCertFingerprints: fingerprints(env, 'KELVORA_ANDROID_CERT_SHA256'),
     rateLimit: {
+      perAddressClient: integer(env, 'KELVORA_RATE_LIMIT_PER_ADDRESS_CLIENT', 20, 1),
       perAddress: integer(env, 'KELVORA_RATE_LIMIT_PER_ADDRESS', 30, 1),
+      perAddressCeiling: integer(env, 'KELVORA_RATE_LIMIT_PER_ADDRESS_CEILING', 1000, 1),
       perClient: integer(env, 'KELVORA_RATE_LIMIT_PER_CLIENT', 300, 1),
       windowMs: integer(env, 'KELVORA_RATE_LIMIT_WINDOW_MS', 10 * 60 * 1000, 1),
     },
@@ -224,8 +270,8 @@ export function loadConfig(env: Env = process.env): Config {
     },
     photoSweepGraceMs: integer(env, 'KELVORA_PHOTO_SWEEP_GRACE_MS', 10 * 60 * 1000),
     defaultTimezone: text(env, 'KELVORA_DEFAULT_TIMEZONE', 'Europe/Moscow'),
-    bodyLimit: integer(env, 'KELVORA_BODY_LIMIT', 1024 * 1024, 1024),
-    trustProxy: flag(env, 'KELVORA_TRUST_PROXY', false),
+    bodyLimit: integer(env, 'KELVORA_BODY_LIMIT', 64 * 1024, 1024),
+    trustProxy: trustProxy(env, 'KELVORA_TRUST_PROXY'),
     hsts: flag(env, 'KELVORA_HSTS', false),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     vision: env.KELVORA_VISION_URL?.trim()

@@ -81,17 +81,16 @@ describe('account life cycle', () => {
     assert.equal(again.status, 200);
   });
 
-  it('refuses a confirmed address with 409 and lets an unconfirmed one register again', async () => {
+  it('refuses a confirmed address with 409 and lets an unconfirmed one register again with its password', async () => {
     const email = 'twice@example.test';
     await call(server.url, 'POST', '/auth/register', { body: { email, password: 'first password 1' } });
-    await call(server.url, 'POST', '/auth/register', { body: { email, password: 'second password 2' } });
+    await call(server.url, 'POST', '/auth/register', { body: { email: 'Twice@example.test', password: 'first password 1' } });
     const code = await latestCode(server.dataDir, email);
     const verified = await call(server.url, 'POST', '/auth/verify-email', { body: { email, code } });
     assert.equal(verified.status, 200);
 
     const login = (password: string) => call(server.url, 'POST', '/auth/login', { body: { email, password } });
-    assert.equal((await login('first password 1')).status, 400);
-    assert.ok((await login('second password 2')).body.token);
+    assert.ok((await login('first password 1')).body.token);
 
     const taken = await call(server.url, 'POST', '/auth/register', {
       body: { email: ' TWICE@example.test', password: 'third password 3' },

@@ -10,10 +10,10 @@ describe('loadConfig', () => {
     assert.equal(config.host, '127.0.0.1');
     assert.equal(config.dataDir, path.resolve('data'));
     assert.equal(config.smtpUrl, null);
-    assert.deepEqual(config.rateLimit, { perAddress: 30, perClient: 300, windowMs: 600_000 });
+    assert.deepEqual(config.rateLimit, { perAddressClient: 20, perAddress: 30, perAddressCeiling: 1000, perClient: 300, windowMs: 600_000 });
     assert.deepEqual(config.photoRateLimit, { perAccount: 60, windowMs: 3_600_000 });
     assert.equal(config.defaultTimezone, 'Europe/Moscow');
-    assert.equal(config.bodyLimit, 1024 * 1024);
+    assert.equal(config.bodyLimit, 64 * 1024);
     assert.ok(config.webOrigins.includes('http://localhost:8081'));
     assert.deepEqual(config.database, { url: null, pool: 10 });
   });
@@ -47,6 +47,26 @@ describe('loadConfig', () => {
     assert.equal(config.rateLimit.perAddress, 5);
     assert.equal(config.photoRateLimit.perAccount, 20);
     assert.equal(config.appLink, 'https://app.example/sign-in');
+  });
+
+  it('takes KELVORA_TRUST_PROXY as a hop count or the proxies\' addresses, never as "trust anyone"', () => {
+    const cases: [string | undefined, unknown][] = [
+      [undefined, false],
+      ['0', false],
+      ['1', 1],
+      ['2', 2],
+      ['10.0.0.5, 10.0.1.0/24', ['10.0.0.5', '10.0.1.0/24']],
+      ['::1', ['::1']],
+    ];
+    for (const [raw, expected] of cases) assert.deepEqual(loadConfig({ KELVORA_TRUST_PROXY: raw }).trustProxy, expected, raw);
+    for (const raw of ['true', 'yes', 'balancer.internal']) {
+      assert.throws(() => loadConfig({ KELVORA_TRUST_PROXY: raw }), /KELVORA_TRUST_PROXY/, raw);
+    }
+  });
+
+  it('reads the token lifetime and how many tokens an account keeps', () => {
+    assert.deepEqual(loadConfig({}).tokens, { lifetimeMs: 90 * 86_400_000, perAccount: 20 });
+    assert.deepEqual(loadConfig({ KELVORA_TOKEN_LIFETIME_DAYS: '30', KELVORA_TOKENS_PER_ACCOUNT: '5' }).tokens, { lifetimeMs: 30 * 86_400_000, perAccount: 5 });
   });
 
   for (const [name, value] of [

@@ -19,7 +19,9 @@ let jpeg: Buffer;
 
 before(async () => {
   peer = await startVisionPeer();
-  server = await startTestServer({ vision: { url: peer.url, model: 'peer', apiKey: null, timeoutMs: 1000 } }, { now: clock.now });
+  // The clock walks across years; the tokens signed in with live through it.
+  const tokens = { lifetimeMs: 20 * 365 * 24 * 60 * 60 * 1000, perAccount: 20 };
+  server = await startTestServer({ vision: { url: peer.url, model: 'peer', apiKey: null, timeoutMs: 1000 }, tokens }, { now: clock.now });
   jpeg = await picture('jpeg', 320, 240);
 });
 after(async () => {

@@ -23,6 +23,22 @@ describe('HTTP basics', () => {
       error: 'validation_error',
     },
     {
+      // Only a photo needs a big body: every other route stops far below the photo's cap.
+      name: 'body of 100 kB',
+      route: '/auth/login',
+      body: JSON.stringify({ email: 'a@b.cd', password: 'correct horse battery', note: 'x'.repeat(100 * 1024) }),
+      status: 413,
+      error: 'validation_error',
+    },
+    {
+      // Refused before parsing: a deep body costs far more to parse than its size says.
+      name: 'JSON nested deeper than any request needs',
+      route: '/auth/login',
+      body: `{"email":"a@b.cd","password":"correct horse battery","note":${'['.repeat(40)}${']'.repeat(40)}}`,
+      status: 400,
+      error: 'validation_error',
+    },
+    {
       name: 'body over 1 MB',
       route: '/auth/login',
       body: JSON.stringify({ email: 'a@b.cd', password: 'x'.repeat(1024 * 1024) }),

@@ -69,7 +69,7 @@ describe('security headers', () => {
     }
   });
 
-  it('keep a photo answer sniff-proof and cacheable, and add HSTS when switched on', async () => {
+  it('keep a photo answer sniff-proof and cacheable by the device only, and add HSTS when switched on', async () => {
     const server = await startTestServer({ hsts: true });
     try {
       const id = newPhotoId();
@@ -78,7 +78,7 @@ describe('security headers', () => {
       const photo = await fetch(`${server.url}/media/photos/${id}.jpg`);
       assert.equal(photo.status, 200);
       assert.equal(photo.headers.get('x-content-type-options'), 'nosniff');
-      assert.equal(photo.headers.get('cache-control'), 'public, max-age=31536000, immutable');
+      assert.equal(photo.headers.get('cache-control'), 'private, max-age=31536000, immutable');
       assert.match(photo.headers.get('strict-transport-security') ?? '', /^max-age=\d+/);
       const refused = await rawRequest(server.url, 'FROB / HTTP/1.1\r\n\r\n');
       assert.match(refused.headers['strict-transport-security'] ?? '', /^max-age=\d+/);

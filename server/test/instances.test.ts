@@ -13,7 +13,7 @@ const quiet = { warn: () => undefined };
 describe('two instances on one store', () => {
   let first: TestServer;
   let second: TestServer;
-  const limits = { rateLimit: { perAddress: 4, perClient: 1000, windowMs: 600_000 } };
+  const limits = { rateLimit: { perAddressClient: 4, perAddress: 1000, perAddressCeiling: 1000, perClient: 1000, windowMs: 600_000 } };
 
   before(async () => {
     first = await startTestServer(limits);

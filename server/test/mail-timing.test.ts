@@ -9,7 +9,7 @@ const allowedRatio = 1.2;
 // A loaded machine can skew one series of 30 by itself (even two identical paths); a real leak
 // (the letter sent inside the request cost 3–5×) misses the bound on every measurement.
 const measurements = 3;
-const generousLimits = { perAddress: 10_000, perClient: 10_000, windowMs: 600_000 };
+const generousLimits = { perAddressClient: 10_000, perAddress: 10_000, perAddressCeiling: 10_000, perClient: 10_000, windowMs: 600_000 };
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -47,6 +47,7 @@ for (const mode of ['smtp', 'outbox'] as const) {
     let server: TestServer;
     let confirmed: string;
     let unconfirmed: string;
+    let registered = 0;
 
     before(async () => {
       peer = mode === 'smtp' ? await startSmtpPeer() : null;
@@ -73,6 +74,12 @@ for (const mode of ['smtp', 'outbox'] as const) {
       { route: '/auth/login', body: (email) => ({ email, password: 'not the password at all' }), known: () => confirmed },
       { route: '/auth/forgot-password', body: (email) => ({ email }), known: () => confirmed },
       { route: '/auth/resend-verification', body: (email) => ({ email }), known: () => unconfirmed },
+      // Another password for a pending address against a new address each time: one hash either way.
+      {
+        route: '/auth/register',
+        body: (email) => ({ email: email === unconfirmed ? email : `new${(registered += 1)}-${email}`, password: 'another password here' }),
+        known: () => unconfirmed,
+      },
     ];
     for (const { route, body, known } of routes) {
       it(`${route} takes the same time whether the address has an account or not`, async (t) => {

@@ -48,6 +48,15 @@ describe('chat-completions vision client', () => {
     }
   });
 
+  it('keeps only plain text of the names it is given, cut without splitting a character', async () => {
+    peer.setMode('dish');
+    peer.setMealAnswer({ ...peerDish(), dishName: 'Борщ\u0000\u0007 со\u001b[31m сметаной', ingredients: ['свёкла\u0000', '\u0007'] });
+    const guess = await client().recognizeMeal(image);
+    assert.deepEqual([guess.dishName, guess.ingredients], ['Борщ со [31m сметаной', ['свёкла']]);
+    peer.setMealAnswer({ ...peerDish(), dishName: `${'щ'.repeat(119)}😀😀` });
+    assert.equal((await client().recognizeMeal(image)).dishName, `${'щ'.repeat(119)}😀`);
+  });
+
   it('drops a food id that is not in the table', async () => {
     peer.setMealAnswer({ ...peerDish(), foodId: 'no-such-food' });
     assert.equal((await client().recognizeMeal(image)).foodId, null);

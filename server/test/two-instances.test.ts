@@ -167,13 +167,13 @@ describe('two instances as processes on one PostgreSQL', { skip: !onPostgres && 
     }
   });
 
-  it('refuse the 31st attempt on one address, not the 61st, with attempts spread over both', async () => {
+  it("refuse one client's 21st attempt on one address, not its 41st, with attempts spread over both", async () => {
     const statuses: number[] = [];
-    for (let attempt = 1; attempt <= 31; attempt += 1) {
+    for (let attempt = 1; attempt <= 21; attempt += 1) {
       statuses.push((await call(next(), 'POST', '/auth/login', { body: { email: 'besieged@example.test', password: `guess ${attempt}` } })).status);
     }
-    assert.ok(statuses.slice(0, 30).every((status) => status !== 429), String(statuses));
-    assert.equal(statuses[30], 429);
+    assert.ok(statuses.slice(0, 20).every((status) => status !== 429), String(statuses));
+    assert.equal(statuses[20], 429);
   });
 
   it('keep every acknowledged meal exactly once and no deleted one, after 100 clients for 20 s over both', async (t) => {

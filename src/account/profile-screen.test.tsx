@@ -246,7 +246,8 @@ describe('signing out and deleting the account', () => {
     await waitFor(() => expect(session.getState().phase).toBe('guest'));
     // The guards move the user; the tab itself navigates nowhere.
     expect(app.getPathname()).toBe('/profile');
-    expect(sentChanges()).toHaveLength(0);
+    // Besides the revocation of the token, which nothing waits for, the backend is not asked for a change.
+    await waitFor(() => expect(sentChanges().map((r) => `${r.method} ${r.path}`)).toEqual(['POST /auth/logout']));
   });
 
   function lastAlert() {

@@ -24,7 +24,12 @@ export interface AccountRequests {
   requestPasswordReset(email: string): Promise<void>;
   resetPassword(resetToken: string, password: string): Promise<void>;
   deleteAccount(): Promise<void>;
+  /** Asks the backend to revoke the token the request carries. */
+  revokeToken(): Promise<void>;
 }
+
+// Nobody waits for the revocation; the bound only keeps a hung request from lingering.
+const logoutTimeoutMs = 10000;
 
 /** An answer that is not what was asked for fails like a bad response, with the general text. */
 function readOrFail<T>(read: (answer: unknown) => T, answer: unknown): T {
@@ -81,6 +86,10 @@ export function createAccountRequests(request: BackendRequest = appRequest): Acc
 
     async deleteAccount() {
       await request(accountPath, { method: 'DELETE' });
+    },
+
+    async revokeToken() {
+      await request('/auth/logout', { method: 'POST', timeoutMs: logoutTimeoutMs });
     },
   };
 }

@@ -95,8 +95,8 @@ describe('request answers', () => {
     ],
     [
       '429 with the attempts text in place of a code shows it',
-      { status: 429, body: { error: tooManyAttemptsText } },
-      { error: { status: 429, message: tooManyAttemptsText, payload: { error: tooManyAttemptsText } } },
+      { status: 429, body: { error: tooManyAttemptsText(600) } },
+      { error: { status: 429, message: tooManyAttemptsText(600), payload: { error: tooManyAttemptsText(600) } } },
     ],
     [
       '409 with a catalogue code',

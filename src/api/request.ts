@@ -128,6 +128,9 @@ export function humanMessage(status: number, payload: unknown): string {
   return genericErrorText;
 }
 
+/** Whether a bearer token can travel in the Authorization header: visible ASCII only, no spaces or line breaks. */
+export const isHeaderValue = (token: string): boolean => /^[\x21-\x7e]+$/.test(token);
+
 function untilAborted(signal: AbortSignal): Promise<never> {
   return new Promise((_, reject) => signal.addEventListener('abort', () => reject(signal.reason), { once: true }));
 }

@@ -159,6 +159,18 @@ describe('boot', () => {
     expect(storage.items.get(tokenKey)).toBe('tok-1');
   });
 
+  it.each([
+    ['a line break', 'tok-1\r\nX-Evil: 1'],
+    ['a space', 'tok 1'],
+    ['a character outside Latin-1', 'ток-1'],
+  ])('erases a stored token with %s that no request could carry, and opens the sign-in', async (_name, token) => {
+    const { store, storage, phases } = setUp({ token, account: readyAccount });
+    await store.boot();
+    expect(phases).toEqual(['guest']);
+    expect([...storage.items.keys()]).toEqual([]);
+    expect(server.requests).toHaveLength(0);
+  });
+
   it('erases a leftover account when no token is stored, without asking the backend', async () => {
     const { store, storage, phases } = setUp({ account: readyAccount });
     await store.boot();
@@ -203,7 +215,7 @@ describe('a session change while the first storage read is still under way', () 
     await settle(request);
     expect(store.getState()).toEqual({ phase: 'guest' });
     expect(storage.items.size).toBe(0);
-    expect(server.requests).toHaveLength(0);
+    expect(sentTo('/me')).toHaveLength(0);
   });
 });
 
@@ -468,13 +480,29 @@ describe('e-mail and password', () => {
 });
 
 describe('signOut and destroyAccount', () => {
-  it('signs out without the backend, even when the storage fails to erase', async () => {
+  it('asks the backend to revoke the token it signs out with', async () => {
+    const { store, storage, request } = setUp({ token: 'tok-1', account: readyAccount });
+    server.route('POST /auth/logout', { status: 204 });
+    await store.boot();
+    await store.signOut();
+    await settle(request);
+    const logout = server.requests.find((r) => r.method === 'POST')!;
+    expect([logout.path, logout.headers.authorization]).toEqual(['/auth/logout', 'Bearer tok-1']);
+    expect(store.getState()).toEqual({ phase: 'guest' });
+    expect(storage.items.size).toBe(0);
+  });
+
+  it.each<[string, () => Promise<void> | void]>([
+    ['the backend never answers', () => void heldRoute('POST /auth/logout')],
+    ['the backend fails', () => server.route('POST /auth/logout', { status: 500 })],
+    ['the backend cannot be reached', async () => setApiUrl(await refusedAddress())],
+  ])('signs out on the device at once when %s, even when the storage fails to erase', async (_name, arrange) => {
     const { store, storage, phases } = setUp({ token: 'tok-1', account: readyAccount });
     await store.boot();
+    await arrange();
     storage.failNext('delete');
     await expect(store.signOut()).resolves.toBeUndefined();
     expect(phases.at(-1)).toBe('guest');
-    expect(server.requests.filter((r) => r.method !== 'GET')).toHaveLength(0);
   });
 
   it('deletes the account, then signs out', async () => {

@@ -1,6 +1,6 @@
 import { type AccountRequests, createAccountRequests } from '@/api/account-requests';
 import { accountPath, takeSentByPage } from '@/api/early-start';
-import { type BackendRequest, HttpError, onUnauthorized, request } from '@/api/request';
+import { type BackendRequest, HttpError, isHeaderValue, onUnauthorized, request } from '@/api/request';
 import type { Account, Profile } from '@/types';
 
 import {
@@ -123,6 +123,16 @@ export function createSession(deps: SessionDeps): Session {
     if (!(await adoptAccount(token, accountVersion, account))) throw new Error(sessionChangedMessage);
   }
 
+  /**
+   * The user's own sign-out: the backend is asked to revoke the token, best effort, and the device
+   * signs out at once whatever it answers. The request takes the token as it starts, before the
+   * erase below; its answer is not waited for.
+   */
+  async function signOutHere() {
+    api.revokeToken().catch(ignore);
+    await signOut();
+  }
+
   const session: Session = {
     getState: () => state,
 
@@ -144,7 +154,9 @@ export function createSession(deps: SessionDeps): Session {
       // A sign-in or sign-out that finished meanwhile has decided the phase already.
       if (credentialsVersion !== version) return;
 
-      if (!token) {
+      // A token no request could carry (a damaged entry) is as good as none, and is erased.
+      if (token && !isHeaderValue(token)) await deps.tokenVault.erase().catch(ignore);
+      if (!token || !isHeaderValue(token)) {
         await deps.accountVault.erase().catch(ignore);
         if (credentialsVersion !== version) return;
         publish({ kind: 'boot-finished', token: null, account: null });
@@ -198,7 +210,7 @@ export function createSession(deps: SessionDeps): Session {
 
     resetPassword: (resetToken, password) => api.resetPassword(resetToken, password),
 
-    signOut,
+    signOut: signOutHere,
 
     async destroyAccount() {
       await api.deleteAccount();

@@ -4,6 +4,7 @@ import type { AppContext } from '../context';
 import * as auth from '../domain/accounts/auth-service';
 import { prepareDummyHash } from '../domain/accounts/passwords';
 import { attemptLimiter } from './attempt-limits';
+import { bearerTokenHash, requireAccount } from './auth';
 import { parseWith } from './validation';
 
 export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
@@ -28,6 +29,13 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
   app.post('/auth/forgot-password', { preHandler }, async (request) => {
     await auth.forgotPassword(ctx, parseWith(emailBody, request.body));
     return {};
+  });
+
+  // Signs out this device only: the token of the request stops working on every instance.
+  app.post('/auth/logout', async (request, reply) => {
+    await requireAccount(request);
+    await auth.logout(ctx, bearerTokenHash(request));
+    return reply.status(204).send();
   });
 
   app.post('/auth/reset-password', { preHandler }, async (request) => {

@@ -1,7 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { hashToken } from '../domain/accounts/secrets';
-import { accountIdForTokenHash } from '../storage/accounts';
+import { liveTokenCutoff, noteTokenUse } from '../domain/accounts/token-life';
+import { tokenOwner } from '../storage/accounts';
 import { ApiError } from './errors';
 
 declare module 'fastify' {
@@ -31,13 +32,16 @@ export function bearerTokenHash(request: FastifyRequest): string {
   return hashToken(token);
 }
 
-/** The id of the signed-in account; 401 `unauthorized` for a missing, unknown or revoked token. */
+/** The id of the signed-in account; 401 `unauthorized` for a missing, unknown, expired or revoked token. */
 export async function requireAccount(request: FastifyRequest): Promise<string> {
   if (request.accountId) return request.accountId;
-  const accountId = await accountIdForTokenHash(request.server.ctx.db, bearerTokenHash(request));
-  if (!accountId) throw unauthorized();
-  request.accountId = accountId;
-  return accountId;
+  const { ctx } = request.server;
+  const tokenHash = bearerTokenHash(request);
+  const owner = await tokenOwner(ctx.db, tokenHash, liveTokenCutoff(ctx));
+  if (!owner) throw unauthorized();
+  noteTokenUse(ctx, tokenHash, owner.last_used_at);
+  request.accountId = owner.account_id;
+  return owner.account_id;
 }
 
 /** preHandler form of `requireAccount`: afterwards `request.accountId` is set. */

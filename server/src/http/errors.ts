@@ -2,7 +2,8 @@ import http from 'node:http';
 import type { ErrorAnswerCode } from '@kelvora/contract';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { isDatabaseUnavailable } from '../storage/db';
+import { accountOutlivesPendingWrites } from '../storage/accounts';
+import { isDatabaseUnavailable, isLockConflict, isMissingReference } from '../storage/db';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -30,7 +31,7 @@ function isFastifyError(error: unknown): error is FastifyError {
 
 /** The one error handler: every failure leaves as `{"error": code}`, never with a stack. */
 export function installErrorHandling(app: FastifyInstance): void {
-  app.setErrorHandler((error, request, reply) => {
+  app.setErrorHandler(async (error, request, reply) => {
     if (error instanceof ApiError) {
       return reply.status(error.status).send({ error: error.code });
     }
@@ -49,7 +50,16 @@ export function installErrorHandling(app: FastifyInstance): void {
         return reply.status(status).send({ error: 'validation_error' });
       }
     }
-    if (isDatabaseUnavailable(error)) {
+    // A write for an account deleted meanwhile (DELETE /me on another request): its token is gone too.
+    if (isMissingReference(error) && request.accountId) {
+      return reply.status(401).send({ error: 'unauthorized' });
+    }
+    // A write rolled back by PostgreSQL to break a lock cycle, most often with DELETE /me of the same
+    // account: when that deletion went through, the write answers as for a signed-out client.
+    if (isLockConflict(error) && request.accountId && !(await accountOutlivesPendingWrites(app.ctx.db, request.accountId))) {
+      return reply.status(401).send({ error: 'unauthorized' });
+    }
+    if (isDatabaseUnavailable(error) || isLockConflict(error)) {
       request.log.warn({ err: error }, 'database unavailable');
       return reply.status(503).send({ error: 'service_unavailable' });
     }

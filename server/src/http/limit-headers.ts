@@ -21,6 +21,7 @@ export function enforceLimits(reply: FastifyReply, checks: LimitCheck[]): void {
   reply.header('ratelimit-reset', tightest.ttlInSeconds);
   const exceeded = counted.filter((check) => check.isExceeded);
   if (exceeded.length === 0) return;
-  reply.header('retry-after', Math.max(1, ...exceeded.map((check) => check.ttlInSeconds)));
-  throw new ApiError(429, tooManyAttemptsText);
+  const retryAfter = Math.max(1, ...exceeded.map((check) => check.ttlInSeconds));
+  reply.header('retry-after', retryAfter);
+  throw new ApiError(429, tooManyAttemptsText(retryAfter));
 }

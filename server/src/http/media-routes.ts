@@ -7,7 +7,8 @@ import { ApiError } from './errors';
 
 /**
  * Meal photos without authorisation: the app's image view sends no token, so the 128-bit random
- * name is the access right. A name never changes its picture, hence the year-long cache.
+ * name is the access right. A name never changes its picture, hence the year-long cache; only the
+ * device's own, as a shared cache would keep serving a photo after its meal or account is deleted.
  */
 export async function mediaRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   ctx.afterAccountDeleted.push((accountId) => cleanUpDeletedAccount(ctx, accountId));
@@ -28,7 +29,7 @@ export async function mediaRoutes(app: FastifyInstance, ctx: AppContext): Promis
     }
     return reply
       .header('content-type', 'image/jpeg')
-      .header('cache-control', 'public, max-age=31536000, immutable')
+      .header('cache-control', 'private, max-age=31536000, immutable')
       .header('x-content-type-options', 'nosniff')
       .header('cross-origin-resource-policy', 'cross-origin')
       .send(stream);

@@ -1,11 +1,11 @@
 import multipart from '@fastify/multipart';
-import { errorCodes, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type RouteShorthandOptions } from 'fastify';
-import secureJson from 'secure-json-parse';
+import { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type RouteShorthandOptions } from 'fastify';
 import type { AppContext } from '../context';
 import { maxPhotoBytes, PhotoRejectedError, preparePhoto, type PreparedPhoto } from '../domain/diary/photo-image';
 import { enforceLimits, type LimitCheck } from './limit-headers';
 import { sharedLimit } from './shared-limits';
 import { ApiError, validationError } from './errors';
+import { parseJsonBody, parseJsonRequest } from './json-body';
 
 // Base64 makes 4 characters of 3 bytes; room for the other JSON members on top.
 const maxJsonBody = Math.ceil(maxPhotoBytes / 3) * 4 + 64 * 1024;
@@ -26,28 +26,10 @@ class JsonBytes {
   constructor(readonly bytes: Buffer) {}
 }
 
-/**
- * JSON as Fastify parses it, refusing the same `__proto__` and `constructor.prototype` members, but
- * looked for in the parsed object: Fastify first searches the whole text for them, and a photo's
- * text is hundreds of kilobytes of Base64 around an object of three members.
- */
-function parseJsonText(bytes: Buffer): unknown {
-  const text = bytes.toString('utf8');
-  const value: unknown = JSON.parse(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text);
-  if (typeof value === 'object' && value !== null) secureJson.scan(value, { protoAction: 'error', constructorAction: 'error' });
-  return value;
-}
-
+// Photo routes get the bytes and parse them themselves.
 function parseJson(request: FastifyRequest, body: Buffer, done: (error: Error | null, value?: unknown) => void): void {
-  if (body.length === 0) return done(new errorCodes.FST_ERR_CTP_EMPTY_JSON_BODY());
-  if (request.routeOptions.config?.jsonAsBytes) return done(null, new JsonBytes(body));
-  let value: unknown;
-  try {
-    value = parseJsonText(body);
-  } catch {
-    return done(new errorCodes.FST_ERR_CTP_INVALID_JSON_BODY());
-  }
-  done(null, value);
+  if (request.routeOptions.config?.jsonAsBytes && body.length > 0) return done(null, new JsonBytes(body));
+  parseJsonRequest(request, body, done);
 }
 
 /**
@@ -56,6 +38,7 @@ function parseJson(request: FastifyRequest, body: Buffer, done: (error: Error | 
  * each register it).
  */
 export async function acceptPhotoUploads(app: FastifyInstance): Promise<void> {
+  app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'buffer' }, parseJson);
   await app.register(multipart, {
     limits: { fileSize: maxPhotoBytes, files: 3, fields: 10, fieldSize: 1024, parts: 13 },
@@ -164,7 +147,7 @@ export interface PhotoUpload {
 
 function parsedBody(text: Buffer): unknown {
   try {
-    return parseJsonText(text);
+    return parseJsonBody(text);
   } catch {
     throw validationError();
   }

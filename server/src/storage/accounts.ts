@@ -28,6 +28,14 @@ export async function updateAccount(
   await db.updateTable('accounts').set(changes).where('id', '=', id).execute();
 }
 
+/**
+ * PostgreSQL only: whether the account is there once a transaction deleting or changing its row
+ * (DELETE /me) has ended — the key-share lock waits for it.
+ */
+export async function accountOutlivesPendingWrites(db: Executor, id: string): Promise<boolean> {
+  return (await db.selectFrom('accounts').select('id').where('id', '=', id).forKeyShare().executeTakeFirst()) !== undefined;
+}
+
 /** Removes the account; every table it owns (its bearer tokens too) goes with it through `on delete cascade`. */
 export async function deleteAccount(db: Executor, id: string): Promise<void> {
   await db.deleteFrom('accounts').where('id', '=', id).execute();
@@ -35,21 +43,45 @@ export async function deleteAccount(db: Executor, id: string): Promise<void> {
 
 // Bearer tokens
 
-export async function insertAuthToken(db: Executor, accountId: string, tokenHash: string, now: number) {
-  await db.insertInto('auth_tokens').values({ token_hash: tokenHash, account_id: accountId, created_at: now }).execute();
+/** Stores a new token; past `keep` live tokens of the account, the least recently used go. */
+export async function insertAuthToken(db: Executor, accountId: string, tokenHash: string, now: number, keep: number) {
+  await db.insertInto('auth_tokens').values({ token_hash: tokenHash, account_id: accountId, created_at: now, last_used_at: now }).execute();
+  const surplus = await db
+    .selectFrom('auth_tokens')
+    .select('token_hash')
+    .where('account_id', '=', accountId)
+    .orderBy('last_used_at', 'desc')
+    .orderBy('created_at', 'desc')
+    .offset(keep)
+    .limit(1000)
+    .execute();
+  if (surplus.length > 0) await db.deleteFrom('auth_tokens').where('token_hash', 'in', surplus.map((row) => row.token_hash)).execute();
 }
 
-const tokenOwnerQuery = reusableQuery<{ tokenHash: string }>()((db, value) =>
-  db.selectFrom('auth_tokens').select('account_id').where('token_hash', '=', value('tokenHash')),
+const tokenOwnerQuery = reusableQuery<{ tokenHash: string; usedAfter: number }>()((db, value) =>
+  db
+    .selectFrom('auth_tokens')
+    .select(['account_id', 'last_used_at'])
+    .where('token_hash', '=', value('tokenHash'))
+    .where('last_used_at', '>', value('usedAfter')),
 );
 
 /**
- * The owner of a bearer token (by its hash); behind every protected request. Read from the
- * database each time, so a token revoked by any instance is refused by all from that moment on.
+ * The owner of a live bearer token (by its hash) and when it was last noted in use; behind every
+ * protected request. Read from the database each time, so a token revoked by any instance, or
+ * unused past `usedAfter`, is refused by all from that moment on.
  */
-export async function accountIdForTokenHash(db: Executor, tokenHash: string): Promise<string | null> {
-  const [row] = await tokenOwnerQuery(db, { tokenHash });
-  return row?.account_id ?? null;
+export async function tokenOwner(db: Executor, tokenHash: string, usedAfter: number): Promise<{ account_id: string; last_used_at: number } | null> {
+  const [row] = await tokenOwnerQuery(db, { tokenHash, usedAfter });
+  return row ?? null;
+}
+
+export async function noteTokenUse(db: Executor, tokenHash: string, now: number): Promise<void> {
+  await db.updateTable('auth_tokens').set({ last_used_at: now }).where('token_hash', '=', tokenHash).where('last_used_at', '<', now).execute();
+}
+
+export async function revokeAuthToken(db: Executor, tokenHash: string): Promise<void> {
+  await db.deleteFrom('auth_tokens').where('token_hash', '=', tokenHash).execute();
 }
 
 export async function revokeAllAuthTokens(db: Executor, accountId: string): Promise<void> {
@@ -161,4 +193,29 @@ export async function pushTokensOf(db: Executor, accountId: string) {
     .where('account_id', '=', accountId)
     .orderBy('created_at')
     .execute();
+}
+
+// Rows past their life
+
+export interface ExpiredRowCounts {
+  unconfirmedAccounts: number;
+  emailCodes: number;
+  passwordResets: number;
+  authTokens: number;
+}
+
+/** Removes what can no longer be used: unconfirmed accounts, codes, reset tokens and bearer tokens past their life. */
+export async function removeExpiredRows(
+  db: Executor,
+  at: { now: number; unconfirmedBefore: number; tokensUsedBefore: number },
+): Promise<ExpiredRowCounts> {
+  const count = (result: { numDeletedRows: bigint }) => Number(result.numDeletedRows);
+  return {
+    unconfirmedAccounts: count(
+      await db.deleteFrom('accounts').where('email_verified', '=', 0).where('created_at', '<', at.unconfirmedBefore).executeTakeFirst(),
+    ),
+    emailCodes: count(await db.deleteFrom('email_codes').where('expires_at', '<=', at.now).executeTakeFirst()),
+    passwordResets: count(await db.deleteFrom('password_resets').where('expires_at', '<=', at.now).executeTakeFirst()),
+    authTokens: count(await db.deleteFrom('auth_tokens').where('last_used_at', '<=', at.tokensUsedBefore).executeTakeFirst()),
+  };
 }

@@ -240,7 +240,35 @@ export function isDatabaseUnavailable(error: unknown): boolean {
   if (typeof error !== 'object' || error === null) return false;
   const { code, message } = error as { code?: unknown; message?: unknown };
   if (typeof code === 'string' && (unavailableCodes.has(code) || /^(08|57P)/.test(code))) return true;
+  // Another process holds the SQLite file's lock (a backup, a second service on the same file).
+  if (code === 'SQLITE_BUSY' || code === 'SQLITE_BUSY_SNAPSHOT' || code === 'SQLITE_LOCKED') return true;
   return typeof message === 'string' && /Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error/.test(message);
+}
+
+/** A row pointed at is gone (PostgreSQL's 23503, SQLite's foreign key code): deleted meanwhile. */
+export function isMissingReference(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === '23503' || code === 'SQLITE_CONSTRAINT_FOREIGNKEY';
+}
+
+/**
+ * PostgreSQL broke a cycle of transactions waiting on each other's rows (40P01) or refused one that
+ * conflicts with another (40001) by rolling this one back: run again, it goes through.
+ */
+export function isLockConflict(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === '40P01' || code === '40001';
+}
+
+/** Runs a transaction again (three tries in all) when PostgreSQL rolled it back to break a lock cycle. */
+export async function retryingLockConflicts<T>(run: () => Promise<T>): Promise<T> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await run();
+    } catch (error) {
+      if (!isLockConflict(error) || attempt === 3) throw error;
+    }
+  }
 }
 
 /** An insert lost to a simultaneous one of the same key (PostgreSQL's 23505, SQLite's constraint codes). */
@@ -289,6 +317,8 @@ function openSqlite(dataDir: string): { db: Db; lock: MigrationLock } {
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
+  // Deleted rows (a sent letter, a spent code) are overwritten, not left readable in the file.
+  sqlite.pragma('secure_delete = ON');
   const db = sqliteDatabase(cachingStatements(sqlite));
   return {
     db,
@@ -301,12 +331,18 @@ function openSqlite(dataDir: string): { db: Db; lock: MigrationLock } {
       } catch (error) {
         if (sqlite.inTransaction) sqlite.exec('rollback');
         throw error;
+      } finally {
+        // SQLite waits for a lock synchronously, holding up every request: once running, a
+        // statement that finds another process holding the write lock fails soon (503) instead.
+        sqlite.pragma(`busy_timeout = ${busyWaitMs}`);
       }
     },
   };
 }
 
 const migrationLockWaitMs = 60_000;
+/** The longest a statement waits, with the event loop stopped, for another process's lock. */
+export const busyWaitMs = 100;
 
 /**
  * Takes the write lock, waiting without blocking the event loop (another connection of this same

@@ -1,12 +1,13 @@
 import type { Kysely, Transaction } from 'kysely';
-import type { Letter } from '../domain/mail/mailer';
 import type { Db } from './db';
 import type { Database } from './schema';
 
 export interface MailQueueTable {
   id: string;
-  /** The letter as JSON ({to, subject, text, html}). */
+  /** The letter sealed with the mail key (rows queued by earlier versions: its JSON). */
   letter: string;
+  /** What the letter is about (one account's confirmation code); a newer letter on it replaces this one. */
+  topic: string | null;
   attempts: number;
   next_attempt_at: number;
   /** The worker holding the letter, until `claimed_until`; a lease that ran out may be taken over. */
@@ -23,21 +24,30 @@ const tables = (db: Executor) => db.withTables<MailTables>();
 
 export interface QueuedLetter {
   id: string;
-  letter: Letter;
+  /** As stored: sealed. */
+  letter: string;
   attempts: number;
   expiresAt: number;
 }
 
-/** Queues a letter; pass the transaction that stores the code or token it carries. */
+/**
+ * Queues a letter; pass the transaction that stores the code or token it carries. A letter on the
+ * same topic still waiting is dropped: what it carries was just replaced.
+ */
 export async function enqueueLetter(
   db: Executor,
-  row: { id: string; letter: Letter; now: number; expiresAt: number },
+  row: { id: string; letter: string; topic: string | null; now: number; expiresAt: number },
 ): Promise<void> {
+  if (row.topic !== null) {
+    // Also one being sent: if that attempt fails, it is not tried again.
+    await tables(db).deleteFrom('mail_queue').where('topic', '=', row.topic).execute();
+  }
   await tables(db)
     .insertInto('mail_queue')
     .values({
       id: row.id,
-      letter: JSON.stringify(row.letter),
+      letter: row.letter,
+      topic: row.topic,
       attempts: 0,
       next_attempt_at: row.now,
       claimed_by: null,
@@ -81,7 +91,7 @@ export async function claimLetter(db: Db, id: string, worker: string, now: numbe
     .where('claimed_by', '=', worker)
     .executeTakeFirst();
   if (!row) return null;
-  return { id: row.id, letter: JSON.parse(row.letter) as Letter, attempts: Number(row.attempts), expiresAt: Number(row.expires_at) };
+  return { id: row.id, letter: row.letter, attempts: Number(row.attempts), expiresAt: Number(row.expires_at) };
 }
 
 /** The letter went out (or is given up): it leaves the queue, so nobody sends it again. */
@@ -97,6 +107,21 @@ export async function retryLetterAt(db: Db, id: string, worker: string, at: numb
     .where('id', '=', id)
     .where('claimed_by', '=', worker)
     .execute();
+}
+
+/** Letters as stored by versions that kept them unsealed. */
+export async function unsealedLetters(db: Db, sealedPrefix: string): Promise<{ id: string; letter: string }[]> {
+  return tables(db).selectFrom('mail_queue').select(['id', 'letter']).where('letter', 'not like', `${sealedPrefix}%`).execute();
+}
+
+/** Replaces a stored letter's text, unless it changed meanwhile. */
+export async function replaceLetterText(db: Db, id: string, from: string, to: string): Promise<void> {
+  await tables(db).updateTable('mail_queue').set({ letter: to }).where('id', '=', id).where('letter', '=', from).execute();
+}
+
+/** Removes queued letters on topics that no longer exist (an account deleted meanwhile). */
+export async function removeLettersOnTopic(db: Executor, topic: string): Promise<void> {
+  await tables(db).deleteFrom('mail_queue').where('topic', '=', topic).execute();
 }
 
 /** How many letters wait, for the operator's log. */

@@ -134,17 +134,20 @@ export interface DiaryInputs {
   timezone: string | null;
   /** Changes whenever anything today's log or the history is computed from changes (besides the day). */
   fingerprint: string;
+  /** When the token was last noted in use. */
+  tokenUsedAt: number;
 }
 
 // Meals, plans and the profile are only written together with a bump of the diary counter, so
 // the counter and the zone stand for all of them: three keyed rows, no scan of the plans.
-const diaryInputsQuery = reusableQuery<{ tokenHash: string }>()((db, value) =>
+const diaryInputsQuery = reusableQuery<{ tokenHash: string; usedAfter: number }>()((db, value) =>
   tables(db)
     .selectFrom('auth_tokens')
     .innerJoin('accounts', 'accounts.id', 'auth_tokens.account_id')
     .leftJoin('diary_versions', 'diary_versions.account_id', 'accounts.id')
-    .select(['accounts.id', 'accounts.timezone', 'diary_versions.version'])
-    .where('auth_tokens.token_hash', '=', value('tokenHash')),
+    .select(['accounts.id', 'accounts.timezone', 'diary_versions.version', 'auth_tokens.last_used_at'])
+    .where('auth_tokens.token_hash', '=', value('tokenHash'))
+    .where('auth_tokens.last_used_at', '>', value('usedAfter')),
 );
 
 /**
@@ -152,10 +155,10 @@ const diaryInputsQuery = reusableQuery<{ tokenHash: string }>()((db, value) =>
  * behind every diary read, and undefined for an unknown or revoked token. A callback, as a
  * promise here would cost more than the read.
  */
-export function diaryInputsForToken(db: Db, tokenHash: string, done: (error: unknown, inputs?: DiaryInputs) => void): void {
-  diaryInputsQuery.later(db, { tokenHash }, (error, rows) => {
+export function diaryInputsForToken(db: Db, tokenHash: string, usedAfter: number, done: (error: unknown, inputs?: DiaryInputs) => void): void {
+  diaryInputsQuery.later(db, { tokenHash, usedAfter }, (error, rows) => {
     const row = rows?.[0];
-    done(error, row ? { accountId: row.id, timezone: row.timezone, fingerprint: `${row.timezone}|${row.version ?? 0}` } : undefined);
+    done(error, row ? { accountId: row.id, timezone: row.timezone, fingerprint: `${row.timezone}|${row.version ?? 0}`, tokenUsedAt: row.last_used_at } : undefined);
   });
 }
 

@@ -20,6 +20,8 @@ export interface AuthTokensTable {
   token_hash: string;
   account_id: string;
   created_at: number;
+  /** Refreshed at most once a day; the token is refused once this is older than the token lifetime. */
+  last_used_at: number;
 }
 
 export interface EmailCodesTable {

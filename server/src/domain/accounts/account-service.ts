@@ -2,8 +2,11 @@ import type { Transaction } from 'kysely';
 import type { AppContext } from '../../context';
 import { ApiError } from '../../http/errors';
 import * as accounts from '../../storage/accounts';
+import { removeLettersOnTopic } from '../../storage/mail-queue';
+import { retryingLockConflicts } from '../../storage/db';
 import { bumpDiaryVersion } from '../../storage/meals-store';
 import * as profiles from '../../storage/profiles';
+import { codeLetterTopic } from '../mail/mail-queue';
 import type { Database } from '../../storage/schema';
 import * as weights from '../../storage/weight-log';
 import { computePlan, type Plan } from '../plan/plan';
@@ -67,7 +70,17 @@ export async function saveProfile(ctx: AppContext, accountId: string, input: Pro
 
 /** Removes the account and all it owns in one transaction, then lets each area clean up its files. */
 export async function deleteAccount(ctx: AppContext, accountId: string): Promise<void> {
-  await ctx.db.transaction().execute((trx) => accounts.deleteAccount(trx, accountId));
+  const account = await accounts.findAccountById(ctx.db, accountId);
+  // A write of the account that started first may hold rows the cascade must delete while it
+  // waits for the account row: PostgreSQL rolls one of the two back, and that one runs again.
+  await retryingLockConflicts(() =>
+    ctx.db.transaction().execute(async (trx) => {
+      await accounts.deleteAccount(trx, accountId);
+      await removeLettersOnTopic(trx, codeLetterTopic(accountId));
+    }),
+  );
+  // Letters already written to the outbox folder go too: they hold the address and its codes.
+  if (account) await ctx.mailer.forget?.(account.email).catch((error: unknown) => ctx.log.error({ err: error }, 'outbox letters of a deleted account not removed'));
   for (const hook of ctx.afterAccountDeleted) {
     try {
       await hook(accountId);

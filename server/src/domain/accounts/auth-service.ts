@@ -6,9 +6,11 @@ import * as store from '../../storage/accounts';
 import { isUniqueViolation } from '../../storage/db';
 import { findProfile } from '../../storage/profiles';
 import type { Database } from '../../storage/schema';
-import { resetLetter, resetLink, verificationLetter } from '../mail/letters';
+import { alreadyRegisteredLetter, resetLetter, resetLink, verificationLetter, type Addressee } from '../mail/letters';
+import { codeLetterTopic } from '../mail/mail-queue';
+import type { Letter } from '../mail/mailer';
 import { emailKey } from './email-address';
-import { checkPassword, equaliseHashingTime, hashPassword } from './passwords';
+import { checkPassword, equaliseHashingTime, hashPassword, noPasswordHash } from './passwords';
 import { hashEmailCode, hashToken, newEmailCode, newSalt, newSecretToken, sameHash } from './secrets';
 
 export const codeLifetimeMs = 15 * 60 * 1000;
@@ -38,56 +40,88 @@ async function queueCodeLetter(ctx: AppContext, trx: Executor, account: { id: st
     created_at: now,
   });
   const sex = (await findProfile(trx, account.id))?.sex ?? null;
-  await ctx.mail.enqueue(trx, verificationLetter(account.email, code, sex), now + codeLifetimeMs);
+  // A letter with an earlier code still waiting would only bring a code that no longer works.
+  await ctx.mail.enqueue(trx, verificationLetter(account.email, code, sex), now + codeLifetimeMs, codeLetterTopic(account.id));
 }
 
-async function issueBearerToken(ctx: AppContext, accountId: string, db = ctx.db): Promise<string> {
+async function issueBearerToken(ctx: AppContext, accountId: string, db: Executor = ctx.db): Promise<string> {
   const token = newSecretToken();
-  await store.insertAuthToken(db, accountId, hashToken(token), ctx.now().getTime());
+  await store.insertAuthToken(db, accountId, hashToken(token), ctx.now().getTime(), ctx.config.tokens.perAccount);
   return token;
 }
 
+/** Stores a one-time reset token and queues the letter carrying it, in the caller's transaction. */
+async function queueResetToken(
+  ctx: AppContext,
+  trx: Executor,
+  account: { id: string; email: string },
+  letter: (to: string, link: string, token: string, sex: Addressee) => Letter,
+): Promise<void> {
+  const token = newSecretToken();
+  const now = ctx.now().getTime();
+  await store.insertPasswordReset(trx, {
+    token_hash: hashToken(token),
+    account_id: account.id,
+    expires_at: now + resetLifetimeMs,
+    created_at: now,
+  });
+  const sex = (await findProfile(trx, account.id))?.sex ?? null;
+  await ctx.mail.enqueue(trx, letter(account.email, resetLink(ctx.config.appLink, token), token, sex), now + resetLifetimeMs);
+}
+
+/**
+ * Registering never sets the password of an address that is already taken. Registered again with
+ * the same password, an unconfirmed account gets a new code. With another password nobody can
+ * tell who owns the address but its mailbox: the password and any pending code are voided, and the
+ * mailbox gets a link that sets a password and confirms the address. Either way the answer is the
+ * same and costs one password hash (a new one, or checking the stored one).
+ */
 export async function register(
   ctx: AppContext,
   input: { email: string; password: string; locale: string },
 ): Promise<AuthAnswer> {
   const key = emailKey(input.email);
-  const passwordHash = await hashPassword(input.password);
+  const email = input.email.trim();
   const now = ctx.now().getTime();
+  const found = await store.findAccountByEmailKey(ctx.db, key);
+  if (found?.email_verified) throw new ApiError(409, 'email_exists');
+  const passwordHash = found ? null : await hashPassword(input.password);
+  const matches = found ? await checkPassword(found.password_hash, input.password) : false;
 
-  const claim = () => ctx.db.transaction().execute(async (trx) => {
+  const claimed = await ctx.db.transaction().execute(async (trx) => {
     const existing = await store.findAccountByEmailKey(trx, key);
     if (existing?.email_verified) throw new ApiError(409, 'email_exists');
-    if (existing) {
-      // Still unconfirmed: whoever registers again takes the address over with a new password.
-      await store.updateAccount(trx, existing.id, {
-        email: input.email.trim(),
-        password_hash: passwordHash,
+    // The account appeared, went or changed since the password was checked: check again.
+    if (existing?.password_hash !== found?.password_hash) return false;
+    if (existing && matches) {
+      await store.updateAccount(trx, existing.id, { locale: input.locale, updated_at: now });
+      await queueCodeLetter(ctx, trx, existing);
+    } else if (existing) {
+      await store.updateAccount(trx, existing.id, { password_hash: noPasswordHash, updated_at: now });
+      await store.deleteEmailCode(trx, existing.id);
+      await queueResetToken(ctx, trx, existing, alreadyRegisteredLetter);
+    } else {
+      const created = {
+        id: crypto.randomUUID(),
+        email,
+        email_key: key,
+        password_hash: passwordHash!,
+        email_verified: 0,
         locale: input.locale,
+        timezone: null,
+        created_at: now,
         updated_at: now,
-      });
-      return queueCodeLetter(ctx, trx, { id: existing.id, email: input.email.trim() });
+      };
+      await store.insertAccount(trx, created);
+      await queueCodeLetter(ctx, trx, created);
     }
-    const created = {
-      id: crypto.randomUUID(),
-      email: input.email.trim(),
-      email_key: key,
-      password_hash: passwordHash,
-      email_verified: 0,
-      locale: input.locale,
-      timezone: null,
-      created_at: now,
-      updated_at: now,
-    };
-    await store.insertAccount(trx, created);
-    await queueCodeLetter(ctx, trx, created);
-  });
-  // A simultaneous registration of the same new address (here or on another instance) may insert
-  // first; run once more, now seeing its row.
-  await claim().catch((error: unknown) => {
-    if (isUniqueViolation(error)) return claim();
+    return true;
+  }).catch((error: unknown) => {
+    // A simultaneous registration of the same new address (here or on another instance) inserted first.
+    if (isUniqueViolation(error)) return false;
     throw error;
   });
+  if (!claimed) return register(ctx, input);
   // The account and its code are stored; the letter goes whenever the mail server takes it.
   ctx.mail.wake();
   return { verificationRequired: true };
@@ -162,18 +196,7 @@ export async function resendVerification(ctx: AppContext, input: { email: string
 async function queueResetLetter(ctx: AppContext, email: string): Promise<void> {
   const account = await store.findAccountByEmailKey(ctx.db, emailKey(email));
   if (!account) return;
-  const token = newSecretToken();
-  const now = ctx.now().getTime();
-  await ctx.db.transaction().execute(async (trx) => {
-    await store.insertPasswordReset(trx, {
-      token_hash: hashToken(token),
-      account_id: account.id,
-      expires_at: now + resetLifetimeMs,
-      created_at: now,
-    });
-    const sex = (await findProfile(trx, account.id))?.sex ?? null;
-    await ctx.mail.enqueue(trx, resetLetter(account.email, resetLink(ctx.config.appLink, token), token, sex), now + resetLifetimeMs);
-  });
+  await ctx.db.transaction().execute((trx) => queueResetToken(ctx, trx, account, resetLetter));
 }
 
 export async function forgotPassword(ctx: AppContext, input: { email: string }): Promise<void> {
@@ -197,5 +220,11 @@ export async function resetPassword(ctx: AppContext, input: { token: string; pas
     });
     await store.revokeAllAuthTokens(trx, row.account_id);
     await store.voidPasswordResets(trx, row.account_id, now);
+    await store.deleteEmailCode(trx, row.account_id);
   });
+}
+
+/** Revokes the token the request was made with; any instance refuses it from now on. */
+export async function logout(ctx: AppContext, tokenHash: string): Promise<void> {
+  await store.revokeAuthToken(ctx.db, tokenHash);
 }

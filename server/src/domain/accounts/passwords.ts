@@ -20,11 +20,17 @@ export async function equaliseHashingTime(): Promise<void> {
 }
 
 /**
- * Checks a password against a stored hash. Without an account a throwaway hash is checked instead,
- * so an unknown address costs the same time as a wrong password.
+ * Stored in place of a hash when nobody may know the password: an unconfirmed address claimed
+ * twice with different passwords. Only the reset link (the mailbox) sets one.
+ */
+export const noPasswordHash = '!none';
+
+/**
+ * Checks a password against a stored hash. Without an account (or a password) a throwaway hash is
+ * checked instead, so an unknown address costs the same time as a wrong password.
  */
 export async function checkPassword(storedHash: string | null, password: string): Promise<boolean> {
-  if (storedHash === null) {
+  if (storedHash === null || storedHash === noPasswordHash) {
     await verify(await prepareDummyHash(), password).catch(() => false);
     return false;
   }

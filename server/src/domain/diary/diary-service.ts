@@ -6,6 +6,7 @@ import * as meals from '../../storage/meals-store';
 import * as ledger from '../../storage/photo-ledger';
 import { newPhotoId, openPhotoFile, photoFilesOnDisk, removePhoto, removePhotoFile, type PhotoFileWriter } from '../../storage/photo-files';
 import { findProfile } from '../../storage/profiles';
+import { liveTokenCutoff, noteTokenUse } from '../accounts/token-life';
 import { localDateIn } from '../accounts/time-zone';
 import { portionFigures, roundGrams } from '../nutrition/macros';
 import { estimateMeal, type MealEstimate } from '../recognition/estimate';
@@ -115,7 +116,10 @@ export type DiaryAccess = meals.DiaryInputs;
  * promise would cost more than the look-up.
  */
 export function readDiaryAccess(ctx: AppContext, tokenHash: string, done: (error: unknown, access?: DiaryAccess) => void): void {
-  meals.diaryInputsForToken(ctx.db, tokenHash, done);
+  meals.diaryInputsForToken(ctx.db, tokenHash, liveTokenCutoff(ctx), (error, access) => {
+    if (access) noteTokenUse(ctx, tokenHash, access.tokenUsedAt);
+    done(error, access);
+  });
 }
 
 /** The account's local today and the key its answers of today are kept under. */

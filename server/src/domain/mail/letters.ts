@@ -83,6 +83,33 @@ export function resetLetter(to: string, link: string, token: string, sex: Addres
   };
 }
 
+/**
+ * To an unconfirmed address registered again with another password: the password stays unknown
+ * until the owner of the mailbox sets one through the link, which confirms the address too.
+ */
+export function alreadyRegisteredLetter(to: string, link: string, token: string): Letter {
+  const lines = [
+    'Этот адрес уже зарегистрирован в Kelvora — если это ты, задай пароль по ссылке:',
+    link,
+    'Или вставь в приложении этот код:',
+    token,
+    'Ссылка действует один час и срабатывает один раз; по ней адрес и подтвердится.',
+    'Если это не ты, просто не обращай внимания на это письмо.',
+  ];
+  return {
+    to,
+    subject: 'Этот адрес уже зарегистрирован в Kelvora',
+    text: ['Привет!', '', lines[0], lines[1], '', lines[2], lines[3], '', lines[4], lines[5]].join('\n'),
+    html: page([
+      'Привет!',
+      `${escapeHtml(lines[0]!)}<br><a href="${escapeHtml(link)}">${escapeHtml(link)}</a>`,
+      `${escapeHtml(lines[2]!)}<br><code style="font-size:14px;word-break:break-all">${escapeHtml(token)}</code>`,
+      escapeHtml(lines[4]!),
+      escapeHtml(lines[5]!),
+    ]),
+  };
+}
+
 /** The reset link: the app's address with `reset=<token>` added to its query. */
 export function resetLink(appLink: string, token: string): string {
   const separator = appLink.includes('?') ? '&' : '?';

@@ -4,6 +4,7 @@ import type { Kysely, Transaction } from 'kysely';
 import type { Db } from '../../storage/db';
 import * as queue from '../../storage/mail-queue';
 import type { Database } from '../../storage/schema';
+import { openLetter, sealedPrefix, sealLetter } from './letter-seal';
 import { MailDeliveryError, type Letter, type Mailer } from './mailer';
 
 export interface MailQueueSettings {
@@ -17,8 +18,11 @@ export interface MailQueueSettings {
 }
 
 export interface MailQueue {
-  /** Queues a letter in the caller's transaction (the one storing its code or token); `wake()` after it committed. */
-  enqueue(trx: Kysely<Database> | Transaction<Database>, letter: Letter, expiresAt: number): Promise<void>;
+  /**
+   * Queues a letter, sealed, in the caller's transaction (the one storing its code or token);
+   * `wake()` after it committed. A letter still waiting on the same `topic` is dropped.
+   */
+  enqueue(trx: Kysely<Database> | Transaction<Database>, letter: Letter, expiresAt: number, topic?: string): Promise<void>;
   /** Sends what is due now, in the background, once the current answer has gone out. */
   wake(): void;
   start(): void;
@@ -28,6 +32,9 @@ export interface MailQueue {
 }
 
 const batchSize = 20;
+
+/** The topic of an account's confirmation-code letters: a new code replaces the letter of the old. */
+export const codeLetterTopic = (accountId: string): string => `code:${accountId}`;
 
 export function retryDelayMs(settings: Pick<MailQueueSettings, 'retryBaseMs' | 'retryMaxMs'>, attempts: number): number {
   return Math.min(settings.retryMaxMs, settings.retryBaseMs * 2 ** Math.max(0, attempts - 1));
@@ -42,11 +49,13 @@ export function retryDelayMs(settings: Pick<MailQueueSettings, 'retryBaseMs' | '
 export function createMailQueue(deps: {
   db: Db;
   mailer: Mailer;
+  /** Seals the letters while they wait (`loadMailKey`). */
+  key: Buffer;
   log: FastifyBaseLogger;
   now: () => Date;
   settings: MailQueueSettings;
 }): MailQueue {
-  const { db, mailer, log, settings } = deps;
+  const { db, mailer, log, settings, key } = deps;
   const worker = randomUUID();
   const now = () => deps.now().getTime();
   let timer: NodeJS.Timeout | null = null;
@@ -60,8 +69,16 @@ export function createMailQueue(deps: {
       await queue.removeLetter(db, claimed.id);
       return;
     }
+    let letter: Letter;
     try {
-      await mailer.send(claimed.letter);
+      letter = openLetter(key, claimed.letter);
+    } catch (error) {
+      log.error({ err: error, letter: claimed.id }, 'letter cannot be opened with this mail key (KELVORA_MAIL_KEY or the key file changed?), dropped');
+      await queue.removeLetter(db, claimed.id);
+      return;
+    }
+    try {
+      await mailer.send(letter);
     } catch (error) {
       if (error instanceof MailDeliveryError && error.permanent) {
         log.error({ err: error, letter: claimed.id }, 'letter refused for good, dropped');
@@ -91,6 +108,19 @@ export function createMailQueue(deps: {
     }
   }
 
+  // Letters queued before letters were sealed are sealed in place (and still sent).
+  async function sealLeftovers(): Promise<void> {
+    for (const row of await queue.unsealedLetters(db, sealedPrefix)) {
+      let letter: Letter;
+      try {
+        letter = JSON.parse(row.letter) as Letter;
+      } catch {
+        continue;
+      }
+      await queue.replaceLetterText(db, row.id, row.letter, sealLetter(key, letter));
+    }
+  }
+
   function wake(): void {
     if (stopped) return;
     if (running) {
@@ -111,12 +141,13 @@ export function createMailQueue(deps: {
   }
 
   return {
-    async enqueue(trx, letter, expiresAt) {
-      await queue.enqueueLetter(trx, { id: randomUUID(), letter, now: now(), expiresAt });
+    async enqueue(trx, letter, expiresAt, topic) {
+      await queue.enqueueLetter(trx, { id: randomUUID(), letter: sealLetter(key, letter), topic: topic ?? null, now: now(), expiresAt });
     },
     wake,
     start() {
       stopped = false;
+      void sealLeftovers().catch((error: unknown) => log.error({ err: error }, 'sealing letters queued by an earlier version failed'));
       timer ??= setInterval(wake, settings.pollMs);
       timer.unref();
       wake();

@@ -10,6 +10,10 @@ export interface Mailer {
   send(letter: Letter): Promise<void>;
   /** Where letters go, for the start-up log line (never holds credentials). */
   readonly destination: string;
+  /** Removes what the mailer keeps of letters to an address (a deleted account's); for mailers that keep any. */
+  forget?(address: string): Promise<void>;
+  /** Removes kept letters written before `before` (epoch ms); for mailers that keep any. */
+  sweep?(before: number): Promise<number>;
 }
 
 /** Raised by a mailer that could not hand a letter over; `permanent` when trying again cannot help. */

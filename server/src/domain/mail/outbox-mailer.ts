@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import nodemailer from 'nodemailer';
+import { parseEml } from './eml';
 import { MailDeliveryError, type Letter, type Mailer } from './mailer';
 
 export const outboxFolderName = 'outbox';
@@ -32,6 +33,19 @@ async function publish(dir: string, temporary: string): Promise<void> {
   }
 }
 
+/** The letters in the folder (none when it does not exist yet). */
+async function letterNames(dir: string): Promise<string[]> {
+  const names = await fs.readdir(dir).catch((error: NodeJS.ErrnoException) => {
+    if (error.code === 'ENOENT') return [] as string[];
+    throw error;
+  });
+  return names.filter((name) => name.endsWith('.eml'));
+}
+
+// The address as it stands in a To header: alone or in angle brackets.
+const isAddressedTo = (to: string, address: string) =>
+  to.split(',').some((part) => (/<([^>]*)>/.exec(part)?.[1] ?? part).trim().toLowerCase() === address.trim().toLowerCase());
+
 /**
  * Writes each letter as an RFC 822 `.eml` file. Names start with the sending time and a number,
  * so sorting them by name gives the sending order, also with several processes on one folder.
@@ -56,6 +70,25 @@ export function createOutboxMailer(dataDir: string, from: string): Mailer {
       } catch (error) {
         throw new MailDeliveryError(error);
       }
+    },
+    async forget(address) {
+      for (const name of await letterNames(dir)) {
+        const file = path.join(dir, name);
+        const raw = await fs.readFile(file, 'utf8').catch(() => null);
+        if (raw !== null && isAddressedTo(parseEml(raw).to, address)) await fs.rm(file, { force: true });
+      }
+    },
+    async sweep(before) {
+      let removed = 0;
+      for (const name of await letterNames(dir)) {
+        const file = path.join(dir, name);
+        const stat = await fs.stat(file).catch(() => null);
+        if (stat && stat.mtimeMs < before) {
+          await fs.rm(file, { force: true });
+          removed += 1;
+        }
+      }
+      return removed;
     },
   };
 }

@@ -1,3 +1,4 @@
+import { toPlainText } from '@kelvora/contract';
 import { z } from 'zod';
 import { findFood } from '../nutrition/table';
 import { isProductId } from '../recipes/products';
@@ -28,12 +29,15 @@ export function parseJsonContent(content: unknown): unknown {
   }
 }
 
+const plainLine = (text: string, most: number) => [...toPlainText(text).replace(/\s+/g, ' ').trim()].slice(0, most).join('').trim();
+
 export function readMealAnswer(value: unknown): MealGuess {
   const parsed = mealAnswer.safeParse(value);
   if (!parsed.success) throw new RecognitionUnavailableError('answer does not fit the meal schema');
   const answer = parsed.data;
   if (!answer.isFood) throw new RecognitionUnavailableError('no food on the photo');
-  const dishName = answer.dishName.trim().replace(/\s+/g, ' ').slice(0, 120);
+  // Stored and shown as the meal's name: plain text, cut to length without splitting a character.
+  const dishName = plainLine(answer.dishName, 120);
   if (!dishName) throw new RecognitionUnavailableError('answer names no dish');
   const grams = Math.round(answer.grams);
   if (grams < 1 || grams > 3000) throw new RecognitionUnavailableError(`portion of ${answer.grams} g is out of range`);
@@ -45,7 +49,7 @@ export function readMealAnswer(value: unknown): MealGuess {
     grams,
     foodId,
     per100: answer.per100,
-    ingredients: answer.ingredients.map((item) => item.trim()).filter(Boolean).slice(0, 20),
+    ingredients: answer.ingredients.map((item) => plainLine(item, 120)).filter(Boolean).slice(0, 20),
     confidence: answer.confidence,
   };
 }

@@ -6,6 +6,7 @@ import { planGoalsMigration } from './004-plan-goals';
 import { mailQueueMigration } from './006-mail-queue';
 import { sharedLimitsMigration } from './007-shared-limits';
 import { ownFoodsMigration } from './008-own-foods';
+import { tokenLifeMigration } from './009-token-life';
 import { weightLogMigration } from './010-weight-log';
 import { productsMigration } from './011-products';
 
@@ -18,6 +19,7 @@ export const migrations: Record<string, Migration> = {
   '006-mail-queue': mailQueueMigration,
   '007-shared-limits': sharedLimitsMigration,
   '008-own-foods': ownFoodsMigration,
+  '009-token-life': tokenLifeMigration,
   '010-weight-log': weightLogMigration,
   '011-products': productsMigration,
 };
