@@ -32,13 +32,13 @@ const browserOnlyReporterParts = /^@sentry-internal\/replay(-canvas)?(\/|$)/;
 const zodExtras = /[\\/]zod[\\/]v4[\\/](locales[\\/]index|core[\\/](compile|to-json-schema|json-schema-processors|json-schema-generator))\.c?js$/;
 const emptyModule = path.join(__dirname, 'metro', 'empty-module.js');
 const defaultResolve = config.resolver.resolveRequest;
-// The browser's barcode reader (zxing's WebAssembly build) is served with the app.
-config.resolver.assetExts = [...config.resolver.assetExts, 'wasm'];
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform !== 'web' && browserOnlyReporterParts.test(moduleName)) return { type: 'empty' };
   // A browser build with no reporter address never loads the reporter (see crash-reporter.web.ts), so it is not built.
   if (platform === 'web' && !sentryDsn && moduleName === '@sentry/react-native') return { type: 'empty' };
+  // expo-camera's barcode reader for browsers without one of their own is left out (see barcode-reader.web.ts).
+  if (platform === 'web' && moduleName === 'barcode-detector') return { type: 'empty' };
   const resolved = (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
   if (resolved.type === 'sourceFile' && zodExtras.test(resolved.filePath)) return { type: 'sourceFile', filePath: emptyModule };
   return resolved;

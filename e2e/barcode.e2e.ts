@@ -1,6 +1,4 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
@@ -17,7 +15,6 @@ import {
   readyUser,
   repoRoot,
   startE2E,
-  writeBarcodeVideo,
   type E2E,
   type ReadyUser,
 } from './harness';
@@ -38,6 +35,16 @@ const activia = {
   serving_size: '1 стаканчик (150 г)',
   nutriments: { 'energy-kcal_100g': 88, proteins_100g: 3.5, fat_100g: 2.9, carbohydrates_100g: 12 },
 };
+
+/**
+ * The browser's own barcode reader, as Chrome on a phone has it and Chromium on Linux has not:
+ * it reads the given code from whatever the camera shows.
+ */
+const barcodeReader = (code: string) => `globalThis.BarcodeDetector = class {
+  async detect(source) {
+    return source ? [{ rawValue: ${JSON.stringify(code)}, format: 'ean_13', boundingBox: { x: 0, y: 0, width: 1, height: 1 }, cornerPoints: [] }] : [];
+  }
+};`;
 
 let peer: ProductsPeer;
 let e2e: E2E;
@@ -134,8 +141,24 @@ describe('packaged foods by barcode', () => {
       }));
   }
 
-  test('scanning loads the camera only when it starts; with no camera the digits are offered', () =>
+  test('a browser without a barcode reader of its own is asked for the digits, and loads no camera', () =>
+    e2e.withPage('barcode-no-reader', async ({ page }) => {
+      const user = await readyUser(e2e.backend);
+      await openSheet(page, user);
+      assert.equal(await page.evaluate(() => 'BarcodeDetector' in globalThis), false, 'Chromium on Linux reads no barcodes itself');
+      const scripts: string[] = [];
+      page.on('request', (request) => {
+        if (request.resourceType() === 'script') scripts.push(request.url());
+      });
+      await button(page, 'Сканировать штрихкод').click();
+      await page.getByText(/^Этот браузер не читает штрихкоды с камеры/).waitFor();
+      await labelled(page, 'Цифры штрихкода').waitFor();
+      assert.deepEqual(scripts, [], 'the camera is not loaded');
+    }));
+
+  test('with a reader but no camera, the camera arrives when scanning starts and the digits are offered', () =>
     e2e.withPage('barcode-no-camera', async ({ page }) => {
+      await page.addInitScript(barcodeReader('4600605021149'));
       const user = await readyUser(e2e.backend);
       await openSheet(page, user);
       const scripts: string[] = [];
@@ -148,14 +171,12 @@ describe('packaged foods by barcode', () => {
       assert.ok(scripts.length > 0, 'the scanner arrives when scanning starts');
     }));
 
-  test('a package held to the camera is read once, with the reader served by the app, and shown', async () => {
-    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvora-camera-'));
-    const video = path.join(folder, 'barcode.y4m');
-    writeBarcodeVideo(video, '4600605021149');
-    const browser = await launchBrowser(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`]);
+  test('a package held to the camera is read once and shown, asking nothing of anyone else', async () => {
+    const browser = await launchBrowser(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']);
     try {
       const context = await newPhoneContext(browser);
       await context.grantPermissions(['camera'], { origin: e2e.web.origin });
+      await context.addInitScript(barcodeReader('4600605021149'));
       const page = await context.newPage();
       const requests: string[] = [];
       page.on('request', (request) => requests.push(request.url()));
@@ -166,13 +187,10 @@ describe('packaged foods by barcode', () => {
       assert.equal(await labelled(page, 'Вес в граммах').inputValue(), '150');
       assert.equal(await page.getByLabel('Камера: наведи на штрихкод').count(), 0, 'the camera is off once a code is read');
       assert.equal(requests.filter((url) => url.includes('/foods/barcode/')).length, 1, 'one scan per opening');
-      const native = await page.evaluate(() => 'BarcodeDetector' in globalThis);
-      if (!native) assert.ok(requests.some((url) => url.startsWith(e2e.web.origin) && url.includes('zxing_reader')), 'the reader comes with the app');
       assert.deepEqual(requests.filter((url) => !url.startsWith('http://127.0.0.1')), [], 'nothing is asked of anyone else');
       await context.close();
     } finally {
       await browser.close();
-      fs.rmSync(folder, { recursive: true, force: true });
     }
   });
 });

@@ -24,7 +24,8 @@ interface Figures {
 }
 
 const bytes = (value: number) => `${value.toLocaleString('en-US')} B`;
-const ratio = (value: number, base: number) => `${(value / base).toFixed(2)}×`;
+// Three decimals: at two, 1.3514× would print as the goal of 1.35× it misses.
+const ratio = (value: number, base: number) => `${(value / base).toFixed(3)}×`;
 
 async function measure(project: Project, into: string): Promise<Figures> {
   const started = Date.now();

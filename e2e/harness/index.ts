@@ -58,5 +58,4 @@ export {
 } from './screen-checks';
 export { holdRequests, pickFromLibrary, type HeldRequests } from './uploads';
 export { startVisionPeer, type VisionPeer } from './vision';
-export { writeBarcodeVideo } from './barcode-video';
 export { buildWebApp } from './web-build';

@@ -28,7 +28,6 @@ const types: Record<string, string> = {
   '.ttf': 'font/ttf',
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
-  '.wasm': 'application/wasm',
 };
 
 const compressible = new Set(['.html', '.js', '.css', '.json', '.map', '.svg', '.ttf']);

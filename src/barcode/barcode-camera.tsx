@@ -5,10 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { radius, space, textStyle, useTheme } from '@/ui/theme';
 import { Text } from '@/ui/text';
 
-import { prepareBarcodeReader } from './barcode-reader';
 import type { ScanEvent } from './scanned-code';
-
-prepareBarcodeReader();
 
 export interface BarcodeCameraProps {
   onScanned: (event: ScanEvent) => void;

@@ -1,2 +1,4 @@
-/** The phone reads barcodes with its own scanner; nothing to prepare. */
-export function prepareBarcodeReader(): void {}
+/** The phone's camera reads barcodes itself. */
+export function cameraReadsBarcodes(): boolean {
+  return true;
+}

@@ -5,8 +5,10 @@ import { setApiUrl } from '../../test/api-config';
 import { type LoopbackServer, startLoopbackServer } from '../../test/loopback-server';
 import { installRealFetch } from '../../test/real-fetch';
 import { codeOfScan } from './scanned-code';
-import { refusedCameraNote, unreadableCodeNote, useBarcodeEntry, wrongDigitsProblem } from './use-barcode-entry';
+import { cameraReadsBarcodes } from './barcode-reader';
+import { noReaderNote, refusedCameraNote, unreadableCodeNote, useBarcodeEntry, wrongDigitsProblem } from './use-barcode-entry';
 
+jest.mock('./barcode-reader', () => ({ cameraReadsBarcodes: jest.fn(() => true) }));
 jest.mock('expo-constants', () => jest.requireActual('../../test/api-config').expoConstantsMock);
 jest.mock('expo-secure-store', () => ({
   getItemAsync: async (key: string) => (key === 'kelvora_token' ? 'token-3' : null),
@@ -95,6 +97,13 @@ describe('the camera refused', () => {
     act(() => result.current.startScanning());
     act(() => result.current.cameraRefused());
     expect([result.current.mode, result.current.cameraNote]).toEqual(['typing', refusedCameraNote]);
+  });
+
+  it('is never started where the camera cannot read a barcode: the digits are asked instead', () => {
+    jest.mocked(cameraReadsBarcodes).mockReturnValueOnce(false);
+    const { result } = render();
+    act(() => result.current.startScanning());
+    expect([result.current.mode, result.current.cameraNote]).toEqual(['typing', noReaderNote]);
   });
 });
 

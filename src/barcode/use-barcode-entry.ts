@@ -7,6 +7,7 @@ import { useHeldState } from '@/api/use-held-state';
 import { startingGrams } from '@/today/food';
 import { draftGrams, gramsDraft, isValidDraft } from '@/today/portion-draft';
 
+import { cameraReadsBarcodes } from './barcode-reader';
 import { codeOfScan, digitsDraft, type ScanEvent } from './scanned-code';
 
 export type BarcodeLookup =
@@ -58,6 +59,7 @@ export const idleBarcodeEntry: BarcodeEntryState = {
 
 export const refusedCameraNote =
   'Без доступа к камере штрихкод не прочитать. Введи цифры под штрихкодом — или разреши камеру в настройках телефона.';
+export const noReaderNote = 'Этот браузер не читает штрихкоды с камеры. Введи цифры под штрихкодом.';
 export const unreadableCodeNote = 'Это не штрихкод товара. Наведи камеру на штрихкод упаковки или введи цифры.';
 export const wrongDigitsProblem = 'Проверь цифры: в штрихкоде 8, 12 или 13 цифр, и последняя должна сойтись с остальными.';
 
@@ -88,6 +90,10 @@ export function useBarcodeEntry({ onAdded }: BarcodeEntryOptions): BarcodeEntry 
 
   const startScanning = useCallback(() => {
     asked.current += 1;
+    if (!cameraReadsBarcodes()) {
+      update({ mode: 'typing', cameraNote: noReaderNote, lookup: { phase: 'idle' }, problem: null });
+      return;
+    }
     update({ mode: 'scanning', cameraNote: null, lookup: { phase: 'idle' }, problem: null });
   }, [update]);
 
