@@ -22,7 +22,7 @@ import { recipesRoutes } from './http/recipes-routes';
 import { weightRoutes } from './http/weight-routes';
 import { RequestLog, requestLogger } from './http/request-log';
 import { createLoggers } from './logger';
-import { openDatabase, redactedDatabaseUrl } from './storage/db';
+import { openDatabase, redactedDatabaseUrl } from './storage/open-database';
 
 declare module 'fastify' {
   interface FastifyInstance {

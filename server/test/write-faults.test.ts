@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 import readline from 'node:readline';
 import { after, before, describe, it } from 'node:test';
-import { databaseFileName } from '../src/storage/db';
+import { databaseFileName } from '../src/storage/open-database';
 import { onPostgres } from './support/test-database';
 import { call, registerAndSignIn, sampleProfile, startTestServer, type TestServer } from './support/test-server';
 

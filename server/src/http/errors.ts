@@ -2,7 +2,7 @@ import http from 'node:http';
 import type { ErrorAnswerCode } from '@kelvora/contract';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { isDatabaseUnavailable, isMissingReference } from '../storage/db';
+import { isDatabaseUnavailable, isMissingReference } from '../storage/database-errors';
 
 declare module 'fastify' {
   interface FastifyContextConfig {

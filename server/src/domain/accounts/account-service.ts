@@ -3,7 +3,7 @@ import type { AppContext } from '../../context';
 import { ApiError } from '../../http/errors';
 import * as accounts from '../../storage/accounts';
 import { removeLettersOnTopic } from '../../storage/mail-queue';
-import { bumpDiaryVersion } from '../../storage/meals-store';
+import { changeDiary } from '../../storage/diary-change';
 import * as profiles from '../../storage/profiles';
 import { codeLetterTopic } from '../mail/mail-queue';
 import type { Database } from '../../storage/schema';
@@ -40,15 +40,11 @@ export async function accountToday(ctx: AppContext, accountId: string): Promise<
   return localDateIn(ctx.now(), account?.timezone ?? ctx.config.defaultTimezone);
 }
 
-/**
- * Stores the profile and the plan computed from it, in force from `today`, as one change of the
- * diary (in the caller's transaction).
- */
+/** Stores the profile and the plan computed from it, in force from `today`, in the caller's change of the diary. */
 export async function storeProfile(trx: Transaction<Database>, accountId: string, profile: Profile, today: string, now: number): Promise<void> {
   const plan = computePlan({ ...profile, age: ageOn(profile.birthDate, today) });
   await profiles.saveProfile(trx, accountId, profile, now);
   await profiles.savePlan(trx, accountId, today, plan, profile.goal, now);
-  await bumpDiaryVersion(trx, accountId);
 }
 
 /**
@@ -59,7 +55,7 @@ export async function saveProfile(ctx: AppContext, accountId: string, input: Pro
   const today = await accountToday(ctx, accountId);
   const profile = { ...input, weightKg: roundWeight(input.weightKg) };
   const now = ctx.now().getTime();
-  await ctx.db.transaction().execute(async (trx) => {
+  await changeDiary(ctx.db, accountId, async (trx) => {
     const before = await profiles.findProfile(trx, accountId);
     if (before?.weightKg !== profile.weightKg) await weights.saveWeight(trx, accountId, { date: today, weightKg: profile.weightKg }, now);
     await storeProfile(trx, accountId, profile, today, now);

@@ -1,11 +1,10 @@
 import crypto from 'node:crypto';
-import type { Kysely, Transaction } from 'kysely';
 import type { AppContext } from '../../context';
 import { ApiError } from '../../http/errors';
 import * as store from '../../storage/accounts';
-import { isUniqueViolation } from '../../storage/db';
+import { isUniqueViolation } from '../../storage/database-errors';
 import { findProfile } from '../../storage/profiles';
-import type { Database } from '../../storage/schema';
+import type { Executor } from '../../storage/schema';
 import { alreadyRegisteredLetter, resetLetter, resetLink, verificationLetter, type Addressee } from '../mail/letters';
 import { codeLetterTopic } from '../mail/mail-queue';
 import type { Letter } from '../mail/mailer';
@@ -21,8 +20,6 @@ const invalidCode = () => new ApiError(400, 'invalid_or_expired_code');
 const invalidToken = () => new ApiError(400, 'invalid_or_expired_token');
 
 export type AuthAnswer = { token: string } | { verificationRequired: true };
-
-type Executor = Kysely<Database> | Transaction<Database>;
 
 /**
  * Stores a new code and queues its letter in the same transaction: the letter goes out with the

@@ -111,15 +111,13 @@ export type TodayLog = Required<wire.TodayLog> & { meals: MealView[] };
 export type DiaryAccess = meals.DiaryInputs;
 
 /**
- * Who a bearer token belongs to, with what the diary answers are keyed by, in one look-up, handed
- * to `done`; undefined for an unknown or revoked token. A callback: behind every diary read, a
- * promise would cost more than the look-up.
+ * Who a bearer token belongs to, with what the diary answers are keyed by, in one look-up;
+ * undefined for an unknown or revoked token.
  */
-export function readDiaryAccess(ctx: AppContext, tokenHash: string, done: (error: unknown, access?: DiaryAccess) => void): void {
-  meals.diaryInputsForToken(ctx.db, tokenHash, liveTokenCutoff(ctx), (error, access) => {
-    if (access) noteTokenUse(ctx, tokenHash, access.tokenUsedAt);
-    done(error, access);
-  });
+export async function readDiaryAccess(ctx: AppContext, tokenHash: string): Promise<DiaryAccess | undefined> {
+  const access = await meals.diaryInputsForToken(ctx.db, tokenHash, liveTokenCutoff(ctx));
+  if (access) noteTokenUse(ctx, tokenHash, access.tokenUsedAt);
+  return access;
 }
 
 /** The account's local today and the key its answers of today are kept under. */

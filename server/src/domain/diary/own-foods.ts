@@ -2,6 +2,7 @@ import { normaliseBarcode, ownFoodBounds, type OwnFoodBody } from '@kelvora/cont
 import type { AppContext } from '../../context';
 import { ApiError, validationError } from '../../http/errors';
 import * as store from '../../storage/own-foods-store';
+import type { OwnFoodRow } from '../../storage/schema';
 import { findFood, type Food } from '../nutrition/table';
 
 export const foodNotFound = () => new ApiError(404, 'food_not_found');
@@ -22,7 +23,7 @@ export function ownFoodRowId(id: string): number | null {
 export const isOwnFood = (food: Food): boolean => ownFoodRowId(food.id) !== null;
 
 /** An own food in the food table's shape, so whatever reads the table reads it as well. */
-function tableFood(row: store.OwnFoodRow): Food {
+function tableFood(row: OwnFoodRow): Food {
   return {
     id: ownFoodId(row.id),
     name: row.name,

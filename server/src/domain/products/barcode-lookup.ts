@@ -1,7 +1,7 @@
 // GET /foods/barcode/{code}: the sources asked in turn, the first that knows the code answers.
 import { normaliseBarcode } from '@kelvora/contract';
 import type { AppContext } from '../../context';
-import type { Db } from '../../storage/db';
+import type { Db } from '../../storage/schema';
 import { validationError } from '../../http/errors';
 import { missCheckedAt, productByBarcode, rememberMiss, storeFetchedProduct } from '../../storage/products-store';
 import { countHit } from '../../storage/rate-limit-hits';
