@@ -1,6 +1,9 @@
-import { openFoodFactsLicence, openFoodFactsSource, type ProductRecord } from '../domain/products/open-food-facts';
+import type { ProductRecord } from '../domain/products/open-food-facts';
 import type { Db, ProductRow } from './schema';
 
+// Every product kept comes from Open Food Facts, under its licence.
+const openFoodFactsSource = 'Open Food Facts';
+const openFoodFactsLicence = 'ODbL';
 
 function rowOf(product: ProductRecord, now: number): ProductRow {
   return {

@@ -1,6 +1,6 @@
 import type { Transaction } from 'kysely';
 import type { AppContext } from '../../context';
-import { ApiError } from '../../http/errors';
+import { ApiError } from '../api-error';
 import * as accounts from '../../storage/accounts';
 import { removeLettersOnTopic } from '../../storage/mail-queue';
 import { changeDiary } from '../../storage/diary-change';
@@ -22,7 +22,7 @@ export interface AccountRecord {
 export async function accountRecord(ctx: AppContext, accountId: string): Promise<AccountRecord> {
   const account = await accounts.findAccountById(ctx.db, accountId);
   // The token lookup found it a moment ago; gone now means deleted in between.
-  if (!account) throw new ApiError(401, 'unauthorized');
+  if (!account) throw new ApiError('unauthorized');
   const [profile, plan] = await Promise.all([
     profiles.findProfile(ctx.db, accountId),
     profiles.currentPlan(ctx.db, accountId),

@@ -1,6 +1,6 @@
 import type * as wire from '@kelvora/contract';
 import type { AppContext } from '../../context';
-import { ApiError } from '../../http/errors';
+import { ApiError } from '../api-error';
 import { findAccountById } from '../../storage/accounts';
 import * as meals from '../../storage/meals-store';
 import * as ledger from '../../storage/photo-ledger';
@@ -20,8 +20,8 @@ import type { PreparedPhoto } from './photo-image';
 /** How far back the history reaches, in days before today. */
 export const historyReachDays = 400;
 
-const mealNotFound = () => new ApiError(404, 'meal_not_found');
-const recognitionUnavailable = () => new ApiError(503, 'recognition_unavailable');
+const mealNotFound = () => new ApiError('meal_not_found');
+const recognitionUnavailable = () => new ApiError('recognition_unavailable');
 
 async function timeZoneOf(ctx: AppContext, accountId: string): Promise<string> {
   const account = await findAccountById(ctx.db, accountId);
@@ -69,7 +69,7 @@ const failure = (results: PromiseSettledResult<unknown>[]) => results.find((resu
  */
 export async function logMealFromPhoto(ctx: AppContext, accountId: string, reencode: () => Promise<PreparedPhoto>): Promise<MealView> {
   const vision = ctx.vision;
-  if (!vision) throw new ApiError(503, 'recognition_not_configured');
+  if (!vision) throw new ApiError('recognition_not_configured');
   const now = ctx.now();
   const photoId = newPhotoId();
 

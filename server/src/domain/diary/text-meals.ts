@@ -1,6 +1,6 @@
 import { descriptionMaxDishes } from '@kelvora/contract';
 import type { AppContext } from '../../context';
-import { ApiError, validationError } from '../../http/errors';
+import { ApiError, validationError } from '../api-error';
 import * as meals from '../../storage/meals-store';
 import { findProfile } from '../../storage/profiles';
 import { localDateIn } from '../accounts/time-zone';
@@ -88,7 +88,7 @@ export async function logMealsFromText(
   if (describedMealCount(dishes) > descriptionMaxDishes) throw validationError();
   const unknown = dishes.flatMap((dish) => dish.parts.filter((part) => !part.food));
   const described = mealsOfDescription(dishes, await askRecogniser(ctx, unknown, mayAsk));
-  if (described.meals.length === 0) throw new ApiError(400, 'food_not_found');
+  if (described.meals.length === 0) throw new ApiError('food_not_found');
   return { meals: await storeDrafts(ctx, accountId, described.meals), unrecognised: described.unrecognised };
 }
 

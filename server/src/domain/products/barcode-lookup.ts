@@ -2,7 +2,7 @@
 import { normaliseBarcode } from '@kelvora/contract';
 import type { AppContext } from '../../context';
 import type { Db } from '../../storage/schema';
-import { validationError } from '../../http/errors';
+import { validationError } from '../api-error';
 import { missCheckedAt, productByBarcode, rememberMiss, storeFetchedProduct } from '../../storage/products-store';
 import { countHit } from '../../storage/rate-limit-hits';
 import { foodItem } from '../diary/food-list';

@@ -1,7 +1,7 @@
 import { instantOfKey, weightLogReachDays, type WeightEntryBody } from '@kelvora/contract';
 import type { Transaction } from 'kysely';
 import type { AppContext } from '../../context';
-import { ApiError, validationError } from '../../http/errors';
+import { ApiError, validationError } from '../api-error';
 import { changeDiary } from '../../storage/diary-change';
 import { findProfile } from '../../storage/profiles';
 import type { Database } from '../../storage/schema';
@@ -44,10 +44,10 @@ export async function recordWeight(ctx: AppContext, accountId: string, body: Wei
 /** Removes a day's entry: 404 `not_found` when it has none. */
 export async function removeWeight(ctx: AppContext, accountId: string, date: string): Promise<AccountRecord> {
   const today = await accountToday(ctx, accountId);
-  if (!instantOfKey(date)) throw new ApiError(404, 'not_found');
+  if (!instantOfKey(date)) throw new ApiError('not_found');
   const now = ctx.now().getTime();
   await changeDiary(ctx.db, accountId, async (trx) => {
-    if (!(await weights.deleteWeight(trx, accountId, date))) throw new ApiError(404, 'not_found');
+    if (!(await weights.deleteWeight(trx, accountId, date))) throw new ApiError('not_found');
     await followNewest(trx, accountId, today, now);
   });
   return accountRecord(ctx, accountId);
