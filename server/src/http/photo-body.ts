@@ -3,7 +3,7 @@ import { type FastifyError, type FastifyInstance, type FastifyReply, type Fastif
 import type { AppContext } from '../context';
 import { maxPhotoBytes, PhotoRejectedError, preparePhoto, type PreparedPhoto } from '../domain/diary/photo-image';
 import { enforceLimits, type LimitCheck } from './limit-headers';
-import { sharedLimit } from './shared-limits';
+import { recognitionCheck } from './recognition-allowance';
 import { ApiError, validationError } from '../domain/api-error';
 import { parseJsonBody, parseJsonRequest } from './json-body';
 
@@ -53,21 +53,6 @@ export function recognitionRequired(ctx: AppContext): () => Promise<void> {
   return async () => {
     if (!ctx.vision) throw recognitionNotConfigured();
   };
-}
-
-/**
- * One allowance of recognition calls per account (and for all instances), shared by all photo
- * routes and the dishes of descriptions asked in words: every call may be paid.
- */
-function recognitionCheck(ctx: AppContext) {
-  const check = sharedLimit(ctx, ctx.config.photoRateLimit.perAccount, ctx.config.photoRateLimit.windowMs);
-  return (request: FastifyRequest) => check(`photos:${request.accountId ?? ''}`);
-}
-
-/** Takes one recognition call from the account's allowance; false once it is used up. */
-export function recognitionAllowance(ctx: AppContext): (request: FastifyRequest) => Promise<boolean> {
-  const check = recognitionCheck(ctx);
-  return async (request) => !(await check(request)).isExceeded;
 }
 
 /**

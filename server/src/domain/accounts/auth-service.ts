@@ -1,4 +1,6 @@
 import crypto from 'node:crypto';
+import type { tokenAnswer, verificationAnswer } from '@kelvora/contract';
+import type * as z from 'zod/mini';
 import type { AppContext } from '../../context';
 import { ApiError } from '../api-error';
 import * as store from '../../storage/accounts';
@@ -19,7 +21,8 @@ export const resetLifetimeMs = 60 * 60 * 1000;
 const invalidCode = () => new ApiError('invalid_or_expired_code');
 const invalidToken = () => new ApiError('invalid_or_expired_token');
 
-export type AuthAnswer = { token: string } | { verificationRequired: true };
+/** A session's token, or word that the address must be confirmed first. */
+export type AuthAnswer = z.infer<typeof tokenAnswer> | z.infer<typeof verificationAnswer>;
 
 /**
  * Stores a new code and queues its letter in the same transaction: the letter goes out with the
