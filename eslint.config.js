@@ -89,6 +89,28 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**', 'app/**'],
+    // The kit's Text names the theme's colour roles and text styles; tests may read React Native's own.
+    ignores: ['src/ui/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: '@expo/vector-icons', message: "Use Icon from '@/ui/icon' (npm run icons -- <name> adds a glyph)." },
+            { name: 'react-native', importNames: ['Text'], message: "Use Text from '@/ui/text': its tone and variant come from the theme." },
+          ],
+          patterns: [
+            {
+              group: ['@expo/vector-icons/*', '!@expo/vector-icons/createIconSet'],
+              message: "Use Icon from '@/ui/icon' (npm run icons -- <name> adds a glyph).",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**', 'app/**'],
     // Tests reach the mocks through a namespace; they are never bundled.
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     plugins: { bundle: namedLibraryImports },

@@ -183,8 +183,10 @@ describe('a meal in words, with no vision service', () => {
         assert.equal(meal.photoUrl ?? null, null);
         await expectTableFigures(token, meal);
       }
-      const eaten = day.meals.reduce((sum, meal) => sum + meal.calories, 0);
-      assert.ok(Math.abs(day.consumed.calories - eaten) <= 1, 'the day counts both meals');
+      for (const figure of ['calories', 'protein', 'fat', 'carbs'] as const) {
+        const eaten = day.meals.reduce((sum, meal) => sum + meal[figure], 0);
+        assert.ok(Math.abs(day.consumed[figure] - eaten) <= 1, `the day counts the ${figure} of both meals`);
+      }
       assert.ok(day.consumed.calories > empty.consumed.calories);
       await expectSummary(page, day);
       for (const [index, meal] of [...day.meals].reverse().entries()) {

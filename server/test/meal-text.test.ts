@@ -289,6 +289,10 @@ const mended: Case[] = [
   ["морс", [['mors', 258, guessed]]],
   ["полпиццы", [['pizza-pepperoni', 250, 1]]],
   ["пол батона", [['bread', 200, 1]]],
+  // Slices or whole ones: a count alone of what is also eaten whole is a guess to check.
+  ["2 пиццы", [['pizza-pepperoni', 200, guessed]]],
+  ["хлеб 2", [['bread', 60, guessed]]],
+  ["2 куска хлеба", [['bread', 60, 1]]],
   ["банка колы", [['cola', 343, 1]]],
   ["бутылка воды", [['water', 500, 1]]],
   ["пачка творога", [['cottage-cheese', 180, 1]]],

@@ -1,15 +1,17 @@
 import { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ActionButton } from '@/ui/action-button';
 import { FitText } from '@/ui/fit-text';
 import { TextField } from '@/ui/text-field';
 import { modalAnimation } from '@/ui/modal-animation';
+import { calendarCells, shiftMonth, sixWeekCells, weekdayLabels } from '@/ui/month-grid';
 import { spacePressProps } from '@/ui/space-press';
 import { useEscape } from '@/ui/use-escape';
 import { radius, space, textStyle, useTheme } from '@/ui/theme';
+import { Text } from '@/ui/text';
 
-import { calendarCells, dayKey, keyOfTypedDate, longDate, monthNames, shiftMonth, weekdayHeads } from './profile-editor-dates';
+import { keyOfTypedDate, longDate, monthNames } from './profile-editor-dates';
 
 interface BirthDateCalendarProps {
   readonly visible: boolean;
@@ -32,7 +34,7 @@ export function BirthDateCalendar({ visible, month, selected, onMove, onPick, on
     selected && selected.getUTCFullYear() === year && selected.getUTCMonth() === monthIndex
       ? selected.getUTCDate()
       : null;
-  const cells = calendarCells(month);
+  const cells = calendarCells(month, sixWeekCells);
   useEscape(visible ? onClose : null);
   // Years away, the date is quicker typed than paged to: a whole real date picks it at once.
   const [typed, setTyped] = useState('');
@@ -58,7 +60,7 @@ export function BirthDateCalendar({ visible, month, selected, onMove, onPick, on
       onPress={() => onMove(shiftMonth(month, move.months))}
       style={[styles.move, { borderColor: palette.border, backgroundColor: palette.surfaceRaised }]}
     >
-      <Text style={[styles.moveText, { color: palette.ink }]}>{move.label}</Text>
+      <Text tone="ink" style={styles.moveText}>{move.label}</Text>
     </Pressable>
   );
 
@@ -71,10 +73,10 @@ export function BirthDateCalendar({ visible, month, selected, onMove, onPick, on
         keyboardShouldPersistTaps="handled"
       >
         <View style={[styles.panel, { backgroundColor: palette.surface, borderColor: palette.border }]}>
-          <Text style={[styles.title, { color: palette.ink }]}>Дата рождения</Text>
+          <Text tone="ink" style={styles.title}>Дата рождения</Text>
 
           {/* The month has a line of its own: squeezed between the four buttons it would read smaller than they do. */}
-          <FitText role="heading" minimumFontScale={0.7} style={[styles.heading, { color: palette.ink }]}>
+          <FitText role="heading" minimumFontScale={0.7} tone="ink" style={styles.heading}>
             {heading}
           </FitText>
           <View style={styles.controls}>
@@ -82,18 +84,18 @@ export function BirthDateCalendar({ visible, month, selected, onMove, onPick, on
           </View>
 
           <View style={styles.row}>
-            {weekdayHeads.map((head) => (
-              <Text key={head} style={[styles.weekday, { color: palette.subtle }]}>
+            {weekdayLabels.map((head) => (
+              <Text key={head} tone="subtle" style={styles.weekday}>
                 {head}
               </Text>
             ))}
           </View>
 
           <View role="radiogroup" aria-label={heading} style={styles.grid}>
-            {cells.map((day, index) => {
-              if (day === null) return <View key={`blank-${index}`} style={styles.cell} />;
+            {cells.map((cell, index) => {
+              if (cell === null) return <View key={`blank-${index}`} style={styles.cell} />;
+              const { day, key } = cell;
               const isSelected = day === selectedDay;
-              const key = dayKey(year, monthIndex, day);
               return (
                 <View key={`day-${day}`} style={styles.cell}>
                   <Pressable
@@ -107,7 +109,7 @@ export function BirthDateCalendar({ visible, month, selected, onMove, onPick, on
                       isSelected ? { backgroundColor: palette.ink, borderColor: palette.ink } : styles.dayPlain,
                     ]}
                   >
-                    <Text style={[styles.dayText, { color: isSelected ? palette.surface : palette.ink }]}>{day}</Text>
+                    <Text tone={isSelected ? 'surface' : 'ink'} style={styles.dayText}>{day}</Text>
                   </Pressable>
                 </View>
               );

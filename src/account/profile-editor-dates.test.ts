@@ -1,4 +1,6 @@
-import { calendarCells, dateFromKey, dayKey, keyOfTypedDate, longDate, shiftMonth } from './profile-editor-dates';
+import { type CalendarCell, calendarCells, dayKey, shiftMonth, sixWeekCells } from '@/ui/month-grid';
+
+import { dateFromKey, keyOfTypedDate, longDate } from './profile-editor-dates';
 
 const yearMs = 31_557_600_000;
 const now = Date.UTC(2026, 11, 22, 15, 30);
@@ -35,8 +37,8 @@ describe('dateFromKey', () => {
 });
 
 describe('calendarCells', () => {
-  const leading = (cells: (number | null)[]) => cells.findIndex((cell) => cell !== null);
-  const days = (cells: (number | null)[]) => cells.filter((cell) => cell !== null);
+  const leading = (cells: CalendarCell[]) => cells.findIndex((cell) => cell !== null);
+  const days = (cells: CalendarCell[]) => cells.flatMap((cell) => (cell === null ? [] : [cell.day]));
 
   it.each([
     ['a month starting on Monday', month(2024, 0), 0, 31],
@@ -46,7 +48,7 @@ describe('calendarCells', () => {
     ['a century February that is not leap', month(1900, 1), 3, 28],
     ['a 30-day month', month(1992, 3), 2, 30],
   ])('%s', (_case, shown, blanks, length) => {
-    const cells = calendarCells(shown);
+    const cells = calendarCells(shown, sixWeekCells);
     expect(cells).toHaveLength(42);
     expect(leading(cells)).toBe(blanks);
     expect(days(cells)).toEqual(Array.from({ length }, (_, index) => index + 1));

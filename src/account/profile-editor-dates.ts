@@ -1,10 +1,8 @@
 import { birthInstant, instantOfKey } from '@kelvora/contract';
 
-// Birth dates travel as "YYYY-MM-DD" keys; all arithmetic here is at midnight UTC so no time zone shifts a day.
+import { dayKey } from '@/ui/month-grid';
 
-const dayMs = 86_400_000;
-
-export const calendarCellCount = 42;
+// Birth dates travel as "YYYY-MM-DD" keys and are read at midnight UTC, so no time zone shifts a day.
 
 export const monthNames = [
   'Январь',
@@ -20,8 +18,6 @@ export const monthNames = [
   'Ноябрь',
   'Декабрь',
 ] as const;
-
-export const weekdayHeads = ['Пн', 'Вт', 'Ср', 'Чт', 'Пт', 'Сб', 'Вс'] as const;
 
 export const defaultCalendarMonth = new Date(Date.UTC(1992, 0, 1));
 
@@ -46,29 +42,6 @@ export function keyOfTypedDate(text: string): string | null {
   const [year, month, day] = parts.map(Number);
   const key = dayKey(year, month - 1, day);
   return instantOfKey(key) ? key : null;
-}
-
-export function dayKey(year: number, monthIndex: number, day: number): string {
-  const pad = (value: number, width: number) => String(value).padStart(width, '0');
-  return `${pad(year, 4)}-${pad(monthIndex + 1, 2)}-${pad(day, 2)}`;
-}
-
-/** The first day of the month `months` away from `month`'s month (UTC). */
-export function shiftMonth(month: Date, months: number): Date {
-  const shifted = new Date(Date.UTC(2000, 0, 1));
-  shifted.setUTCFullYear(month.getUTCFullYear(), month.getUTCMonth() + months, 1);
-  return shifted;
-}
-
-/** 42 cells of a Monday-first month grid: day numbers with null for the blanks before and after. */
-export function calendarCells(month: Date): (number | null)[] {
-  const first = shiftMonth(month, 0);
-  const leading = (first.getUTCDay() + 6) % 7;
-  const length = new Date(shiftMonth(month, 1).getTime() - dayMs).getUTCDate();
-  const cells: (number | null)[] = Array.from({ length: leading }, () => null);
-  for (let day = 1; day <= length; day += 1) cells.push(day);
-  while (cells.length < calendarCellCount) cells.push(null);
-  return cells;
 }
 
 // Read and written in UTC: a formatter keeps the zone it was made in, so local time would shift

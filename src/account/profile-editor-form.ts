@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { describeError } from '@/session/request';
+import { describeError } from '@/api/request';
 import { session } from '@/session/session';
 
 import { dateFromKey, defaultCalendarMonth } from './profile-editor-dates';

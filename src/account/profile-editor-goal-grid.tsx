@@ -1,7 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { spacePressProps } from '@/ui/space-press';
+import { gridTile, TileGrid } from '@/ui/tile-grid';
 import { fontSize, radius, space, textStyle, useTheme } from '@/ui/theme';
+import { Text } from '@/ui/text';
 
 import { goalChoices, goalSymbol } from './profile-choices';
 
@@ -15,7 +17,7 @@ interface GoalGridProps {
 export function GoalGrid({ label, goal, onChange }: GoalGridProps) {
   const { palette } = useTheme();
   return (
-    <View role="radiogroup" aria-label={label} style={styles.grid}>
+    <TileGrid role="radiogroup" label={label}>
       {goalChoices.map((choice) => {
         const selected = choice.value === goal;
         return (
@@ -34,22 +36,21 @@ export function GoalGrid({ label, goal, onChange }: GoalGridProps) {
             ]}
           >
             <View style={[styles.badge, { backgroundColor: selected ? palette.surface : palette.accentSoft }]}>
-              <Text style={[styles.symbol, { color: selected ? palette.ink : palette.success }]}>
+              <Text tone={selected ? 'ink' : 'success'} style={styles.symbol}>
                 {goalSymbol(choice.value)}
               </Text>
             </View>
-            <Text style={[styles.title, { color: selected ? palette.surface : palette.ink }]}>{choice.label}</Text>
-            <Text style={[styles.note, { color: selected ? palette.surface : palette.subtle }]}>{choice.note}</Text>
+            <Text tone={selected ? 'surface' : 'ink'} style={styles.title}>{choice.label}</Text>
+            <Text tone={selected ? 'surface' : 'subtle'} style={styles.note}>{choice.note}</Text>
           </Pressable>
         );
       })}
-    </View>
+    </TileGrid>
   );
 }
 
 const styles = StyleSheet.create({
-  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: space.sm },
-  card: { width: '48.5%', minHeight: 132, borderWidth: 1, borderRadius: radius.lg, padding: space.md, gap: space.xs },
+  card: { ...gridTile, minHeight: 132, borderWidth: 1, borderRadius: radius.lg, padding: space.md, gap: space.xs },
   badge: { width: 36, height: 36, borderRadius: radius.pill, alignItems: 'center', justifyContent: 'center' },
   symbol: { ...textStyle.emphasisHeavy },
   title: { ...textStyle.bodyStrong, marginTop: space.xs },

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useSession } from '@/session/use-session';
 import { ActionButton } from '@/ui/action-button';
@@ -9,6 +9,7 @@ import { SectionHeading } from '@/ui/section-heading';
 import { Tag } from '@/ui/tag';
 import { TextField } from '@/ui/text-field';
 import { fontSize, radius, space, textStyle, useTheme } from '@/ui/theme';
+import { Text } from '@/ui/text';
 
 import { activityChoices, sexChoices, type Choice } from './profile-choices';
 import { BirthDateCalendar } from './profile-editor-calendar';
@@ -60,10 +61,10 @@ export function ProfileEditorScreen() {
             onPress={form.openCalendar}
             style={[styles.dateField, { backgroundColor: palette.surface, borderColor: palette.border }]}
           >
-            <Text style={[styles.dateText, { color: form.birthDate ? palette.ink : palette.subtle }]}>
+            <Text tone={form.birthDate ? 'ink' : 'subtle'} style={styles.dateText}>
               {form.birthDate ? longDate(fields.birthDate.trim()) : 'Выбрать дату'}
             </Text>
-            <Text style={[styles.dateMark, { color: palette.subtle }]}>▾</Text>
+            <Text tone="subtle" style={styles.dateMark}>▾</Text>
           </Pressable>
         </View>
 
@@ -106,8 +107,7 @@ export function ProfileEditorScreen() {
 }
 
 function GroupLabel({ text }: { text: string }) {
-  const { palette } = useTheme();
-  return <Text style={[styles.groupLabel, { color: palette.subtle }]}>{text}</Text>;
+  return <Text tone="subtle" style={styles.groupLabel}>{text}</Text>;
 }
 
 interface ChoiceTagsProps {

@@ -1,9 +1,10 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { ActionButton } from '@/ui/action-button';
 import { Notice } from '@/ui/notice';
 import { Panel } from '@/ui/panel';
-import { textStyle, useTheme } from '@/ui/theme';
+import { textStyle } from '@/ui/theme';
+import { Text } from '@/ui/text';
 
 import { ConfirmationCodeField } from './confirmation-code-field';
 
@@ -18,10 +19,9 @@ export interface EmailBlockProps {
 
 /** Shown while the address waits for its six-digit code. */
 export function EmailBlock({ email, code, onCodeChange, busy, onConfirm, onResend }: EmailBlockProps) {
-  const { palette } = useTheme();
   return (
     <Panel title="Email">
-      <Text selectable style={[styles.address, { color: palette.ink }]}>
+      <Text selectable tone="ink" style={styles.address}>
         {email}
       </Text>
       <Notice title="Email ещё не подтверждён." detail="Введи шестизначный код из письма." />

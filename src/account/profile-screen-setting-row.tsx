@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon } from '@/ui/icon';
 import { fontSize, space, textStyle, useTheme } from '@/ui/theme';
+import { Text } from '@/ui/text';
 
 export interface SettingRowProps {
   label: string;
@@ -18,11 +19,11 @@ export function SettingRow({ label, value, action, disabled = false, last = fals
   const divider = last ? null : { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: palette.border };
   const content = (
     <>
-      <Text numberOfLines={1} style={[styles.label, { color: palette.ink }]}>
+      <Text numberOfLines={1} tone="ink" style={styles.label}>
         {label}
       </Text>
       {value ? (
-        <Text numberOfLines={1} style={[styles.value, { color: palette.subtle }]}>
+        <Text numberOfLines={1} tone="subtle" style={styles.value}>
           {value}
         </Text>
       ) : null}

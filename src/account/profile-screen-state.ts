@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { describeError } from '@/session/request';
+import { describeError } from '@/api/request';
 import { session } from '@/session/session';
 import { confirm } from '@/ui/confirm';
 

@@ -1,8 +1,9 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { FitText } from '@/ui/fit-text';
+import { gridTile } from '@/ui/tile-grid';
 import { radius, space, textStyle, useTheme } from '@/ui/theme';
+import { Text } from '@/ui/text';
 
 export interface TileProps {
   label: string;
@@ -20,10 +21,10 @@ export function PlanCell({ label, value }: TileProps) {
       aria-label={`${label}: ${value}`}
       style={[styles.tile, { backgroundColor: palette.surfaceRaised, borderColor: palette.border }]}
     >
-      <FitText minimumFontScale={0.7} style={[styles.planValue, { color: palette.ink }]}>
+      <FitText minimumFontScale={0.7} tone="ink" style={styles.planValue}>
         {value}
       </FitText>
-      <Text numberOfLines={1} style={[styles.planLabel, { color: palette.subtle }]}>
+      <Text numberOfLines={1} tone="subtle" style={styles.planLabel}>
         {label}
       </Text>
     </View>
@@ -39,14 +40,14 @@ export function Fact({ label, value, detail }: TileProps) {
       aria-label={`${label}: ${value}${detail ? `, ${detail}` : ''}`}
       style={[styles.tile, { backgroundColor: palette.surface, borderColor: palette.border }]}
     >
-      <Text numberOfLines={1} style={[styles.factLabel, { color: palette.subtle }]}>
+      <Text numberOfLines={1} tone="subtle" style={styles.factLabel}>
         {label}
       </Text>
-      <Text numberOfLines={2} style={[styles.factValue, { color: palette.ink }]}>
+      <Text numberOfLines={2} tone="ink" style={styles.factValue}>
         {value}
       </Text>
       {detail ? (
-        <Text numberOfLines={1} style={[styles.factLabel, { color: palette.subtle }]}>
+        <Text numberOfLines={1} tone="subtle" style={styles.factLabel}>
           {detail}
         </Text>
       ) : null}
@@ -54,17 +55,9 @@ export function Fact({ label, value, detail }: TileProps) {
   );
 }
 
-/** Lays tiles out two to a row. */
-export function TileGrid({ children }: { children?: ReactNode }) {
-  return <View style={styles.grid}>{children}</View>;
-}
-
 const styles = StyleSheet.create({
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   tile: {
-    flexBasis: '47%',
-    flexGrow: 1,
-    minWidth: 0,
+    ...gridTile,
     borderWidth: 1,
     borderRadius: radius.md,
     paddingHorizontal: space.md,

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useWeightLog } from '@/progress/use-weight-log';
 import { WeightSheet } from '@/progress/weight-sheet';
@@ -14,7 +14,9 @@ import { ScreenShell } from '@/ui/screen-shell';
 import { SoftLogo } from '@/ui/soft-logo';
 import { tabBarClearance } from '@/ui/tab-bar-clearance';
 import { tabScrollFrame } from '@/ui/tab-scroll-frame';
-import { fontSize, space, textStyle, useTheme } from '@/ui/theme';
+import { TileGrid } from '@/ui/tile-grid';
+import { fontSize, space, textStyle } from '@/ui/theme';
+import { Text } from '@/ui/text';
 
 import { EmailBlock } from './profile-screen-email-block';
 import {
@@ -28,11 +30,9 @@ import {
 } from './profile-screen-rules';
 import { SettingRow } from './profile-screen-setting-row';
 import { useProfileActions } from './profile-screen-state';
-import { Fact, PlanCell, TileGrid } from './profile-screen-tiles';
-
+import { Fact, PlanCell } from './profile-screen-tiles';
 
 export function ProfileScreen() {
-  const { palette } = useTheme();
   const router = useRouter();
   const state = useSession();
   const account: Account | null = state.phase === 'ready' || state.phase === 'setup' ? state.account : null;
@@ -58,10 +58,10 @@ export function ProfileScreen() {
         <View style={styles.hero}>
           <SoftLogo size={48} />
           <View style={styles.heroText}>
-            <FitText role="heading" minimumFontScale={0.5} style={[styles.title, { color: palette.ink }]}>
+            <FitText role="heading" minimumFontScale={0.5} tone="ink" style={styles.title}>
               {profileTitle(account)}
             </FitText>
-            <Text style={[styles.hint, { color: palette.subtle }]}>Твоя цель, данные и настройки</Text>
+            <Text tone="subtle" style={styles.hint}>Твоя цель, данные и настройки</Text>
           </View>
         </View>
 
@@ -78,7 +78,7 @@ export function ProfileScreen() {
 
         {plan ? (
           <Panel>
-            <Text style={[styles.eyebrow, { color: palette.accent }]}>ТВОЙ БАЛАНС НА ДЕНЬ</Text>
+            <Text tone="accent" style={styles.eyebrow}>ТВОЙ БАЛАНС НА ДЕНЬ</Text>
             <TileGrid>
               {planTiles(plan).map((tile) => (
                 <PlanCell key={tile.label} label={tile.label} value={tile.value} />
@@ -89,7 +89,7 @@ export function ProfileScreen() {
 
         {profile ? (
           <View style={styles.section}>
-            <Text role="heading" aria-level={2} style={[styles.heading, { color: palette.ink }]}>
+            <Text role="heading" aria-level={2} tone="ink" style={styles.heading}>
               Данные профиля
             </Text>
             <TileGrid>
@@ -97,7 +97,7 @@ export function ProfileScreen() {
                 <Fact key={tile.label} label={tile.label} value={tile.value} detail={tile.detail} />
               ))}
             </TileGrid>
-            <Text style={[styles.birthDate, { color: palette.subtle }]}>{birthDateLine(profile.birthDate)}</Text>
+            <Text tone="subtle" style={styles.birthDate}>{birthDateLine(profile.birthDate)}</Text>
             <ActionButton
               label="Записать вес"
               variant="outline"
@@ -113,7 +113,7 @@ export function ProfileScreen() {
         {actions.errorText ? <Notice tone="danger" title={actions.errorText} /> : null}
 
         <View style={styles.section}>
-          <Text role="heading" aria-level={2} style={[styles.heading, { color: palette.ink }]}>
+          <Text role="heading" aria-level={2} tone="ink" style={styles.heading}>
             Настройки
           </Text>
           <Panel style={styles.settings}>

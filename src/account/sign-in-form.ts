@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 
-import { describeError } from '@/session/request';
+import { describeError } from '@/api/request';
 import { session } from '@/session/session';
 
 import { resetTokenFromUrl, tokenFromLink } from './sign-in-links';

@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ActionButton } from '@/ui/action-button';
 import { FitText } from '@/ui/fit-text';
@@ -7,14 +7,14 @@ import { ScreenShell } from '@/ui/screen-shell';
 import { SoftLogo } from '@/ui/soft-logo';
 import { Tag } from '@/ui/tag';
 import { TextField } from '@/ui/text-field';
-import { fontSize, space, textStyle, useTheme } from '@/ui/theme';
+import { fontSize, space, textStyle } from '@/ui/theme';
+import { Text } from '@/ui/text';
 
 import { ConfirmationCodeField } from './confirmation-code-field';
 import { useSignInForm } from './sign-in-form';
 import { useIncomingLinks } from './sign-in-links';
 
 export function SignInScreen() {
-  const { palette } = useTheme();
   const form = useSignInForm();
   const { state } = form;
   const { mode, choice } = state;
@@ -33,14 +33,14 @@ export function SignInScreen() {
         <View style={styles.intro}>
           <View style={styles.brand}>
             <SoftLogo size={52} />
-            <Text style={[styles.wordmark, { color: palette.ink }]}>Kelvora</Text>
+            <Text tone="ink" style={styles.wordmark}>Kelvora</Text>
           </View>
-          <Text style={[styles.eyebrow, { color: palette.subtle }]}>Дневник питания</Text>
+          <Text tone="subtle" style={styles.eyebrow}>Дневник питания</Text>
           {/* Its longest word alone fills the line of a narrow phone; it shrinks rather than breaking. */}
-          <FitText numberOfLines={4} minimumFontScale={0.7} style={[styles.tagline, { color: palette.ink }]}>
+          <FitText numberOfLines={4} minimumFontScale={0.7} tone="ink" style={styles.tagline}>
             Сфотографируй тарелку — цифры посчитаем мы.
           </FitText>
-          <Text style={[styles.caption, { color: palette.subtle }]}>
+          <Text tone="subtle" style={styles.caption}>
             Фото еды, дневной план КБЖУ и рецепты из продуктов дома.
           </Text>
         </View>
@@ -96,7 +96,7 @@ export function SignInScreen() {
               />
               {form.passwordHint ? (
                 <Text
-                  style={[styles.hint, { color: form.passwordHint.acceptable ? palette.success : palette.danger }]}
+                  tone={form.passwordHint.acceptable ? 'success' : 'danger'} style={styles.hint}
                 >
                   {form.passwordHint.text}
                 </Text>

@@ -1,8 +1,9 @@
 import { type BarcodeType, CameraView, useCameraPermissions } from 'expo-camera';
 import { useEffect, useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { radius, space, textStyle, useTheme } from '@/ui/theme';
+import { Text } from '@/ui/text';
 
 import { prepareBarcodeReader } from './barcode-reader';
 import type { ScanEvent } from './scanned-code';
@@ -47,7 +48,7 @@ export default function BarcodeCamera({ onScanned, onRefused }: BarcodeCameraPro
   if (!permission?.granted) {
     return (
       <View style={[styles.frame, styles.waiting, { borderColor: palette.border, backgroundColor: palette.surfaceRaised }]}>
-        <Text style={[styles.note, { color: palette.ink }]}>
+        <Text tone="ink" style={styles.note}>
           Kelvora попросит доступ к камере — только чтобы прочитать штрихкод. Снимки не сохраняются.
         </Text>
       </View>

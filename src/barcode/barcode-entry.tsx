@@ -1,10 +1,11 @@
 import { lazy, type ReactNode, Suspense } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ActionButton } from '@/ui/action-button';
 import { Notice } from '@/ui/notice';
 import { TextField } from '@/ui/text-field';
-import { fontSize, space, useTheme } from '@/ui/theme';
+import { fontSize, space } from '@/ui/theme';
+import { Text } from '@/ui/text';
 
 import { ProductCard } from './product-card';
 import { useBarcodeEntry } from './use-barcode-entry';
@@ -21,7 +22,6 @@ export interface BarcodeEntryProps {
 
 /** A packaged food by its barcode: scanned with the camera or typed, found, weighed, added. */
 export function BarcodeEntry({ onAdded, missing }: BarcodeEntryProps) {
-  const { palette } = useTheme();
   const entry = useBarcodeEntry({ onAdded });
   const { mode, lookup } = entry;
 
@@ -43,7 +43,7 @@ export function BarcodeEntry({ onAdded, missing }: BarcodeEntryProps) {
 
       {mode === 'scanning' ? (
         <>
-          <Suspense fallback={<Text style={[styles.caption, { color: palette.subtle }]}>Включаю камеру…</Text>}>
+          <Suspense fallback={<Text tone="subtle" style={styles.caption}>Включаю камеру…</Text>}>
             <BarcodeCamera onScanned={entry.scanned} onRefused={entry.cameraRefused} />
           </Suspense>
           <ActionButton label="Отмена" variant="outline" onPress={entry.stopScanning} />
@@ -72,7 +72,7 @@ export function BarcodeEntry({ onAdded, missing }: BarcodeEntryProps) {
       {entry.problem ? <Notice tone="danger" title={entry.problem} /> : null}
 
       {lookup.phase === 'looking' && mode !== 'typing' ? (
-        <Text style={[styles.caption, { color: palette.subtle }]}>{`Ищу продукт ${lookup.code}…`}</Text>
+        <Text tone="subtle" style={styles.caption}>{`Ищу продукт ${lookup.code}…`}</Text>
       ) : null}
       {lookup.phase === 'found' ? (
         <ProductCard

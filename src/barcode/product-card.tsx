@@ -1,5 +1,5 @@
 import type { BarcodeFood } from '@kelvora/contract';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { portionCalories } from '@/today/food';
 import { GramsRow } from '@/today/grams-row';
@@ -7,6 +7,7 @@ import { isValidDraft } from '@/today/portion-draft';
 import { ActionButton } from '@/ui/action-button';
 import { formatDecimal } from '@/ui/numbers';
 import { fontSize, radius, space, textStyle, useTheme } from '@/ui/theme';
+import { Text } from '@/ui/text';
 
 export interface ProductCardProps {
   food: BarcodeFood;
@@ -26,9 +27,9 @@ export function ProductCard({ food, gramsDraft, adding, onChangeGrams, onAdd }: 
 
   return (
     <View accessible={false} style={[styles.box, { backgroundColor: palette.surfaceRaised, borderColor: palette.success }]}>
-      <Text style={[styles.name, { color: palette.ink }]}>{food.name}</Text>
-      {food.brand ? <Text style={[styles.brand, { color: palette.subtle }]}>{food.brand}</Text> : null}
-      <Text style={[styles.figures, { color: palette.subtle }]}>{`${portionCalories(food, 100)} ккал в 100 г${serving}`}</Text>
+      <Text tone="ink" style={styles.name}>{food.name}</Text>
+      {food.brand ? <Text tone="subtle" style={styles.brand}>{food.brand}</Text> : null}
+      <Text tone="subtle" style={styles.figures}>{`${portionCalories(food, 100)} ккал в 100 г${serving}`}</Text>
       <GramsRow
         label="Вес в граммах"
         value={gramsDraft}

@@ -1,8 +1,9 @@
 import { type BarcodeFood, normaliseBarcode } from '@kelvora/contract';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 
-import { toBarcodeFood } from '@/session/answers';
-import { describeError, errorCode, request } from '@/session/request';
+import { fetchBarcodeFood, logFood } from '@/api/diary-requests';
+import { describeError, errorCode } from '@/api/request';
+import { useHeldState } from '@/api/use-held-state';
 import { startingGrams } from '@/today/food';
 import { draftGrams, gramsDraft, isValidDraft } from '@/today/portion-draft';
 
@@ -61,34 +62,20 @@ export const unreadableCodeNote = 'Это не штрихкод товара. Н
 export const wrongDigitsProblem = 'Проверь цифры: в штрихкоде 8, 12 или 13 цифр, и последняя должна сойтись с остальными.';
 
 export function useBarcodeEntry({ onAdded }: BarcodeEntryOptions): BarcodeEntry {
-  const [state, setState] = useState<BarcodeEntryState>(idleBarcodeEntry);
-  const current = useRef<BarcodeEntryState>(idleBarcodeEntry);
-  const live = useRef(true);
+  const { state, latest, update, live } = useHeldState<BarcodeEntryState>(idleBarcodeEntry);
   // Each look-up has its number: an answer to an earlier one is dropped.
   const asked = useRef(0);
   const latestOnAdded = useRef(onAdded);
   useEffect(() => {
     latestOnAdded.current = onAdded;
   }, [onAdded]);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
-
-  const update = useCallback((change: Partial<BarcodeEntryState>) => {
-    if (!live.current) return;
-    current.current = { ...current.current, ...change };
-    setState(current.current);
-  }, []);
 
   const lookUp = useCallback(
     async (code: string) => {
       const mine = ++asked.current;
       update({ lookup: { phase: 'looking', code }, problem: null });
       try {
-        const food = toBarcodeFood(await request(`/foods/barcode/${code}`));
+        const food = await fetchBarcodeFood(code);
         if (mine === asked.current) update({ lookup: { phase: 'found', code, food }, gramsDraft: startingGrams(food) });
       } catch (error) {
         if (mine !== asked.current) return;
@@ -108,7 +95,7 @@ export function useBarcodeEntry({ onAdded }: BarcodeEntryOptions): BarcodeEntry 
 
   const scanned = useCallback(
     (event: ScanEvent) => {
-      if (current.current.mode !== 'scanning') return;
+      if (latest().mode !== 'scanning') return;
       const code = codeOfScan(event);
       if (!code) {
         update({ mode: 'idle', cameraNote: unreadableCodeNote });
@@ -117,7 +104,7 @@ export function useBarcodeEntry({ onAdded }: BarcodeEntryOptions): BarcodeEntry 
       update({ mode: 'idle', cameraNote: null, digits: code });
       void lookUp(code);
     },
-    [lookUp, update],
+    [latest, lookUp, update],
   );
 
   const cameraRefused = useCallback(() => update({ mode: 'typing', cameraNote: refusedCameraNote }), [update]);
@@ -127,29 +114,29 @@ export function useBarcodeEntry({ onAdded }: BarcodeEntryOptions): BarcodeEntry 
   const changeDigits = useCallback((text: string) => update({ digits: digitsDraft(text), problem: null }), [update]);
 
   const submitDigits = useCallback(() => {
-    const code = normaliseBarcode(current.current.digits);
+    const code = normaliseBarcode(latest().digits);
     if (!code) {
       update({ problem: wrongDigitsProblem, lookup: { phase: 'idle' } });
       return;
     }
     void lookUp(code);
-  }, [lookUp, update]);
+  }, [latest, lookUp, update]);
 
   const changeGrams = useCallback((text: string) => update({ gramsDraft: gramsDraft(text) }), [update]);
 
   const add = useCallback(async () => {
-    const { lookup, adding, gramsDraft: draft } = current.current;
+    const { lookup, adding, gramsDraft: draft } = latest();
     if (lookup.phase !== 'found' || adding || !isValidDraft(draft)) return;
     update({ adding: true, problem: null });
     try {
-      await request('/meals', { method: 'POST', json: { foodId: lookup.food.id, grams: draftGrams(draft) } });
+      await logFood(lookup.food.id, draftGrams(draft));
     } catch (error) {
       update({ adding: false, problem: describeError(error, 'Не удалось добавить продукт.') });
       return;
     }
-    if (live.current) await latestOnAdded.current();
+    if (live()) await latestOnAdded.current();
     update({ adding: false });
-  }, [update]);
+  }, [latest, live, update]);
 
   return useMemo(
     () => ({ ...state, startScanning, stopScanning, scanned, cameraRefused, startTyping, changeDigits, submitDigits, changeGrams, add }),

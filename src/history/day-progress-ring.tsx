@@ -1,9 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { textStyle, useTheme } from '@/ui/theme';
+import { Text } from '@/ui/text';
 
 import { ringDotCount, ringLitCount, statusTone } from './history-format';
-import type { HistoryDay } from './types';
+import type { HistoryDay } from '@kelvora/contract';
 
 const side = 48;
 const dotSize = 6;
@@ -35,7 +36,7 @@ export function DayProgressRing({ day }: DayProgressRingProps) {
           style={[styles.dot, position, { backgroundColor: i < lit ? litColor : palette.border }]}
         />
       ))}
-      <Text style={[styles.day, { color: palette.ink }]}>{Number(day.date.slice(8, 10))}</Text>
+      <Text tone="ink" style={styles.day}>{Number(day.date.slice(8, 10))}</Text>
     </View>
   );
 }

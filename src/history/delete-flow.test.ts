@@ -1,11 +1,10 @@
 import { UnreadableAnswerError } from '@kelvora/contract';
 
-import { HttpError } from '@/session/request';
-import type { Meal } from '@/types';
+import { HttpError } from '@/api/request';
+import type { Meal , HistoryDay, NutritionHistory } from '@kelvora/contract';
 import type { ConfirmButton } from '@/ui/confirm';
 
 import { confirmDelete } from './delete-flow';
-import type { HistoryDay, NutritionHistory } from './types';
 
 function meal(id: string, name: string): Meal {
   return { id, name, portionGrams: 200, calories: 300, protein: 10, fat: 8, carbs: 40, confidence: 0.9, warnings: [] };

@@ -1,9 +1,8 @@
 import type { Dispatch, SetStateAction } from 'react';
 
 import { confirmMealDeletion, type MealDeletion } from '@/meals/meal-deletion';
-import type { Meal } from '@/types';
+import type { Meal , HistoryDay, NutritionHistory } from '@kelvora/contract';
 
-import type { HistoryDay, NutritionHistory } from './types';
 
 export interface DeletionContext extends Omit<MealDeletion, 'remove'> {
   deleteMeal: (id: Meal['id']) => Promise<NutritionHistory>;

@@ -1,9 +1,9 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import { monthStart } from './calendar-grid';
+import { monthStart } from '@/ui/month-grid';
 import { HistoryCalendarModal } from './history-calendar-modal';
-import type { HistoryDay } from './types';
+import type { HistoryDay } from '@kelvora/contract';
 
 function day(date: string, completion: number): HistoryDay {
   const totals = { calories: 1000, protein: 50, fat: 30, carbs: 120 };

@@ -1,5 +1,5 @@
 import { useContext, useMemo } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Icon } from '@/ui/icon';
@@ -7,10 +7,11 @@ import { modalAnimation } from '@/ui/modal-animation';
 import { useEscape } from '@/ui/use-escape';
 import { fontSize, radius, space, textStyle, useTheme } from '@/ui/theme';
 
-import { calendarCells, calendarTitle, shiftMonth, weekdayLabels, type DayCell } from './calendar-grid';
+import { calendarCells, calendarTitle, shiftMonth, weekdayLabels, type DayCell } from '@/ui/month-grid';
+import { Text } from '@/ui/text';
 import { DayProgressRing } from './day-progress-ring';
 import { longDate } from './history-format';
-import type { HistoryDay } from './types';
+import type { HistoryDay } from '@kelvora/contract';
 
 export interface HistoryCalendarModalProps {
   shown: boolean;
@@ -61,8 +62,8 @@ export function HistoryCalendarModal({
         >
           <View style={styles.header}>
             <View style={styles.titles}>
-              <Text style={[styles.eyebrow, { color: palette.success }]}>История КБЖУ</Text>
-              <Text style={[styles.title, { color: palette.ink }]}>{calendarTitle(visibleMonth)}</Text>
+              <Text tone="success" style={styles.eyebrow}>История КБЖУ</Text>
+              <Text tone="ink" style={styles.title}>{calendarTitle(visibleMonth)}</Text>
             </View>
             <Pressable
               role="button"
@@ -84,7 +85,7 @@ export function HistoryCalendarModal({
               icon="chevron-left"
               onPress={() => onMonthChange(shiftMonth(visibleMonth, -1))}
             />
-            <Text style={[styles.hint, { color: palette.subtle }]}>Выбери день с кольцом</Text>
+            <Text tone="subtle" style={styles.hint}>Выбери день с кольцом</Text>
             <MonthButton
               label="Следующий месяц"
               icon="chevron-right"
@@ -94,7 +95,7 @@ export function HistoryCalendarModal({
 
           <View style={styles.grid}>
             {weekdayLabels.map((label) => (
-              <Text key={label} style={[styles.weekday, { color: palette.subtle }]}>
+              <Text key={label} tone="subtle" style={styles.weekday}>
                 {label}
               </Text>
             ))}
@@ -109,7 +110,7 @@ export function HistoryCalendarModal({
 
           <View style={styles.legend}>
             <View style={[styles.legendDot, { backgroundColor: palette.success }]} />
-            <Text style={[styles.legendText, { color: palette.subtle }]}>
+            <Text tone="subtle" style={styles.legendText}>
               Кольцо показывает выполнение дневной нормы
             </Text>
           </View>
@@ -146,12 +147,11 @@ interface CalendarDayProps {
 }
 
 function CalendarDay({ cell, day, onChoose }: CalendarDayProps) {
-  const { palette } = useTheme();
   const date = longDate(cell.key);
   if (day === undefined) {
     return (
       <Pressable disabled aria-label={date} aria-disabled style={styles.cell}>
-        <Text style={[styles.dayNumber, { color: palette.subtle }]}>{cell.day}</Text>
+        <Text tone="subtle" style={styles.dayNumber}>{cell.day}</Text>
       </Pressable>
     );
   }
@@ -199,6 +199,7 @@ const styles = StyleSheet.create({
   weekday: {
     width: cellWidth,
     textAlign: 'center',
+    textTransform: 'uppercase',
     ...textStyle.captionStrong,
     paddingBottom: space.sm,
   },

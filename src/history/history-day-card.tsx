@@ -1,13 +1,14 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { FitText } from '@/ui/fit-text';
 import { formatDecimal as figure } from '@/ui/numbers';
 import { fontSize, radius, space, textStyle, useTheme } from '@/ui/theme';
+import { Text } from '@/ui/text';
 
 import { completionShare, dayCardLabel, deltaText, goalLine, longDate, macrosLine, statusTone } from './history-format';
 import { MealThumb } from './meal-thumb';
 import { StatusPill } from './status-pill';
-import type { HistoryDay } from './types';
+import type { HistoryDay } from '@kelvora/contract';
 
 export interface HistoryDayCardProps {
   day: HistoryDay;
@@ -32,17 +33,17 @@ export function HistoryDayCard({ day, onPress }: HistoryDayCardProps) {
         <MealThumb meal={day.meals[0]} />
         <View style={styles.titles}>
           {/* Beside the pill a long month name needs a second line on the narrowest phones. */}
-          <FitText numberOfLines={2} minimumFontScale={0.8} style={[styles.title, { color: palette.ink }]}>
+          <FitText numberOfLines={2} minimumFontScale={0.8} tone="ink" style={styles.title}>
             {date}
           </FitText>
         </View>
         <StatusPill status={day.status} />
       </View>
       {/* The goal line has the card's whole width: beside the picture and the pill its words would break. */}
-      <Text style={[styles.subtitle, { color: palette.subtle }]}>{goalLine(day)}</Text>
+      <Text tone="subtle" style={styles.subtitle}>{goalLine(day)}</Text>
       <View style={styles.calories}>
-        <Text style={[styles.eaten, { color: palette.ink }]}>{figure(day.consumed.calories)}</Text>
-        <Text style={[styles.planned, { color: palette.subtle }]}>{`из ${figure(day.plan.calories)} ккал`}</Text>
+        <Text tone="ink" style={styles.eaten}>{figure(day.consumed.calories)}</Text>
+        <Text tone="subtle" style={styles.planned}>{`из ${figure(day.plan.calories)} ккал`}</Text>
         <Text numberOfLines={1} style={[styles.delta, { color: foreground }]}>
           {deltaText(day.deltaCalories)}
         </Text>
@@ -53,7 +54,7 @@ export function HistoryDayCard({ day, onPress }: HistoryDayCardProps) {
           style={[styles.fill, { width: `${completionShare(day.completion) * 100}%`, backgroundColor: foreground }]}
         />
       </View>
-      <Text style={[styles.macros, { color: palette.subtle }]}>
+      <Text tone="subtle" style={styles.macros}>
         {macrosLine(day)}
       </Text>
     </Pressable>

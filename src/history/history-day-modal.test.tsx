@@ -1,11 +1,10 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
 
-import type { Meal } from '@/types';
+import type { Meal , HistoryDay } from '@kelvora/contract';
 
 import { HistoryDayCard } from './history-day-card';
 import { HistoryDayModal } from './history-day-modal';
-import type { HistoryDay } from './types';
 
 function meal(id: string, name: string): Meal {
   return { id, name, portionGrams: 250, calories: 412, protein: 20.5, fat: 11, carbs: 48.2, confidence: 0.9, warnings: [] };

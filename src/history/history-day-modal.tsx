@@ -1,16 +1,16 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { Meal } from '@/types';
+import type { Meal , HistoryDay } from '@kelvora/contract';
 import { DismissibleSheet } from '@/ui/dismissible-sheet';
 import { Notice } from '@/ui/notice';
 import { formatDecimal as figure } from '@/ui/numbers';
 import { ProgressTrack } from '@/ui/progress-track';
 import { fontSize, radius, space, textStyle, useTheme } from '@/ui/theme';
+import { Text } from '@/ui/text';
 
 import { deltaText, goalLabel, longDate, statusTone } from './history-format';
 import { MealRow } from './meal-row';
 import { StatusPill } from './status-pill';
-import type { HistoryDay } from './types';
 
 export interface HistoryDayModalProps {
   day: HistoryDay;
@@ -27,15 +27,15 @@ export function HistoryDayModal({ day, deletingMealId, onDelete, onClose }: Hist
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
         <View style={styles.header}>
           <View style={styles.titles}>
-            <Text style={[styles.eyebrow, { color: palette.success }]}>{longDate(day.date)}</Text>
-            <Text style={[styles.title, { color: palette.ink }]}>{goalLabel(day.goal)}</Text>
+            <Text tone="success" style={styles.eyebrow}>{longDate(day.date)}</Text>
+            <Text tone="ink" style={styles.title}>{goalLabel(day.goal)}</Text>
           </View>
           <StatusPill status={day.status} />
         </View>
 
         <View style={styles.score}>
-          <Text style={[styles.eaten, { color: palette.ink }]}>{figure(day.consumed.calories)}</Text>
-          <Text style={[styles.planned, { color: palette.subtle }]}>{`из ${figure(day.plan.calories)} ккал`}</Text>
+          <Text tone="ink" style={styles.eaten}>{figure(day.consumed.calories)}</Text>
+          <Text tone="subtle" style={styles.planned}>{`из ${figure(day.plan.calories)} ккал`}</Text>
           <Text style={[styles.delta, { color: foreground }]}>{deltaText(day.deltaCalories)}</Text>
         </View>
 
@@ -53,9 +53,9 @@ export function HistoryDayModal({ day, deletingMealId, onDelete, onClose }: Hist
         </View>
 
         <View style={styles.mealsHeading}>
-          <Text style={[styles.mealsTitle, { color: palette.ink }]}>Блюда за день</Text>
+          <Text tone="ink" style={styles.mealsTitle}>Блюда за день</Text>
           <View style={[styles.countPill, { backgroundColor: palette.accentSoft }]}>
-            <Text style={[styles.countText, { color: palette.success }]}>{day.mealsCount}</Text>
+            <Text tone="success" style={styles.countText}>{day.mealsCount}</Text>
           </View>
         </View>
 

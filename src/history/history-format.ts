@@ -1,7 +1,7 @@
 import { countText, formatDecimal as figure } from '@/ui/numbers';
 import type { PaletteRole } from '@/ui/theme';
 
-import type { HistoryDay } from './types';
+import type { HistoryDay } from '@kelvora/contract';
 
 export const goalLabels: Readonly<Record<string, string>> = Object.freeze({
   maintain: 'Поддерживать форму',

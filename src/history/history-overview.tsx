@@ -4,10 +4,11 @@ import { StyleSheet, View } from 'react-native';
 import { FitText } from '@/ui/fit-text';
 import { Icon } from '@/ui/icon';
 import { formatDecimal as figure } from '@/ui/numbers';
+import { gridTile, TileGrid } from '@/ui/tile-grid';
 import { type PaletteRole, radius, space, textStyle, useTheme } from '@/ui/theme';
 
 import { deltaText } from './history-format';
-import type { HistoryStats } from './types';
+import type { HistoryStats } from '@kelvora/contract';
 
 type IconName = ComponentProps<typeof Icon>['name'];
 
@@ -42,7 +43,7 @@ export interface HistoryOverviewProps {
 export function HistoryOverview({ stats }: HistoryOverviewProps) {
   const { palette } = useTheme();
   return (
-    <View style={styles.grid}>
+    <TileGrid>
       {overviewTiles(stats).map((tile) => (
         <View
           key={tile.label}
@@ -52,23 +53,21 @@ export function HistoryOverview({ stats }: HistoryOverviewProps) {
         >
           <Icon name={tile.icon} size={22} color={palette[tile.tone]} />
           {/* A long label takes a second line in a narrow tile rather than being cut. */}
-          <FitText numberOfLines={2} minimumFontScale={0.85} style={[styles.label, { color: palette.subtle }]}>
+          <FitText numberOfLines={2} minimumFontScale={0.85} tone="subtle" style={styles.label}>
             {tile.label}
           </FitText>
-          <FitText minimumFontScale={0.7} style={[styles.value, { color: palette[tile.tone] }]}>
+          <FitText minimumFontScale={0.7} tone={tile.tone} style={styles.value}>
             {tile.value}
           </FitText>
         </View>
       ))}
-    </View>
+    </TileGrid>
   );
 }
 
 const styles = StyleSheet.create({
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   tile: {
-    flexBasis: '47%',
-    flexGrow: 1,
+    ...gridTile,
     borderWidth: 1,
     borderRadius: radius.lg,
     padding: space.md,

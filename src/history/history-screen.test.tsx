@@ -7,7 +7,7 @@ import { settle } from '../../test/held-reply';
 import { installRealFetch } from '../../test/real-fetch';
 import { HistoryScreen } from './history-screen';
 import { overviewTiles } from './history-overview';
-import type { HistoryDay, HistoryStats, NutritionHistory } from './types';
+import type { HistoryDay, HistoryStats, NutritionHistory } from '@kelvora/contract';
 
 jest.mock('expo-constants', () => jest.requireActual('../../test/api-config').expoConstantsMock);
 installRealFetch();

@@ -1,7 +1,7 @@
 import { lazy, Suspense, useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { Meal } from '@/types';
+import type { Meal , HistoryDay, NutritionHistory } from '@kelvora/contract';
 import { ActionButton } from '@/ui/action-button';
 import { Icon } from '@/ui/icon';
 import { Notice } from '@/ui/notice';
@@ -12,13 +12,13 @@ import { tabBarClearance } from '@/ui/tab-bar-clearance';
 import { tabScrollFrame } from '@/ui/tab-scroll-frame';
 import { fontSize, radius, space, textStyle, useTheme } from '@/ui/theme';
 
-import { currentMonth, monthOfKey } from './calendar-grid';
+import { currentMonth, monthOfKey } from '@/ui/month-grid';
+import { Text } from '@/ui/text';
 import { confirmDelete } from './delete-flow';
 import { HistoryCalendarModal } from './history-calendar-modal';
 import { HistoryDayCard } from './history-day-card';
 import { HistoryDayModal } from './history-day-modal';
 import { HistoryOverview } from './history-overview';
-import type { HistoryDay, NutritionHistory } from './types';
 import { useNutritionHistory } from './use-nutrition-history';
 
 const cardCount = 3;
@@ -87,7 +87,7 @@ export function HistoryScreen() {
         {status.kind === 'loading' ? (
           <View style={styles.loading}>
             <ActivityIndicator size="large" color={palette.success} />
-            <Text style={[styles.loadingText, { color: palette.subtle }]}>Загружаем историю…</Text>
+            <Text tone="subtle" style={styles.loadingText}>Загружаем историю…</Text>
           </View>
         ) : null}
 
@@ -171,8 +171,8 @@ function CalendarButton({ onPress }: { onPress: () => void }) {
         <Icon name="calendar-month-outline" size={24} color={palette.success} />
       </View>
       <View style={styles.calendarText}>
-        <Text style={[styles.calendarTitle, { color: palette.ink }]}>Календарь истории</Text>
-        <Text style={[styles.calendarHint, { color: palette.subtle }]}>Посмотреть более ранние дни</Text>
+        <Text tone="ink" style={styles.calendarTitle}>Календарь истории</Text>
+        <Text tone="subtle" style={styles.calendarHint}>Посмотреть более ранние дни</Text>
       </View>
       <Icon name="chevron-right" size={24} color={palette.subtle} />
     </Pressable>

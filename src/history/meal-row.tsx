@@ -1,10 +1,11 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { DeleteMealButton } from '@/meals/delete-meal-button';
-import type { Meal } from '@/types';
+import type { Meal } from '@kelvora/contract';
 import { MealPhoto } from '@/ui/meal-photo';
 import { formatDecimal as figure } from '@/ui/numbers';
 import { fontSize, radius, space, textStyle, useTheme } from '@/ui/theme';
+import { Text } from '@/ui/text';
 
 export interface MealRowProps {
   meal: Meal;
@@ -18,10 +19,10 @@ export function MealRow({ meal, deleting, onDelete }: MealRowProps) {
     <View style={[styles.row, { borderColor: palette.border, backgroundColor: palette.surfaceRaised }]}>
       <MealPhoto photoUrl={meal.photoUrl ?? undefined} title={meal.name} size={52} />
       <View style={styles.text}>
-        <Text numberOfLines={2} style={[styles.name, { color: palette.ink }]}>
+        <Text numberOfLines={2} tone="ink" style={styles.name}>
           {meal.name}
         </Text>
-        <Text style={[styles.details, { color: palette.subtle }]}>
+        <Text tone="subtle" style={styles.details}>
           {`${figure(meal.portionGrams)} г · ${figure(meal.calories)} ккал · Б ${figure(meal.protein)} · Ж ${figure(meal.fat)} · У ${figure(meal.carbs)}`}
         </Text>
       </View>

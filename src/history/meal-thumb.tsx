@@ -1,4 +1,4 @@
-import type { Meal } from '@/types';
+import type { Meal } from '@kelvora/contract';
 import { MealPhoto } from '@/ui/meal-photo';
 
 export interface MealThumbProps {

@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { radius, space, textStyle, useTheme } from '@/ui/theme';
+import { Text } from '@/ui/text';
 
 import { statusLabel, statusTone } from './history-format';
 
@@ -13,7 +14,7 @@ export function StatusPill({ status }: StatusPillProps) {
   const tone = statusTone(status);
   return (
     <View style={[styles.pill, { backgroundColor: palette[tone.background] }]}>
-      <Text numberOfLines={1} style={[styles.text, { color: palette[tone.foreground] }]}>
+      <Text numberOfLines={1} tone={tone.foreground} style={styles.text}>
         {statusLabel(status)}
       </Text>
     </View>

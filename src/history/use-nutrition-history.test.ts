@@ -4,7 +4,7 @@ import type { ServerResponse } from 'node:http';
 import { sendReply, startLoopbackServer, type CannedReply, type LoopbackServer } from '../../test/loopback-server';
 import { setApiUrl } from '../../test/api-config';
 import { installRealFetch } from '../../test/real-fetch';
-import type { NutritionHistory } from './types';
+import type { NutritionHistory } from '@kelvora/contract';
 import { useNutritionHistory } from './use-nutrition-history';
 
 jest.mock('expo-constants', () => jest.requireActual('../../test/api-config').expoConstantsMock);
@@ -71,7 +71,7 @@ describe('loading', () => {
     }],
     ['a 2xx page that is not a history', { body: '<!doctype html><p>proxy</p>' }, {
       kind: 'failed',
-      reason: 'История КБЖУ не загрузилась.',
+      reason: 'Сервис временно недоступен. Попробуй ещё раз через несколько минут.',
     }],
   ])('loads once at creation: %s', async (_case, reply: CannedReply, expected) => {
     server.route('GET /day/history', reply);

@@ -1,11 +1,15 @@
+import type { NutritionHistory , Meal } from '@kelvora/contract';
 import { useCallback, useMemo } from 'react';
 
-import { toNutritionHistory } from '@/session/answers';
-import { describeError, request } from '@/session/request';
-import { useHeldState, useLoadOnce, useRefresh } from '@/session/use-held-state';
-import type { Meal } from '@/types';
+import { deleteMeal as deleteMealRequest, fetchHistory } from '@/api/diary-requests';
+import { describeError } from '@/api/request';
+import { useHeldState, useLoadOnce, useRefresh } from '@/api/use-held-state';
 
-import type { HistoryStatus, NutritionHistory } from './types';
+
+export type HistoryStatus =
+  | { kind: 'loading' }
+  | { kind: 'ready'; history: NutritionHistory }
+  | { kind: 'failed'; reason: string };
 
 const loadFallback = 'История КБЖУ не загрузилась.';
 const deleteFallback = 'Не удалось удалить блюдо.';
@@ -20,10 +24,6 @@ export interface NutritionHistoryHolder {
   retry: () => Promise<void>;
   /** Deletes the meal and reloads; yields the new history or fails with the failed request's error. */
   deleteMeal: (id: Meal['id']) => Promise<NutritionHistory>;
-}
-
-async function fetchHistory(): Promise<NutritionHistory> {
-  return toNutritionHistory(await request('/day/history'));
 }
 
 export function useNutritionHistory(): NutritionHistoryHolder {
@@ -47,7 +47,7 @@ export function useNutritionHistory(): NutritionHistoryHolder {
   const deleteMeal = useCallback(
     async (id: Meal['id']) => {
       try {
-        await request(`/meals/${encodeURIComponent(String(id))}`, { method: 'DELETE' });
+        await deleteMealRequest(String(id));
         const history = await fetchHistory();
         update({ status: { kind: 'ready', history } });
         return history;

@@ -1,6 +1,6 @@
 import type { Dispatch, SetStateAction } from 'react';
 
-import { describeError, HttpError } from '@/session/request';
+import { describeError, HttpError } from '@/api/request';
 import type { Meal } from '@/types';
 import { confirm } from '@/ui/confirm';
 

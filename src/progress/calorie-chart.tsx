@@ -1,7 +1,8 @@
 import type { Trends } from '@kelvora/contract';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { type Palette, space, textStyle, useTheme } from '@/ui/theme';
+import { Text } from '@/ui/text';
 
 import { ChartArea } from './chart-area';
 import { ValueAxis } from './chart-axis';
@@ -21,7 +22,6 @@ export interface CalorieChartProps {
 
 /** A bar per day with meals against the plan's line; empty days stay gaps. */
 export function CalorieChart({ trends, days, onOpenDay }: CalorieChartProps) {
-  const { palette } = useTheme();
   const figures = calorieFigures(trends);
   return (
     <View style={styles.block}>
@@ -30,8 +30,8 @@ export function CalorieChart({ trends, days, onOpenDay }: CalorieChartProps) {
       </ChartArea>
       <ChartDates first={trends.days[0].date} last={trends.days.at(-1)!.date} />
       <Legend />
-      <Text style={[styles.figure, { color: palette.ink }]}>{figures.average}</Text>
-      <Text style={[styles.detail, { color: palette.subtle }]}>{figures.within}</Text>
+      <Text tone="ink" style={styles.figure}>{figures.average}</Text>
+      <Text tone="subtle" style={styles.detail}>{figures.within}</Text>
     </View>
   );
 }
@@ -125,7 +125,7 @@ function Legend() {
       {items.map((item) => (
         <View key={item.key} style={styles.legendItem}>
           {item.swatch}
-          <Text style={[styles.legendText, { color: palette.subtle }]}>{item.label}</Text>
+          <Text tone="subtle" style={styles.legendText}>{item.label}</Text>
         </View>
       ))}
     </View>

@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useTheme } from '@/ui/theme';
+import { Text } from '@/ui/text';
 
 import { plotInset, type Tick } from './trend-geometry';
 
@@ -11,7 +12,7 @@ export function ValueAxis({ ticks, format }: { ticks: readonly Tick[]; format: (
   const { palette } = useTheme();
   return ticks.map((tick) => (
     <View key={tick.value} style={[styles.row, { top: tick.y - labelHeight / 2 }]}>
-      <Text numberOfLines={1} style={[styles.label, { color: palette.subtle }]}>
+      <Text numberOfLines={1} tone="subtle" style={styles.label}>
         {format(tick.value)}
       </Text>
       <View style={[styles.rule, { backgroundColor: palette.border }]} />

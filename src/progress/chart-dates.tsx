@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { textStyle, useTheme } from '@/ui/theme';
+import { textStyle } from '@/ui/theme';
+import { Text } from '@/ui/text';
 
 import { plotInset } from './trend-geometry';
 
@@ -14,11 +15,10 @@ export function shortDay(key: string): string {
 
 /** The first and the last day of the range under a chart. */
 export function ChartDates({ first, last }: { first: string; last: string }) {
-  const { palette } = useTheme();
   return (
     <View style={styles.row}>
-      <Text style={[styles.text, { color: palette.subtle }]}>{shortDay(first)}</Text>
-      <Text style={[styles.text, { color: palette.subtle }]}>{shortDay(last)}</Text>
+      <Text tone="subtle" style={styles.text}>{shortDay(first)}</Text>
+      <Text tone="subtle" style={styles.text}>{shortDay(last)}</Text>
     </View>
   );
 }

@@ -1,8 +1,9 @@
 import type { Trends } from '@kelvora/contract';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { formatDecimal } from '@/ui/numbers';
 import { type PaletteRole, radius, space, textStyle, useTheme } from '@/ui/theme';
+import { Text } from '@/ui/text';
 
 import { macroRows, macroSummary, type MacroRow } from './trend-text';
 
@@ -19,13 +20,13 @@ export function MacroBalance({ trends, days }: { trends: Trends; days: number })
         return (
           <View key={row.key} style={styles.row}>
             <View style={styles.heading}>
-              <Text style={[styles.name, { color: palette.ink }]}>{row.name}</Text>
-              <Text style={[styles.grams, { color: palette.ink }]}>{`${formatDecimal(row.grams)} из ${formatDecimal(row.planGrams)} г`}</Text>
+              <Text tone="ink" style={styles.name}>{row.name}</Text>
+              <Text tone="ink" style={styles.grams}>{`${formatDecimal(row.grams)} из ${formatDecimal(row.planGrams)} г`}</Text>
             </View>
             <View style={[styles.track, { backgroundColor: palette.accentSoft }]}>
               <View style={[styles.fill, { width: `${share * 100}%`, backgroundColor: palette[roles[row.key]] }]} />
             </View>
-            <Text style={[styles.split, { color: palette.subtle }]}>{`${row.share} % энергии, по плану ${row.planShare} %`}</Text>
+            <Text tone="subtle" style={styles.split}>{`${row.share} % энергии, по плану ${row.planShare} %`}</Text>
           </View>
         );
       })}

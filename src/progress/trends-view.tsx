@@ -1,10 +1,11 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { ActionButton } from '@/ui/action-button';
 import { Notice } from '@/ui/notice';
 import { Panel } from '@/ui/panel';
 import { SegmentedSwitch } from '@/ui/segmented-switch';
 import { space, textStyle, useTheme } from '@/ui/theme';
+import { Text } from '@/ui/text';
 
 import { CalorieChart } from './calorie-chart';
 import { MacroBalance } from './macro-balance';
@@ -32,7 +33,7 @@ export default function TrendsView({ reloadSignal, onOpenDay }: TrendsViewProps)
       {status.kind === 'loading' ? (
         <View style={styles.loading}>
           <ActivityIndicator size="large" color={palette.success} />
-          <Text style={[styles.loadingText, { color: palette.subtle }]}>Считаем тренды…</Text>
+          <Text tone="subtle" style={styles.loadingText}>Считаем тренды…</Text>
         </View>
       ) : null}
 

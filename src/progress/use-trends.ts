@@ -1,9 +1,9 @@
 import type { Trends } from '@kelvora/contract';
 import { useCallback, useEffect, useMemo } from 'react';
 
-import { fetchTrends } from '@/session/progress-requests';
-import { describeError } from '@/session/request';
-import { useHeldState } from '@/session/use-held-state';
+import { fetchTrends } from '@/api/progress-requests';
+import { describeError } from '@/api/request';
+import { useHeldState } from '@/api/use-held-state';
 
 /** The ranges the History tab offers, in days ending today. */
 export const trendRangeChoices = [7, 30, 90] as const;

@@ -1,10 +1,10 @@
 import type { WeightEntry } from '@kelvora/contract';
 import { useCallback, useMemo } from 'react';
 
-import { fetchWeightEntries } from '@/session/progress-requests';
-import { describeError } from '@/session/request';
+import { fetchWeightEntries } from '@/api/progress-requests';
+import { describeError } from '@/api/request';
 import { session } from '@/session/session';
-import { useHeldState, useLoadOnFocus } from '@/session/use-held-state';
+import { useHeldState, useLoadOnFocus } from '@/api/use-held-state';
 
 const saveFallback = 'Вес не сохранился.';
 

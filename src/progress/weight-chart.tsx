@@ -1,10 +1,11 @@
 import type { Trends } from '@kelvora/contract';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { longDate } from '@/history/history-format';
 import { Notice } from '@/ui/notice';
 import { formatDecimal } from '@/ui/numbers';
 import { space, textStyle, useTheme } from '@/ui/theme';
+import { Text } from '@/ui/text';
 
 import { ChartArea } from './chart-area';
 import { ValueAxis } from './chart-axis';
@@ -22,7 +23,7 @@ export function WeightChart({ trends, days }: { trends: Trends; days: number }) 
   const known = trends.days.some((day) => day.weightTrend !== null);
   return (
     <View style={styles.block}>
-      <Text style={[styles.change, { color: palette.ink }]}>{weightChangeText(trends.weight.change, days)}</Text>
+      <Text tone="ink" style={styles.change}>{weightChangeText(trends.weight.change, days)}</Text>
       {known ? (
         <>
           <ChartArea height={chartHeight}>{(size) => <WeightDrawing trends={trends} days={days} size={size} />}</ChartArea>
@@ -30,17 +31,17 @@ export function WeightChart({ trends, days }: { trends: Trends; days: number }) 
           <View style={styles.legend}>
             <View style={styles.legendItem}>
               <View style={[styles.dot, { backgroundColor: palette.ink }]} />
-              <Text style={[styles.legendText, { color: palette.subtle }]}>Взвешивания</Text>
+              <Text tone="subtle" style={styles.legendText}>Взвешивания</Text>
             </View>
             <View style={styles.legendItem}>
               <View style={[styles.line, { backgroundColor: palette.accent }]} />
-              <Text style={[styles.legendText, { color: palette.subtle }]}>Тренд</Text>
+              <Text tone="subtle" style={styles.legendText}>Тренд</Text>
             </View>
           </View>
         </>
       ) : null}
       {last ? (
-        <Text style={[styles.detail, { color: palette.subtle }]}>
+        <Text tone="subtle" style={styles.detail}>
           {`Последний вес ${formatDecimal(last.weightKg!)} кг, ${longDate(last.date)}`}
         </Text>
       ) : known ? null : (

@@ -1,6 +1,6 @@
 import type { WeightEntry } from '@kelvora/contract';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { longDate } from '@/history/history-format';
 import { ActionButton } from '@/ui/action-button';
@@ -10,6 +10,7 @@ import { Notice } from '@/ui/notice';
 import { formatDecimal } from '@/ui/numbers';
 import { TextField } from '@/ui/text-field';
 import { radius, space, textStyle, useTheme } from '@/ui/theme';
+import { Text } from '@/ui/text';
 
 import { dayRange, localToday, readWeight, shiftDay, weightProblem } from './weight-rules';
 
@@ -26,7 +27,6 @@ export interface WeightSheetProps {
 
 /** "Записать вес": the weight typed with a comma, for today or an earlier day. */
 export function WeightSheet({ last, fallbackKg, saving, problem, onSave, onClose }: WeightSheetProps) {
-  const { palette } = useTheme();
   const today = localToday();
   const { first } = dayRange(today);
   const start = last?.weightKg ?? fallbackKg;
@@ -48,15 +48,15 @@ export function WeightSheet({ last, fallbackKg, saving, problem, onSave, onClose
   return (
     <DismissibleSheet label="Записать вес" onClose={onClose} maxHeight={420}>
       <View style={styles.content}>
-        <Text role="heading" aria-level={2} style={[styles.title, { color: palette.ink }]}>
+        <Text role="heading" aria-level={2} tone="ink" style={styles.title}>
           Записать вес
         </Text>
         <TextField label="Вес, кг" value={text} onChange={setText} placeholder="68,5" keyboardType="decimal-pad" maxLength={6} />
         <View style={styles.dayRow}>
           <DayButton icon="chevron-left" label="Предыдущий день" disabled={date <= first} onPress={() => setDate(shiftDay(date, -1))} />
           <View style={styles.day}>
-            <Text style={[styles.dayName, { color: palette.ink }]}>{longDate(date)}</Text>
-            <Text style={[styles.dayHint, { color: palette.subtle }]}>{date === today ? 'Сегодня' : 'Запись за прошедший день'}</Text>
+            <Text tone="ink" style={styles.dayName}>{longDate(date)}</Text>
+            <Text tone="subtle" style={styles.dayHint}>{date === today ? 'Сегодня' : 'Запись за прошедший день'}</Text>
           </View>
           <DayButton icon="chevron-right" label="Следующий день" disabled={date >= today} onPress={() => setDate(shiftDay(date, 1))} />
         </View>

@@ -1,9 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ActionButton } from '@/ui/action-button';
 import { Panel } from '@/ui/panel';
 import { Tag } from '@/ui/tag';
-import { fontSize, space, useTheme } from '@/ui/theme';
+import { fontSize, space } from '@/ui/theme';
+import { Text } from '@/ui/text';
 
 import type { Product } from './types';
 
@@ -16,10 +17,9 @@ export interface ManualPanelProps {
 }
 
 export function ManualPanel({ catalog, selectedProductIds, scanning, onToggle, onSuggest }: ManualPanelProps) {
-  const { palette } = useTheme();
   return (
     <Panel title="Уточнить продукты вручную">
-      <Text style={[styles.text, { color: palette.subtle }]}>
+      <Text tone="subtle" style={styles.text}>
         Отметь то, что точно есть на фото или под рукой. Рецепты не будут требовать других продуктов.
       </Text>
       <View style={styles.chips}>

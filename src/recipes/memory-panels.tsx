@@ -1,9 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { addressed, useUserSex } from '@/session/addressing';
 import { Panel } from '@/ui/panel';
 import { StillTag } from '@/ui/tag';
-import { fontSize, space, useTheme } from '@/ui/theme';
+import { fontSize, space } from '@/ui/theme';
+import { Text } from '@/ui/text';
 
 import { RecipeHistoryCard, RecipeSuggestionCard } from './recipe-cards';
 import { cookedBeforeTitle } from './recipe-text';
@@ -18,7 +19,6 @@ export interface MemoryPanelProps {
 }
 
 export function TastePanel({ memory, onOpen }: MemoryPanelProps) {
-  const { palette } = useTheme();
   const favorites = (memory?.favoriteProducts ?? []).slice(0, SHOWN_FAVORITES);
   const recommendations = (memory?.recommendations ?? []).slice(0, SHOWN_RECOMMENDATIONS);
   return (
@@ -30,7 +30,7 @@ export function TastePanel({ memory, onOpen }: MemoryPanelProps) {
           ))}
         </View>
       ) : (
-        <Text style={[styles.text, { color: palette.subtle }]}>Предпочтения появятся после первых блюд.</Text>
+        <Text tone="subtle" style={styles.text}>Предпочтения появятся после первых блюд.</Text>
       )}
       {recommendations.map((idea) => (
         <RecipeSuggestionCard key={idea.recipe.id} idea={idea} onOpen={() => onOpen(idea)} />
@@ -40,7 +40,6 @@ export function TastePanel({ memory, onOpen }: MemoryPanelProps) {
 }
 
 export function CookedBeforePanel({ memory, onOpen }: MemoryPanelProps) {
-  const { palette } = useTheme();
   const sex = useUserSex();
   const history = memory?.history ?? [];
   return (
@@ -48,7 +47,7 @@ export function CookedBeforePanel({ memory, onOpen }: MemoryPanelProps) {
       {history.length > 0 ? (
         history.map((item) => <RecipeHistoryCard key={item.recipe.id} item={item} onOpen={() => onOpen(item)} />)
       ) : (
-        <Text style={[styles.text, { color: palette.subtle }]}>
+        <Text tone="subtle" style={styles.text}>
           Когда блюдо повторится в дневнике, оно появится здесь.
         </Text>
       )}

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useUserSex } from '@/session/addressing';
 import { fontSize, radius, space, textStyle, useTheme } from '@/ui/theme';
+import { Text } from '@/ui/text';
 
 import { historyCardLine, ideaCardLine } from './recipe-text';
 import { RecipeThumb } from './recipe-thumb';
@@ -31,9 +32,9 @@ function CardRow({ title, photoUrl, line, note, onOpen }: CardRowProps) {
     >
       <RecipeThumb photoUrl={photoUrl} title={title} />
       <View style={styles.texts}>
-        <Text style={[styles.title, { color: palette.ink }]}>{title}</Text>
-        <Text style={[styles.line, { color: palette.success }]}>{line}</Text>
-        {note === null ? null : <Text style={[styles.note, { color: palette.subtle }]}>{note}</Text>}
+        <Text tone="ink" style={styles.title}>{title}</Text>
+        <Text tone="success" style={styles.line}>{line}</Text>
+        {note === null ? null : <Text tone="subtle" style={styles.note}>{note}</Text>}
       </View>
     </Pressable>
   );

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { DismissibleSheet } from '@/ui/dismissible-sheet';
 import { fontSize, radius, space, textStyle, useTheme } from '@/ui/theme';
+import { Text } from '@/ui/text';
 
 import { detailsFallbackDescription, detailTags, recipeIngredientLine, stepLines } from './recipe-text';
 import { RecipeThumb } from './recipe-thumb';
@@ -28,23 +29,23 @@ export function RecipeDetailsModal({ item, onClose }: RecipeDetailsModalProps) {
         showsVerticalScrollIndicator={false}
       >
         <RecipeThumb photoUrl={item.photoUrl} title={recipe.title} />
-        <Text style={[styles.eyebrow, { color: palette.success }]}>Рецепт</Text>
-        <Text role="heading" aria-level={2} style={[styles.title, { color: palette.ink }]}>
+        <Text tone="success" style={styles.eyebrow}>Рецепт</Text>
+        <Text role="heading" aria-level={2} tone="ink" style={styles.title}>
           {recipe.title}
         </Text>
-        <Text style={[styles.text, { color: palette.subtle }]}>{recipe.description ?? detailsFallbackDescription}</Text>
+        <Text tone="subtle" style={styles.text}>{recipe.description ?? detailsFallbackDescription}</Text>
 
         <View style={styles.tags}>
           {detailTags(item).map((tag, index) => (
             <View key={index} style={[styles.tag, { backgroundColor: palette.accentSoft }]}>
-              <Text style={[styles.tagText, { color: palette.success }]}>{tag}</Text>
+              <Text tone="success" style={styles.tagText}>{tag}</Text>
             </View>
           ))}
         </View>
 
         <Section title="Ингредиенты">
           {(recipe.ingredients ?? []).map((ingredient, index) => (
-            <Text key={`${ingredient.productId}-${index}`} style={[styles.text, { color: palette.ink }]}>
+            <Text key={`${ingredient.productId}-${index}`} tone="ink" style={styles.text}>
               {recipeIngredientLine(ingredient)}
             </Text>
           ))}
@@ -52,7 +53,7 @@ export function RecipeDetailsModal({ item, onClose }: RecipeDetailsModalProps) {
 
         <Section title="Как приготовить">
           {stepLines(recipe.steps).map((step, index) => (
-            <Text key={index} style={[styles.text, { color: palette.ink }]}>
+            <Text key={index} tone="ink" style={styles.text}>
               {step}
             </Text>
           ))}
@@ -61,7 +62,7 @@ export function RecipeDetailsModal({ item, onClose }: RecipeDetailsModalProps) {
         {tips.length > 0 ? (
           <Section title="Советы">
             {tips.map((tip, index) => (
-              <Text key={index} style={[styles.text, { color: palette.subtle }]}>
+              <Text key={index} tone="subtle" style={styles.text}>
                 {`• ${tip}`}
               </Text>
             ))}
@@ -73,10 +74,9 @@ export function RecipeDetailsModal({ item, onClose }: RecipeDetailsModalProps) {
 }
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
-  const { palette } = useTheme();
   return (
     <View style={styles.section}>
-      <Text role="heading" aria-level={3} style={[styles.sectionTitle, { color: palette.ink }]}>
+      <Text role="heading" aria-level={3} tone="ink" style={styles.sectionTitle}>
         {title}
       </Text>
       {children}

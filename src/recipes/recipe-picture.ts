@@ -1,4 +1,4 @@
-import { apiBaseUrl } from '@/session/request';
+import { apiBaseUrl } from '@/api/request';
 
 /** Absolute addresses pass unchanged; a path (with its leading slash) is appended to the backend's base. */
 export function recipePictureUrl(photoUrl?: string | null): string | undefined {

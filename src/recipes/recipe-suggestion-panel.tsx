@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Panel } from '@/ui/panel';
-import { fontSize, space, textStyle, useTheme } from '@/ui/theme';
+import { fontSize, space, textStyle } from '@/ui/theme';
+import { Text } from '@/ui/text';
 
 import { ideaIngredientLine, stepLines, suggestionLine } from './recipe-text';
 import { RecipeVisual } from './recipe-visual';
@@ -13,27 +14,26 @@ export interface RecipeSuggestionPanelProps {
 
 /** One suggestion of a search, shown in full; it opens nothing. */
 export function RecipeSuggestionPanel({ idea }: RecipeSuggestionPanelProps) {
-  const { palette } = useTheme();
   return (
     <Panel title={idea.recipe.title}>
       <RecipeVisual idea={idea} />
-      <Text style={[styles.line, { color: palette.success }]}>{suggestionLine(idea)}</Text>
-      {idea.reason ? <Text style={[styles.text, { color: palette.subtle }]}>{idea.reason}</Text> : null}
+      <Text tone="success" style={styles.line}>{suggestionLine(idea)}</Text>
+      {idea.reason ? <Text tone="subtle" style={styles.text}>{idea.reason}</Text> : null}
       <View style={styles.section}>
-        <Text style={[styles.head, { color: palette.ink }]}>Понадобится:</Text>
+        <Text tone="ink" style={styles.head}>Понадобится:</Text>
         {idea.ingredients.map((ingredient) => (
           <Text
             key={ingredient.productId}
-            style={[styles.text, { color: ingredient.available ? palette.ink : palette.subtle }]}
+            tone={ingredient.available ? 'ink' : 'subtle'} style={styles.text}
           >
             {ideaIngredientLine(ingredient)}
           </Text>
         ))}
       </View>
       <View style={styles.section}>
-        <Text style={[styles.head, { color: palette.ink }]}>Как готовить:</Text>
+        <Text tone="ink" style={styles.head}>Как готовить:</Text>
         {stepLines(idea.recipe.steps).map((step, index) => (
-          <Text key={index} style={[styles.text, { color: palette.ink }]}>
+          <Text key={index} tone="ink" style={styles.text}>
             {step}
           </Text>
         ))}

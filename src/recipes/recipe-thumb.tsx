@@ -1,6 +1,7 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { radius, textStyle, useTheme } from '@/ui/theme';
+import { Text } from '@/ui/text';
 
 import { recipePictureUrl } from './recipe-picture';
 
@@ -21,7 +22,7 @@ export function RecipeThumb({ photoUrl, title }: RecipeThumbProps) {
         <Image source={{ uri: address }} resizeMode="cover" alt={title} aria-label={title} style={styles.fill} />
       ) : (
         // A mark in place of a picture: nothing to read out.
-        <Text aria-hidden style={[styles.monogram, { color: palette.success }]}>
+        <Text aria-hidden tone="success" style={styles.monogram}>
           KL
         </Text>
       )}

@@ -1,6 +1,7 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { radius } from '@/ui/theme';
+import { Text } from '@/ui/text';
 
 import { recipePictureUrl } from './recipe-picture';
 import type { RecipeIdea } from './types';

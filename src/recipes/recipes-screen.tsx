@@ -2,7 +2,7 @@ import { useIsFocused } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useServerRecognition } from '@/session/use-server-recognition';
+import { useServerRecognition } from '@/api/use-server-recognition';
 import { Notice } from '@/ui/notice';
 import { PhotoAnalysisLoader } from '@/ui/photo-analysis-loader';
 import { ScreenShell } from '@/ui/screen-shell';

@@ -1,8 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ActionButton } from '@/ui/action-button';
 import { SoftLogo } from '@/ui/soft-logo';
 import { fontSize, radius, space, textStyle, useTheme } from '@/ui/theme';
+import { Text } from '@/ui/text';
 
 export interface ScanCardProps {
   scanning: boolean;
@@ -17,8 +18,8 @@ export function ScanCard({ scanning, onCamera, onLibrary }: ScanCardProps) {
       <View style={styles.header}>
         <SoftLogo size={40} />
         <View style={styles.texts}>
-          <Text style={[styles.title, { color: palette.ink }]}>Фото полки или продуктов</Text>
-          <Text style={[styles.text, { color: palette.subtle }]}>
+          <Text tone="ink" style={styles.title}>Фото полки или продуктов</Text>
+          <Text tone="subtle" style={styles.text}>
             Покажем продукты на фото и предложим подходящий рецепт.
           </Text>
         </View>

@@ -1,8 +1,9 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { Notice } from '@/ui/notice';
 import { Panel } from '@/ui/panel';
-import { radius, space, textStyle, useTheme } from '@/ui/theme';
+import { radius, space, textStyle } from '@/ui/theme';
+import { Text } from '@/ui/text';
 
 import { RecipeSuggestionPanel } from './recipe-suggestion-panel';
 import { remainingLine } from './recipe-text';
@@ -24,7 +25,6 @@ export function noSuggestionsDetail(results: Pick<Results, 'remaining'>, source:
 }
 
 export function ScanResults({ results, source, photoUri }: ScanResultsProps) {
-  const { palette } = useTheme();
   return (
     <View style={styles.block}>
       {results.products.length > 0 ? (
@@ -38,13 +38,13 @@ export function ScanResults({ results, source, photoUri }: ScanResultsProps) {
               style={styles.photo}
             />
           ) : null}
-          <Text style={[styles.products, { color: palette.ink }]}>
+          <Text tone="ink" style={styles.products}>
             {results.products.map((product) => product.name).join(' · ')}
           </Text>
         </Panel>
       ) : null}
       {results.remaining ? (
-        <Text style={[styles.remaining, { color: palette.ink }]}>{remainingLine(results.remaining)}</Text>
+        <Text tone="ink" style={styles.remaining}>{remainingLine(results.remaining)}</Text>
       ) : null}
       {results.suggestions.length === 0 ? (
         <Notice title="Рецептов не подобралось" detail={noSuggestionsDetail(results, source)} />

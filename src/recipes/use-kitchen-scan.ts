@@ -1,9 +1,9 @@
 import { useCallback, useMemo } from 'react';
 
-import { toCatalog, toRecipeMemory, toScanResults } from '@/session/answers';
-import { productScanWording } from '@/session/error-catalogue';
-import { describeError, request } from '@/session/request';
-import { useHeldState, useLoadOnce } from '@/session/use-held-state';
+import { fetchProductCatalog, fetchRecipeMemory, recipesFromProducts, scanProducts } from '@/api/recipe-requests';
+import { productScanWording } from '@/api/error-catalogue';
+import { describeError } from '@/api/request';
+import { useHeldState, useLoadOnce } from '@/api/use-held-state';
 import { photoFormFromSource, photoProblemText } from '@/today/photo-form';
 import type { PhotoSource } from '@/types';
 
@@ -39,7 +39,7 @@ export function useKitchenScan(): KitchenScan {
   const reloadMemory = useCallback(async () => {
     update(() => ({ memoryProblem: null }));
     try {
-      const memory = toRecipeMemory(await request('/recipes/history'));
+      const memory = await fetchRecipeMemory();
       update(() => ({ memory }));
     } catch (error) {
       update(() => ({ memoryProblem: describeError(error, 'Не удалось загрузить историю рецептов.') }));
@@ -48,7 +48,7 @@ export function useKitchenScan(): KitchenScan {
 
   const loadCatalog = useCallback(async () => {
     try {
-      const catalog = toCatalog(await request('/recipes/products'));
+      const catalog = await fetchProductCatalog();
       update(() => ({ catalog }));
     } catch {
       // Without a catalogue there is simply no manual panel.
@@ -76,12 +76,7 @@ export function useKitchenScan(): KitchenScan {
       update(() => ({ state: { kind: 'scanning' } }));
       let results;
       try {
-        results = toScanResults(
-          await request(
-            '/recipes/from-products',
-            upload.json ? { method: 'POST', json: upload.json } : { method: 'POST', form: upload.form },
-          ),
-        );
+        results = await scanProducts(upload);
       } catch (error) {
         update(() => ({ state: { kind: 'failed', reason: describeError(error, 'Попробуй другое фото.', productScanWording) } }));
         return;
@@ -118,9 +113,7 @@ export function useKitchenScan(): KitchenScan {
     const photoUri = state.kind === 'done' ? state.photoUri : undefined;
     update(() => ({ state: { kind: 'scanning' } }));
     try {
-      const results = toScanResults(
-        await request('/recipes/from-products/manual', { method: 'POST', json: { productIds: selectedProductIds } }),
-      );
+      const results = await recipesFromProducts(selectedProductIds);
       update(() => ({
         state: photoUri ? { kind: 'done', results, source: 'manual', photoUri } : { kind: 'done', results, source: 'manual' },
       }));

@@ -2,7 +2,7 @@ import { readyAccount } from '../../test/account-fixtures';
 import { setApiUrl } from '../../test/api-config';
 import { startLoopbackServer } from '../../test/loopback-server';
 import { installRealFetch } from '../../test/real-fetch';
-import { request } from './request';
+import { request } from '@/api/request';
 import { session } from './session';
 import { accountKey, tokenKey } from './vault';
 

@@ -9,7 +9,7 @@ import {
 import { useEffect } from 'react';
 
 import { devicePushToken } from './device-push-token';
-import { request } from './request';
+import { sendPushToken } from '@/api/account-requests';
 import { useSession } from './use-session';
 
 const reminderChannelId = 'default';
@@ -63,7 +63,7 @@ export async function registerPushToken(): Promise<void> {
   if (typeof token !== 'string' || token === '') return;
 
   const timezone = Intl.DateTimeFormat().resolvedOptions().timeZone;
-  await request('/me/push-token', { method: 'POST', json: { token, provider: 'expo', timezone } });
+  await sendPushToken(token, timezone);
 }
 
 /** Registers the device each time the session enters "ready"; staying in "ready" does not repeat it. */

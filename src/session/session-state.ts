@@ -1,6 +1,5 @@
 import type { Account } from '@/types';
 
-import { normalizeAccount } from './account';
 
 export type SessionPhase = 'booting' | 'guest' | 'setup' | 'ready';
 
@@ -25,8 +24,7 @@ function isEmptyAccount(account: Account | null | undefined): boolean {
 
 /** "ready" when the account has both a profile and a plan, else "setup". */
 function signedIn(account: Account): SessionState {
-  const held = normalizeAccount(account);
-  return held.profile != null && held.plan != null ? { phase: 'ready', account: held } : { phase: 'setup', account: held };
+  return account.profile != null && account.plan != null ? { phase: 'ready', account } : { phase: 'setup', account };
 }
 
 /** The next state; it depends on the event alone. Always a new object, so every event redraws. */

@@ -7,8 +7,8 @@ import { setApiUrl } from '../../test/api-config';
 import { type CannedReply, type LoopbackServer, refusedAddress, sendReply, startLoopbackServer } from '../../test/loopback-server';
 import { memoryStorage } from '../../test/memory-storage';
 import { installRealFetch } from '../../test/real-fetch';
-import { errorCatalogue } from './error-catalogue';
-import { type BackendRequest, createRequestClient, HttpError } from './request';
+import { errorCatalogue } from '@/api/error-catalogue';
+import { type BackendRequest, createRequestClient, HttpError } from '@/api/request';
 import { createSession } from './session';
 import { accountKey, createVault, tokenKey } from './vault';
 
@@ -184,6 +184,38 @@ describe('boot', () => {
     storage.failNext('get');
     await expect(store.boot()).resolves.toBeUndefined();
     expect(phases).toEqual(['guest']);
+  });
+});
+
+describe('a session change while the first storage read is still under way', () => {
+  it('a sign-in that completes first wins over the boot', async () => {
+    const { store, storage, request } = setUp();
+    server.route('POST /auth/login', { body: { token: 'tok-new' } });
+    server.route('GET /me', meAnswer(readyAccount));
+    // The token is read at once (none stored); the cached account takes longer.
+    const release = storage.hold('get', accountKey);
+    const booting = store.boot();
+    await store.authenticate('login', 'anna@example.com', 'secret-1');
+    release();
+    await booting;
+    await settle(request);
+    expect(store.getState()).toEqual({ phase: 'ready', account: readyAccount });
+    expect(storage.items.get(tokenKey)).toBe('tok-new');
+    expect(storage.items.has(accountKey)).toBe(true);
+  });
+
+  it('a sign-out that completes first wins over the boot', async () => {
+    const { store, storage, request } = setUp({ token: 'tok-1', account: readyAccount });
+    // The cached account is read at once; the token takes longer.
+    const release = storage.hold('get', tokenKey);
+    const booting = store.boot();
+    await store.signOut();
+    release();
+    await booting;
+    await settle(request);
+    expect(store.getState()).toEqual({ phase: 'guest' });
+    expect(storage.items.size).toBe(0);
+    expect(sentTo('/me')).toHaveLength(0);
   });
 });
 

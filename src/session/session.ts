@@ -1,10 +1,8 @@
+import { type AccountRequests, createAccountRequests } from '@/api/account-requests';
+import { accountPath, takeSentByPage } from '@/api/early-start';
+import { type BackendRequest, HttpError, isHeaderValue, onUnauthorized, request } from '@/api/request';
 import type { Account, Profile } from '@/types';
 
-import { isAccountUser } from './account';
-import { toAccount as readAccount, toToken } from './answers';
-import { isRecord } from './unknown-values';
-import { type BackendRequest, HttpError, humanMessage, isHeaderValue, onUnauthorized, request, type RequestOptions } from './request';
-import { takeSentByPage } from './sent-by-page';
 import {
   initialSessionState,
   reduceSession,
@@ -21,9 +19,6 @@ export interface SessionDeps {
   /** The response to a request the page sent for `path` before the app started, if there is one. */
   sentByPage?(path: string): Promise<Response> | undefined;
 }
-
-/** Where the signed-in user's account is read. */
-export const accountPath = '/me';
 
 export interface Session {
   getState(): SessionState;
@@ -47,54 +42,21 @@ export interface Session {
 }
 
 const bootTimeoutMs = 7000;
-const logoutPath = '/auth/logout';
-// Nobody waits for it; the bound only keeps a hung request from lingering.
-const logoutTimeoutMs = 10000;
 const refreshTimeoutMs = 12000;
 const lostUserMessage = 'Не удалось восстановить данные пользователя после сохранения профиля.';
 const sessionChangedMessage = 'Сессия сменилась, пока сохранялся профиль.';
 
 const ignore = () => undefined;
 
-type Answer = Record<string, unknown>;
-
-/**
- * The answer of a call that must bring data. A 2xx answer can still be no object, or an HTML
- * page read as {"error": ...}; it then fails like a bad response instead of corrupting the session.
- */
-function dataAnswer(answer: unknown): Answer {
-  if (!isRecord(answer) || 'error' in answer) {
-    throw new HttpError(0, humanMessage(0, answer), answer);
-  }
-  return answer as Answer;
-}
-
-/** A data answer read by `read`; one that is not what was asked for fails like a bad response. */
-function readData<T>(read: (answer: unknown) => T, answer: unknown): T {
-  const data = dataAnswer(answer);
-  try {
-    return read(data);
-  } catch {
-    throw new HttpError(0, humanMessage(0, undefined), answer);
-  }
-}
-
-const toAccount = (answer: unknown): Account => readData(readAccount, answer);
-
-/** The answer of a call that brings no data: an HTML page in a 2xx answer is still a failure. */
-function acknowledged(answer: unknown): void {
-  if (typeof answer === 'object' && answer !== null && 'error' in answer) {
-    throw new HttpError(0, humanMessage(0, answer), answer);
-  }
-}
-
-const tokenOf = (answer: unknown): string => readData(toToken, answer);
-
 export function createSession(deps: SessionDeps): Session {
   let state: SessionState = initialSessionState;
   const listeners = new Set<() => void>();
   // Moves with every saved profile: an account read before a save is older than what the save brought.
   let accountVersion = 0;
+  // Moves with every sign-in and sign-out: a boot that read the storage before one of them is outdated.
+  let credentialsVersion = 0;
+
+  const api: AccountRequests = createAccountRequests(deps.request);
 
   function publish(event: SessionEvent) {
     state = reduceSession(state, event);
@@ -103,10 +65,6 @@ export function createSession(deps: SessionDeps): Session {
 
   async function rememberAccount(account: Account) {
     await deps.accountVault.write(account).catch(ignore);
-  }
-
-  async function fetchAccount(options: RequestOptions = {}) {
-    return toAccount(await deps.request(accountPath, options));
   }
 
   /**
@@ -127,7 +85,7 @@ export function createSession(deps: SessionDeps): Session {
   async function refreshAccount(token: string, sent: Promise<Response> | undefined) {
     const version = accountVersion;
     try {
-      await adoptAccount(token, version, await fetchAccount({ timeoutMs: refreshTimeoutMs, sent }));
+      await adoptAccount(token, version, await api.fetchAccount({ timeoutMs: refreshTimeoutMs, sent }));
     } catch {
       // The cached account stays; a 401 has signed out through the listener already.
     }
@@ -137,29 +95,29 @@ export function createSession(deps: SessionDeps): Session {
     await deps.tokenVault.write(token);
     let account: Account;
     try {
-      account = await fetchAccount();
+      account = await api.fetchAccount();
     } catch (error) {
       // Without its account the token signs nobody in: a later start must not find it stored.
       if ((await deps.tokenVault.read().catch(() => null)) === token) await deps.tokenVault.erase().catch(ignore);
       throw error;
     }
     await rememberAccount(account);
+    // Only a sign-in that went through outdates a boot: a failed one leaves the boot to decide.
+    credentialsVersion += 1;
     publish({ kind: 'signed-in', account });
   }
 
   async function signOut() {
+    credentialsVersion += 1;
     await Promise.all([deps.tokenVault.erase().catch(ignore), deps.accountVault.erase().catch(ignore)]);
     publish({ kind: 'signed-out' });
   }
 
   /** PUTs a change of the profile and adopts the account it answers with. */
-  async function adoptWritten(path: string, json: unknown) {
+  async function adoptWritten(path: '/me/profile' | '/me/weight', json: unknown) {
     const token = await deps.tokenVault.read();
-    const answer = dataAnswer(await deps.request(path, { method: 'PUT', json }));
-    let user: unknown = answer.user;
-    if (user == null && (state.phase === 'setup' || state.phase === 'ready')) user = state.account.user;
-    if (!isAccountUser(user)) throw new Error(lostUserMessage);
-    const account = toAccount({ ...answer, user });
+    const knownUser = state.phase === 'setup' || state.phase === 'ready' ? state.account.user : null;
+    const account = await api.writeAccount(path, json, knownUser, lostUserMessage);
     accountVersion += 1;
     // Raised rather than dropped quietly, so the editor does not navigate on in a session it did not save for.
     if (!(await adoptAccount(token, accountVersion, account))) throw new Error(sessionChangedMessage);
@@ -171,7 +129,7 @@ export function createSession(deps: SessionDeps): Session {
    * erase below; its answer is not waited for.
    */
   async function signOutHere() {
-    deps.request(logoutPath, { method: 'POST', timeoutMs: logoutTimeoutMs }).catch(ignore);
+    api.revokeToken().catch(ignore);
     await signOut();
   }
 
@@ -188,15 +146,19 @@ export function createSession(deps: SessionDeps): Session {
     async boot() {
       // Taken at once, so that a response the page got is never read after the boot.
       const sent = deps.sentByPage?.(accountPath);
+      const version = credentialsVersion;
       const [token, cached] = await Promise.all([
         deps.tokenVault.read().catch(() => null),
         deps.accountVault.read().catch(() => null),
       ]);
+      // A sign-in or sign-out that finished meanwhile has decided the phase already.
+      if (credentialsVersion !== version) return;
 
       // A token no request could carry (a damaged entry) is as good as none, and is erased.
       if (token && !isHeaderValue(token)) await deps.tokenVault.erase().catch(ignore);
       if (!token || !isHeaderValue(token)) {
         await deps.accountVault.erase().catch(ignore);
+        if (credentialsVersion !== version) return;
         publish({ kind: 'boot-finished', token: null, account: null });
         return;
       }
@@ -208,10 +170,13 @@ export function createSession(deps: SessionDeps): Session {
       }
 
       try {
-        const account = await fetchAccount({ timeoutMs: bootTimeoutMs, sent });
+        const account = await api.fetchAccount({ timeoutMs: bootTimeoutMs, sent });
+        if (credentialsVersion !== version) return;
         await rememberAccount(account);
+        if (credentialsVersion !== version) return;
         publish({ kind: 'boot-finished', token, account });
       } catch (error) {
+        if (credentialsVersion !== version) return;
         // Only a rejected token is forgotten; after a time-out or outage the next start tries again.
         if (error instanceof HttpError && error.status === 401) {
           await Promise.all([deps.tokenVault.erase().catch(ignore), deps.accountVault.erase().catch(ignore)]);
@@ -221,12 +186,9 @@ export function createSession(deps: SessionDeps): Session {
     },
 
     async authenticate(mode, email, password) {
-      const answer = await deps.request(mode === 'login' ? '/auth/login' : '/auth/register', {
-        method: 'POST',
-        json: { email, password, locale: 'ru' },
-      });
-      if (typeof answer === 'object' && answer !== null && 'verificationRequired' in answer) return true;
-      await signIn(tokenOf(answer));
+      const token = await api.authenticate(mode, email, password);
+      if (token === null) return true;
+      await signIn(token);
       return false;
     },
 
@@ -238,27 +200,20 @@ export function createSession(deps: SessionDeps): Session {
       await adoptWritten('/me/weight', entry);
     },
 
-    async resendVerification(email) {
-      acknowledged(await deps.request('/auth/resend-verification', { method: 'POST', json: { email, locale: 'ru' } }));
-    },
+    resendVerification: (email) => api.resendVerification(email),
 
     async verifyEmail(email, code) {
-      const answer = await deps.request('/auth/verify-email', { method: 'POST', json: { email, code } });
-      await signIn(tokenOf(answer));
+      await signIn(await api.verifyEmail(email, code));
     },
 
-    async requestPasswordReset(email) {
-      acknowledged(await deps.request('/auth/forgot-password', { method: 'POST', json: { email, locale: 'ru' } }));
-    },
+    requestPasswordReset: (email) => api.requestPasswordReset(email),
 
-    async resetPassword(resetToken, password) {
-      acknowledged(await deps.request('/auth/reset-password', { method: 'POST', json: { token: resetToken, password } }));
-    },
+    resetPassword: (resetToken, password) => api.resetPassword(resetToken, password),
 
     signOut: signOutHere,
 
     async destroyAccount() {
-      acknowledged(await deps.request(accountPath, { method: 'DELETE' }));
+      await api.deleteAccount();
       await signOut();
     },
   };

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { memoryStorage } from '../../test/memory-storage';
-import { createRequestClient } from './request';
+import { createRequestClient } from '@/api/request';
 import { createSession } from './session';
 import { useSession } from './use-session';
 import { createVault } from './vault';

@@ -114,6 +114,18 @@ describe('writing', () => {
   });
 });
 
+describe('a write', () => {
+  it('wins over a first read that was still under way', async () => {
+    const { storage, tokenVault } = setUp({ [tokenKey]: 'tok-1' });
+    const release = storage.hold('get');
+    const early = tokenVault.read();
+    await tokenVault.write('tok-2');
+    release();
+    expect(await early).toBe('tok-2');
+    expect(await tokenVault.read()).toBe('tok-2');
+  });
+});
+
 describe('erasing', () => {
   it('is visible at once, while the removal is still running and after it failed', async () => {
     const { storage, gets, tokenVault } = setUp({ [tokenKey]: 'tok-1' });

@@ -1,6 +1,7 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { fontSize, space, useTheme } from '@/ui/theme';
+import { Text } from '@/ui/text';
 
 export function BootSplash() {
   const { palette } = useTheme();
@@ -8,7 +9,7 @@ export function BootSplash() {
   return (
     <View aria-busy style={[styles.screen, { backgroundColor: palette.background }]}>
       <ActivityIndicator size="large" color={palette.accent} />
-      <Text style={[styles.caption, { color: palette.subtle }]}>Загружаем твой дневник…</Text>
+      <Text tone="subtle" style={styles.caption}>Загружаем твой дневник…</Text>
     </View>
   );
 }

@@ -3,9 +3,9 @@ import { Stack, usePathname } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 
+import { todayLaunchPaths } from '@/api/early-start';
 import { usePushNotifications } from '@/session/push-registration';
 import { session } from '@/session/session';
-import { todayLaunchPaths } from '@/today/day-request';
 import { requestDayEarly } from '@/today/early-day';
 import { Icon } from '@/ui/icon';
 import { useTheme } from '@/ui/theme';

@@ -1,11 +1,9 @@
 import { ScrollViewStyleReset } from 'expo-router/html';
 import type { PropsWithChildren } from 'react';
 
-import { pageRequestsScript } from '@/session/page-requests';
-import { apiBaseUrl } from '@/session/request';
-import { accountPath } from '@/session/session';
+import { pageRequestsScript } from '@/api/early-start';
+import { apiBaseUrl } from '@/api/request';
 import { tokenKey } from '@/session/vault';
-import { dayPageRequest } from '@/today/day-request';
 import { palettes } from '@/ui/theme';
 
 // The tabs' rounded items clip anything drawn outside them, the browser's focus ring included: it is
@@ -17,8 +15,7 @@ const focusRing = `[role="tab"]:focus-visible { outline: 2px solid ${palettes.da
 // photo drawn out of proportion. Fitted like the background, it keeps the picture's proportions.
 const fittedPictures = 'img { object-fit: cover; }';
 
-// A returning user's account (on every page) and day (on the places that open on Today).
-const startRequests = pageRequestsScript({ apiUrl: apiBaseUrl(), tokenKey, requests: [{ path: accountPath }, dayPageRequest] });
+const startRequests = pageRequestsScript({ apiUrl: apiBaseUrl(), tokenKey });
 
 /** The page every route of the web build is rendered into: in Russian, read with a Russian voice. */
 export function WebDocument({ children }: PropsWithChildren) {

@@ -1,12 +1,11 @@
-import { request as backendRequest, type BackendRequest } from '@/session/request';
+import { fetchToday } from '@/api/diary-requests';
+import { dayPath, takeSentByPage } from '@/api/early-start';
 import { session as appSession, type Session } from '@/session/session';
 import type { SessionState } from '@/session/session-state';
-import { takeSentByPage } from '@/session/sent-by-page';
-
-import { dayPath } from './day-request';
+import type { TodayLog } from '@/types';
 
 /** How a request for the day ended. */
-export type DayOutcome = { ok: true; answer: unknown } | { ok: false; error: unknown };
+export type DayOutcome = { ok: true; log: TodayLog } | { ok: false; error: unknown };
 
 /** The day asked for while the app starts, before the Today screen is drawn. */
 export interface EarlyDay {
@@ -21,9 +20,9 @@ let held: EarlyDay | null = null;
 let release: () => void = () => undefined;
 
 /** The outcome of a request for the day; never rejects. */
-export function dayOutcome(answer: Promise<unknown>): Promise<DayOutcome> {
-  return answer.then(
-    (value): DayOutcome => ({ ok: true, answer: value }),
+export function dayOutcome(day: Promise<TodayLog>): Promise<DayOutcome> {
+  return day.then(
+    (log): DayOutcome => ({ ok: true, log }),
     (error: unknown): DayOutcome => ({ ok: false, error }),
   );
 }
@@ -41,7 +40,7 @@ function planOf(state: SessionState): string | null {
  */
 export function requestDayEarly(
   store: Store = appSession,
-  request: BackendRequest = backendRequest,
+  fetchDay: (sent?: Promise<Response>) => Promise<TodayLog> = fetchToday,
   sentByPage: (path: string) => Promise<Response> | undefined = takeSentByPage,
 ): void {
   dropEarlyDay();
@@ -49,7 +48,7 @@ export function requestDayEarly(
   const sent = sentByPage(dayPath);
   const plan = planOf(store.getState());
   if (plan === null) return;
-  const early: EarlyDay = { outcome: dayOutcome(request(dayPath, { sent })), settled: null };
+  const early: EarlyDay = { outcome: dayOutcome(fetchDay(sent)), settled: null };
   void early.outcome.then((outcome) => {
     early.settled = outcome;
   });

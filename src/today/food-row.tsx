@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ActionButton } from '@/ui/action-button';
 import { Icon } from '@/ui/icon';
 import { fontSize, radius, space, textStyle, useTheme } from '@/ui/theme';
+import { Text } from '@/ui/text';
 
 import { type Food, portionCalories } from './food';
 import { GramsRow } from './grams-row';
@@ -49,10 +50,10 @@ export function FoodRow({ food, picked, gramsDraft, adding, locked, onPick, onCh
           style={({ pressed }) => [styles.head, pressed && styles.pressed]}
         >
           <View style={styles.titleRow}>
-            <Text style={[styles.name, { color: palette.ink }]}>{food.name}</Text>
-            <Text style={[styles.calories, { color: palette.success }]}>{`${portionKcal} ккал`}</Text>
+            <Text tone="ink" style={styles.name}>{food.name}</Text>
+            <Text tone="success" style={styles.calories}>{`${portionKcal} ккал`}</Text>
           </View>
-          <Text style={[styles.portion, { color: palette.subtle }]}>
+          <Text tone="subtle" style={styles.portion}>
             {food.own ? `своё блюдо · порция ${food.portionGrams} г` : `порция ${food.portionGrams} г`}
           </Text>
         </Pressable>

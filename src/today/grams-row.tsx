@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { fontSize, space, textStyle, useTheme } from '@/ui/theme';
+import { fontSize, space, textStyle } from '@/ui/theme';
+import { Text } from '@/ui/text';
 
 import { GramsInput } from './grams-input';
 import { draftGrams, isValidDraft } from './portion-draft';
@@ -16,13 +17,12 @@ export interface GramsRowProps {
 
 /** A weight being typed, with the calories it comes to or the range it must stay in. */
 export function GramsRow({ label, value, onChange, onSubmit, caloriesOf }: GramsRowProps) {
-  const { palette } = useTheme();
   const valid = isValidDraft(value);
   return (
     <View style={styles.row}>
       <GramsInput label={label} value={value} onChange={onChange} onSubmit={onSubmit} valid={valid} />
-      <Text style={[styles.unit, { color: palette.subtle }]}>г</Text>
-      <Text style={[styles.total, { color: palette.ink }]}>{valid ? `${caloriesOf(draftGrams(value))} ккал` : 'от 20 до 2000 г'}</Text>
+      <Text tone="subtle" style={styles.unit}>г</Text>
+      <Text tone="ink" style={styles.total}>{valid ? `${caloriesOf(draftGrams(value))} ккал` : 'от 20 до 2000 г'}</Text>
     </View>
   );
 }

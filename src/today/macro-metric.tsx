@@ -25,10 +25,10 @@ export function MacroMetric({ label, current, target, tone = 'accent' }: MacroMe
 
   return (
     <View style={[styles.tile, { backgroundColor: palette.surfaceRaised, borderColor: palette.border }]}>
-      <FitText minimumFontScale={0.7} style={[styles.label, { color: palette.subtle }]}>
+      <FitText minimumFontScale={0.7} tone="subtle" style={styles.label}>
         {label}
       </FitText>
-      <FitText minimumFontScale={0.65} style={[styles.figures, { color: palette.ink }]}>
+      <FitText minimumFontScale={0.65} tone="ink" style={styles.figures}>
         {`${Math.round(current)}/${Math.round(target)}`}
       </FitText>
       <View style={[styles.bar, { backgroundColor: palette.accentSoft }]}>

@@ -31,11 +31,11 @@ export function MacroSummary({ plan, consumed }: MacroSummaryProps) {
         <FitText
           minimumFontScale={0.45}
           maxFontSizeMultiplier={1.35}
-          style={[styles.figure, { color: over ? palette.warn : palette.ink }]}
+          tone={over ? 'warn' : 'ink'} style={styles.figure}
         >
           {figure}
         </FitText>
-        <FitText minimumFontScale={0.75} maxFontSizeMultiplier={1.2} style={[styles.caption, { color: palette.subtle }]}>
+        <FitText minimumFontScale={0.75} maxFontSizeMultiplier={1.2} tone="subtle" style={styles.caption}>
           {caption}
         </FitText>
       </View>

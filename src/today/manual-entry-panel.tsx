@@ -1,10 +1,11 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ActionButton } from '@/ui/action-button';
 import { Notice } from '@/ui/notice';
 import { Tag } from '@/ui/tag';
 import { TextField } from '@/ui/text-field';
-import { fontSize, space, textStyle, useTheme } from '@/ui/theme';
+import { fontSize, space, textStyle } from '@/ui/theme';
+import { Text } from '@/ui/text';
 
 import type { ManualDraft, ManualField } from './manual-entry-form';
 
@@ -29,17 +30,16 @@ const macroFields: readonly [ManualField, string][] = [
 
 /** A meal by its own figures: a name and calories, macros and weight if known. */
 export function ManualEntryPanel({ draft, problem, saving, stored, onChange, onToggleRemember, onSubmit, onBack }: ManualEntryPanelProps) {
-  const { palette } = useTheme();
   const remembered = stored || draft.remember;
   const portionNote = draft.grams.trim() === '' ? 'Без веса блюдо запомнится порцией в 100 г.' : `Запомним на 100 г и порцию ${draft.grams.trim()} г.`;
 
   return (
     <View style={styles.block}>
-      <Text role="heading" style={[styles.title, { color: palette.ink }]}>
+      <Text role="heading" tone="ink" style={styles.title}>
         Записать вручную
       </Text>
       {draft.barcode ? (
-        <Text style={[styles.note, { color: palette.subtle }]}>
+        <Text tone="subtle" style={styles.note}>
           {`Штрихкод ${draft.barcode}. Перепиши с упаковки название и цифры на порцию — запомненный продукт найдётся по следующему скану.`}
         </Text>
       ) : null}
@@ -64,7 +64,7 @@ export function ManualEntryPanel({ draft, problem, saving, stored, onChange, onT
           <Tag kind="checkbox" tone="success" label="Запомнить как своё блюдо" selected={draft.remember} onPress={onToggleRemember} />
         </View>
       )}
-      {remembered ? <Text style={[styles.note, { color: palette.subtle }]}>{portionNote}</Text> : null}
+      {remembered ? <Text tone="subtle" style={styles.note}>{portionNote}</Text> : null}
       {problem ? <Notice tone="danger" title={problem} /> : null}
       <ActionButton
         label={stored ? 'Сохранить как своё блюдо' : 'Записать'}

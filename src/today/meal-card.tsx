@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { DeleteMealButton } from '@/meals/delete-meal-button';
 import type { Meal } from '@/types';
@@ -8,6 +8,7 @@ import { MealPhoto } from '@/ui/meal-photo';
 import { formatDecimal as figure } from '@/ui/numbers';
 import { Panel } from '@/ui/panel';
 import { fontSize, radius, space, textStyle, useTheme } from '@/ui/theme';
+import { Text } from '@/ui/text';
 
 import { GramsInput } from './grams-input';
 import { draftGrams, isValidDraft } from './portion-draft';
@@ -72,13 +73,13 @@ export function MealCard({ meal, onUpdatePortion, onDelete, deleting }: MealCard
         <View style={styles.facts}>
           <View style={styles.titleRow}>
             {/* A long name shrinks rather than being cut; on the narrowest phones the calories go under it. */}
-            <FitText numberOfLines={2} minimumFontScale={0.7} style={[styles.name, { color: palette.ink }]}>
+            <FitText numberOfLines={2} minimumFontScale={0.7} tone="ink" style={styles.name}>
               {meal.name}
             </FitText>
-            <Text style={[styles.calories, { color: palette.success }]}>{`${figure(meal.calories)} ккал`}</Text>
+            <Text tone="success" style={styles.calories}>{`${figure(meal.calories)} ккал`}</Text>
           </View>
-          <Text style={[styles.grams, { color: palette.ink }]}>{`${figure(meal.portionGrams)} г`}</Text>
-          <Text style={[styles.macros, { color: palette.subtle }]}>
+          <Text tone="ink" style={styles.grams}>{`${figure(meal.portionGrams)} г`}</Text>
+          <Text tone="subtle" style={styles.macros}>
             {`Б ${figure(meal.protein)} · Ж ${figure(meal.fat)} · У ${figure(meal.carbs)}`}
           </Text>
         </View>
@@ -96,7 +97,7 @@ export function MealCard({ meal, onUpdatePortion, onDelete, deleting }: MealCard
               valid={valid}
               autoFocus
             />
-            <Text style={[styles.unit, { color: palette.subtle }]}>г</Text>
+            <Text tone="subtle" style={styles.unit}>г</Text>
             <Pressable
               role="button"
               aria-disabled={!canSave}
@@ -104,11 +105,11 @@ export function MealCard({ meal, onUpdatePortion, onDelete, deleting }: MealCard
               onPress={() => void save()}
               style={[styles.save, { backgroundColor: palette.accent }, !canSave && styles.inactive]}
             >
-              <Text style={[styles.saveText, { color: palette.onAccent }]}>{saving ? 'Сохраняем…' : 'Пересчитать'}</Text>
+              <Text tone="onAccent" style={styles.saveText}>{saving ? 'Сохраняем…' : 'Пересчитать'}</Text>
             </Pressable>
           </View>
           <Pressable role="button" onPress={cancel} style={styles.edit} hitSlop={8}>
-            <Text style={[styles.editText, { color: palette.subtle }]}>Отмена</Text>
+            <Text tone="subtle" style={styles.editText}>Отмена</Text>
           </Pressable>
         </View>
       ) : (
@@ -120,14 +121,14 @@ export function MealCard({ meal, onUpdatePortion, onDelete, deleting }: MealCard
             style={[styles.edit, styles.besideBin]}
             hitSlop={8}
           >
-            <Text style={[styles.editText, { color: palette.success }]}>Изменить вес</Text>
+            <Text tone="success" style={styles.editText}>Изменить вес</Text>
           </Pressable>
           <DeleteMealButton name={meal.name} deleting={deleting} onPress={onDelete} />
         </View>
       )}
 
       {cautions.map((text, index) => (
-        <Text key={`${index}:${text}`} style={[styles.caution, { color: palette.warn }]}>
+        <Text key={`${index}:${text}`} tone="warn" style={styles.caution}>
           {text}
         </Text>
       ))}

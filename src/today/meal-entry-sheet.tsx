@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { descriptionMaxLength } from '@kelvora/contract';
 
 import { BarcodeEntry } from '@/barcode/barcode-entry';
@@ -7,7 +7,8 @@ import { ActionButton } from '@/ui/action-button';
 import { DismissibleSheet } from '@/ui/dismissible-sheet';
 import { Notice } from '@/ui/notice';
 import { TextField } from '@/ui/text-field';
-import { fontSize, space, textStyle, useTheme } from '@/ui/theme';
+import { fontSize, space, textStyle } from '@/ui/theme';
+import { Text } from '@/ui/text';
 
 import { FoodRow } from './food-row';
 import { mealQuestion } from './greeting';
@@ -53,13 +54,12 @@ export function MealEntrySheet({ entry }: MealEntrySheetProps) {
 }
 
 function SearchPart({ entry }: MealEntrySheetProps) {
-  const { palette } = useTheme();
   const sex = useUserSex();
   const { text, foods, picked, saving } = entry;
   const storedNames = entry.stored.map((meal) => `${meal.name} — ${meal.portionGrams} г`).join(', ');
   return (
     <>
-      <Text role="heading" style={[styles.title, { color: palette.ink }]}>
+      <Text role="heading" tone="ink" style={styles.title}>
         Записать без фото
       </Text>
       <TextField
@@ -71,7 +71,7 @@ function SearchPart({ entry }: MealEntrySheetProps) {
         multiline
         autoFocus
       />
-      <Text style={[styles.examples, { color: palette.subtle }]}>{DESCRIPTION_EXAMPLES}</Text>
+      <Text tone="subtle" style={styles.examples}>{DESCRIPTION_EXAMPLES}</Text>
       <ActionButton
         label="Записать"
         busy={saving === 'text'}
@@ -104,10 +104,10 @@ function SearchPart({ entry }: MealEntrySheetProps) {
       ) : null}
 
       {entry.searchProblem ? (
-        <Text style={[styles.caption, { color: palette.subtle }]}>{entry.searchProblem}</Text>
+        <Text tone="subtle" style={styles.caption}>{entry.searchProblem}</Text>
       ) : null}
       {foods.length > 0 ? (
-        <Text style={[styles.caption, { color: palette.subtle }]}>
+        <Text tone="subtle" style={styles.caption}>
           {text.trim() === '' ? 'Быстрый выбор' : 'Из таблицы блюд'}
         </Text>
       ) : null}

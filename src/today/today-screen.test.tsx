@@ -3,7 +3,7 @@ import { ActivityIndicator, Alert } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { fakeMealEntry } from '../../test/meal-entry-holder';
-import { useServerRecognition } from '@/session/use-server-recognition';
+import { useServerRecognition } from '@/api/use-server-recognition';
 import { useSession } from '@/session/use-session';
 import type { Account, TodayLog } from '@/types';
 
@@ -16,7 +16,7 @@ import { type MealEntry, useMealEntry } from './use-meal-entry';
 jest.mock('./use-daily-log', () => ({ useDailyLog: jest.fn() }));
 jest.mock('./use-meal-entry', () => ({ ...jest.requireActual('./use-meal-entry'), useMealEntry: jest.fn() }));
 jest.mock('@/session/use-session', () => ({ useSession: jest.fn() }));
-jest.mock('@/session/use-server-recognition', () => ({ useServerRecognition: jest.fn(() => null) }));
+jest.mock('@/api/use-server-recognition', () => ({ useServerRecognition: jest.fn(() => null) }));
 
 function account(name: string): Account {
   return {

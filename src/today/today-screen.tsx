@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { confirmMealDeletion } from '@/meals/meal-deletion';
-import { useServerRecognition } from '@/session/use-server-recognition';
+import { useServerRecognition } from '@/api/use-server-recognition';
 import { useSession } from '@/session/use-session';
 import type { Meal } from '@/types';
 import { ActionButton } from '@/ui/action-button';

@@ -16,7 +16,7 @@ import {
   pickerGives,
 } from '../../test/photo-device';
 import { installRealFetch } from '../../test/real-fetch';
-import { request } from '@/session/request';
+import { fetchToday } from '@/api/diary-requests';
 import type { SessionState } from '@/session/session-state';
 
 import { peekEarlyDay, requestDayEarly } from './early-day';
@@ -206,7 +206,7 @@ describe('the day asked for while the app starts', () => {
   }
 
   it('an answer in before the first drawing is drawn at once, and later focuses ask anew', async () => {
-    requestDayEarly(sessionAt(readyWith(2000)), request);
+    requestDayEarly(sessionAt(readyWith(2000)), fetchToday);
     await peekEarlyDay()!.outcome;
 
     await mountLoaded();
@@ -221,7 +221,7 @@ describe('the day asked for while the app starts', () => {
   it('an answer still on its way is waited for instead of asking twice', async () => {
     const held = heldReply();
     server.route('GET /day/today', held.handler);
-    requestDayEarly(sessionAt(readyWith(2000)), request);
+    requestDayEarly(sessionAt(readyWith(2000)), fetchToday);
     await waitFor(() => expect(dayRequests()).toHaveLength(1));
 
     mountToday();
@@ -234,7 +234,7 @@ describe('the day asked for while the app starts', () => {
 
   it('a failed early answer shows as the day\'s failure', async () => {
     server.route('GET /day/today', { status: 500, body: { error: 'server_error' } });
-    requestDayEarly(sessionAt(readyWith(2000)), request);
+    requestDayEarly(sessionAt(readyWith(2000)), fetchToday);
     await peekEarlyDay()!.outcome;
 
     mountToday();
@@ -249,7 +249,7 @@ describe('the day asked for while the app starts', () => {
     ['a profile saved with another plan', readyWith(1800)],
   ])('is dropped when the session moves on before the screen is up: %s', async (_case, next) => {
     const store = sessionAt(readyWith(2000));
-    requestDayEarly(store, request);
+    requestDayEarly(store, fetchToday);
     await peekEarlyDay()!.outcome;
     store.move(next);
 
@@ -259,7 +259,7 @@ describe('the day asked for while the app starts', () => {
 
   it('is kept through a refreshed account with the same plan', async () => {
     const store = sessionAt(readyWith(2000));
-    requestDayEarly(store, request);
+    requestDayEarly(store, fetchToday);
     await peekEarlyDay()!.outcome;
     store.move(readyWith(2000));
 
@@ -270,7 +270,7 @@ describe('the day asked for while the app starts', () => {
   it('takes the day the page asked for before the app started instead of asking again', async () => {
     server.route('GET /day/today', { body: day([{ name: 'Сырники' }], 180) });
     const sent = fetch(`${server.url}/day/today`);
-    requestDayEarly(sessionAt(readyWith(2000)), request, (path) => (path === '/day/today' ? sent : undefined));
+    requestDayEarly(sessionAt(readyWith(2000)), fetchToday, (path) => (path === '/day/today' ? sent : undefined));
     await peekEarlyDay()!.outcome;
 
     await mountLoaded();
@@ -279,7 +279,7 @@ describe('the day asked for while the app starts', () => {
   });
 
   it('asks nothing before the boot has found a signed-in user with a plan', () => {
-    requestDayEarly(sessionAt({ phase: 'booting' }), request);
+    requestDayEarly(sessionAt({ phase: 'booting' }), fetchToday);
     expect(peekEarlyDay()).toBeNull();
   });
 });

@@ -1,11 +1,10 @@
 import { startTransition, useCallback, useMemo, useState } from 'react';
 
-import { toTodayLog } from '@/session/answers';
-import { describeError, errorCode, request } from '@/session/request';
-import { useHeldState, useLoadOnFocus, useRefresh } from '@/session/use-held-state';
+import { changeMealPortion, deleteMeal as deleteMealRequest, fetchToday, logPhotoMeal } from '@/api/diary-requests';
+import { describeError, errorCode } from '@/api/request';
+import { useHeldState, useLoadOnFocus, useRefresh } from '@/api/use-held-state';
 import type { PhotoSource, TodayLog } from '@/types';
 
-import { dayPath } from './day-request';
 import { claimEarlyDay, type DayOutcome, dayOutcome, type EarlyDay, peekEarlyDay } from './early-day';
 import { photoFormFromSource, photoProblemText } from './photo-form';
 
@@ -45,11 +44,7 @@ const initialState: DailyLogState = {
 const recognitionCodes = new Set(['recognition_unavailable', 'recognition_not_configured']);
 
 function dayStatus(outcome: DayOutcome): DailyLogStatus {
-  try {
-    if (outcome.ok) return { kind: 'ready', log: toTodayLog(outcome.answer) };
-  } catch (error) {
-    return { kind: 'failed', reason: describeError(error, 'Дневник не загрузился.') };
-  }
+  if (outcome.ok) return { kind: 'ready', log: outcome.log };
   return { kind: 'failed', reason: describeError(outcome.error, 'Дневник не загрузился.') };
 }
 
@@ -74,7 +69,7 @@ export function useDailyLog(): DailyLog {
     [patch],
   );
 
-  const loadToday = useCallback(() => show(dayOutcome(request(dayPath))), [show]);
+  const loadToday = useCallback(() => show(dayOutcome(fetchToday())), [show]);
 
   // The first focus uses the day asked for during the start, unless the first drawing showed it already.
   const loadOnFocus = useCallback(async () => {
@@ -101,7 +96,7 @@ export function useDailyLog(): DailyLog {
 
       patch({ uploading: true, uploadProblem: null, offerWords: false });
       try {
-        await request('/meals/photo', upload.json ? { method: 'POST', json: upload.json } : { method: 'POST', form: upload.form });
+        await logPhotoMeal(upload);
       } catch (error) {
         patch({
           uploading: false,
@@ -127,7 +122,7 @@ export function useDailyLog(): DailyLog {
     async (id: string, portionGrams: number) => {
       patch({ uploadProblem: null, offerWords: false });
       try {
-        await request(`/meals/${encodeURIComponent(String(id))}/portion`, { method: 'PUT', json: { portionGrams } });
+        await changeMealPortion(id, portionGrams);
       } catch (error) {
         patch({ uploadProblem: describeError(error, 'Не удалось пересчитать порцию.'), offerWords: false });
         return false;
@@ -140,7 +135,7 @@ export function useDailyLog(): DailyLog {
 
   const deleteMeal = useCallback(
     async (id: string) => {
-      await request(`/meals/${encodeURIComponent(String(id))}`, { method: 'DELETE' });
+      await deleteMealRequest(id);
       patch({ uploadProblem: null, offerWords: false });
       // A failed reload shows as the day's failure; the deletion itself went through.
       await loadToday();

@@ -323,6 +323,40 @@ describe('writing the whole description', () => {
   });
 });
 
+describe('until the day has reloaded', () => {
+  it.each<[string, 'food' | 'text' | 'manual', (entry: () => MealEntry) => Promise<void>]>([
+    ['a row', 'food', async (entry) => {
+      server.route('POST /meals', { status: 201, body: meal('Кефир', 250) });
+      await waitFor(() => expect(entry().foods).toEqual([kefir, buckwheat]));
+      act(() => entry().pick(kefir));
+      await act(async () => void entry().addPicked());
+    }],
+    ['a description', 'text', async (entry) => {
+      server.route('POST /meals/text', { status: 201, body: { meals: [meal('Кефир', 250)], unrecognised: [] } });
+      typeText(entry, 'стакан кефира');
+      await act(async () => void entry().submitText());
+    }],
+    ['a meal by hand', 'manual', async (entry) => {
+      server.route('POST /meals/manual', { status: 201, body: meal('киш', 150) });
+      typeText(entry, 'киш');
+      act(() => entry().startManual());
+      act(() => entry().changeManual('calories', '350'));
+      act(() => entry().changeManual('grams', '150'));
+      await act(async () => void entry().submitManual());
+    }],
+  ])('the sheet stays open and busy after %s is stored', async (_how, saving, store) => {
+    let reloaded!: () => void;
+    onStored.mockImplementation(() => new Promise<void>((resolve) => (reloaded = resolve)));
+    const { result } = await openSheet();
+    await store(() => result.current);
+    await waitFor(() => expect(onStored).toHaveBeenCalledTimes(1));
+    expect([result.current.opened, result.current.saving]).toEqual([true, saving]);
+    await act(async () => reloaded());
+    await waitFor(() => expect(result.current.opened).toBe(false));
+    expect(result.current.saving).toBeNull();
+  });
+});
+
 describe('writing a meal by hand', () => {
   const quiche: Food = { id: 'own:7', name: 'киш лорен', per100: { calories: 350, protein: 0, fat: 0, carbs: 0 }, portionGrams: 100, own: true };
 

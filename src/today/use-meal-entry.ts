@@ -1,10 +1,10 @@
 import { characterCount, descriptionMaxDishes, descriptionMaxLength, foodQueryMaxLength } from '@kelvora/contract';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 
-import { toFoods, toTextMeals } from '@/session/answers';
-import { deleteOwnFood, logManualMeal, saveOwnFood } from '@/session/diary-requests';
-import type { ErrorWording } from '@/session/error-catalogue';
-import { describeError, errorCode, request } from '@/session/request';
+import { deleteOwnFood, logFood, logManualMeal, logMealFromText, saveOwnFood, searchFoods } from '@/api/diary-requests';
+import type { ErrorWording } from '@/api/error-catalogue';
+import { describeError, errorCode } from '@/api/request';
+import { useHeldState } from '@/api/use-held-state';
 import type { Meal } from '@/types';
 
 import { type Food, startingGrams } from './food';
@@ -99,11 +99,7 @@ const descriptionWording: ErrorWording = {
 const textFailure = 'Не удалось записать блюдо.';
 
 export function useMealEntry({ onStored }: MealEntryOptions): MealEntry {
-  const [state, setState] = useState<MealEntryState>(closedMealEntry);
-  // The latest state, readable by operations that run between two drawings.
-  const current = useRef<MealEntryState>(closedMealEntry);
-  // Answers that arrive after the screen is gone are dropped.
-  const live = useRef(true);
+  const { state, latest, update, live } = useHeldState<MealEntryState>(closedMealEntry);
   // Each opening of the sheet has its own number: answers meant for an earlier one are dropped.
   const opening = useRef(0);
   const latestOnStored = useRef(onStored);
@@ -111,20 +107,13 @@ export function useMealEntry({ onStored }: MealEntryOptions): MealEntry {
     latestOnStored.current = onStored;
   }, [onStored]);
 
-  const update = useCallback((change: Partial<MealEntryState>) => {
-    if (!live.current) return;
-    current.current = { ...current.current, ...change };
-    setState(current.current);
-  }, []);
-
   const search = useRef<LatestSearch | null>(null);
   useEffect(() => {
-    live.current = true;
     const started = createLatestSearch({
       pauseMs: searchPauseMs,
-      run: async (query) => toFoods(await request(`/foods?query=${encodeURIComponent(query)}&limit=${shownFoods}`)),
+      run: (query) => searchFoods(query, shownFoods),
       onAnswer: (foods) => {
-        const { picked } = current.current;
+        const { picked } = latest();
         // A pick survives a new list only while its row is in it.
         const keep = picked && foods.some((food) => food.id === picked.id) ? picked : null;
         update({ foods, searchProblem: null, picked: keep });
@@ -133,11 +122,8 @@ export function useMealEntry({ onStored }: MealEntryOptions): MealEntry {
         update({ foods: [], picked: null, searchProblem: describeError(error, 'Список блюд не загрузился.') }),
     });
     search.current = started;
-    return () => {
-      live.current = false;
-      started.cancel();
-    };
-  }, [update]);
+    return () => started.cancel();
+  }, [latest, update]);
 
   const askFor = useCallback((text: string, now: boolean) => {
     const query = text.trim();
@@ -165,20 +151,20 @@ export function useMealEntry({ onStored }: MealEntryOptions): MealEntry {
 
   const changeText = useCallback(
     (text: string) => {
-      const previous = current.current.text;
+      const previous = latest().text;
       update({ text });
       if (text.trim() !== previous.trim()) askFor(text, false);
     },
-    [askFor, update],
+    [askFor, latest, update],
   );
 
   const pick = useCallback(
     (food: Food) => {
-      const { picked } = current.current;
+      const { picked } = latest();
       if (picked?.id === food.id) update({ picked: null });
       else update({ picked: food, gramsDraft: startingGrams(food) });
     },
-    [update],
+    [latest, update],
   );
 
   const changeGrams = useCallback((text: string) => update({ gramsDraft: gramsDraft(text) }), [update]);
@@ -205,39 +191,36 @@ export function useMealEntry({ onStored }: MealEntryOptions): MealEntry {
         return;
       }
       // Stored: the day is reloaded even when the sheet was closed meanwhile.
-      if (live.current) await latestOnStored.current();
+      if (live()) await latestOnStored.current();
       if (mine !== opening.current) return;
       if (afterStored(answer)) close();
       else update({ saving: null });
     },
-    [close, update],
+    [close, live, update],
   );
 
   const addPicked = useCallback(async () => {
-    const { picked, saving, gramsDraft: draft } = current.current;
+    const { picked, saving, gramsDraft: draft } = latest();
     if (!picked || saving || !isValidDraft(draft)) return;
     await store(
       'food',
-      () => request('/meals', { method: 'POST', json: { foodId: picked.id, grams: draftGrams(draft) } }),
+      () => logFood(picked.id, draftGrams(draft)),
       'Не удалось добавить блюдо.',
       {},
       () => true,
     );
-  }, [store]);
+  }, [latest, store]);
 
   const submitText = useCallback(async () => {
-    const { text, saving } = current.current;
+    const { text, saving } = latest();
     if (saving || text.trim() === '') return;
     await store(
       'text',
-      () => request('/meals/text', { method: 'POST', json: { text: text.trim() } }),
+      () => logMealFromText(text.trim()),
       textFailure,
       descriptionWording,
-      (answer) => {
-        let outcome;
-        try {
-          outcome = toTextMeals(answer);
-        } catch {
+      (outcome) => {
+        if (outcome === null) {
           // What came back cannot be shown; the reloaded day tells what, if anything, was kept.
           update({ problem: textFailure });
           return false;
@@ -250,11 +233,11 @@ export function useMealEntry({ onStored }: MealEntryOptions): MealEntry {
         return false;
       },
     );
-  }, [askFor, store, update]);
+  }, [askFor, latest, store, update]);
 
   const startManual = useCallback(() => {
-    update({ manual: manualDraft(current.current.text), manualStored: false, problem: null, picked: null });
-  }, [update]);
+    update({ manual: manualDraft(latest().text), manualStored: false, problem: null, picked: null });
+  }, [latest, update]);
 
   const startManualForCode = useCallback(
     (code: string) => update({ manual: manualDraft('', code), manualStored: false, problem: null, picked: null }),
@@ -263,24 +246,24 @@ export function useMealEntry({ onStored }: MealEntryOptions): MealEntry {
 
   const changeManual = useCallback(
     (field: ManualField, text: string) => {
-      const { manual } = current.current;
+      const { manual } = latest();
       if (manual) update({ manual: { ...manual, [field]: text } });
     },
-    [update],
+    [latest, update],
   );
 
   const toggleRemember = useCallback(() => {
-    const { manual } = current.current;
+    const { manual } = latest();
     if (manual) update({ manual: { ...manual, remember: !manual.remember } });
-  }, [update]);
+  }, [latest, update]);
 
   const leaveManual = useCallback(() => {
-    if (current.current.saving) return;
+    if (latest().saving) return;
     update({ manual: null, manualStored: false, problem: null });
-  }, [update]);
+  }, [latest, update]);
 
   const submitManual = useCallback(async () => {
-    const { manual, manualStored, saving } = current.current;
+    const { manual, manualStored, saving } = latest();
     if (!manual || saving) return;
     const checked = checkManualDraft(manualStored ? { ...manual, remember: true } : manual);
     if (!checked.ok) {
@@ -297,7 +280,7 @@ export function useMealEntry({ onStored }: MealEntryOptions): MealEntry {
         return;
       }
       // Stored: the day is reloaded even when the sheet was closed meanwhile.
-      if (live.current) await latestOnStored.current();
+      if (live()) await latestOnStored.current();
       if (mine !== opening.current) return;
     }
     if (checked.food) {
@@ -312,11 +295,11 @@ export function useMealEntry({ onStored }: MealEntryOptions): MealEntry {
       }
     }
     if (mine === opening.current) close();
-  }, [close, update]);
+  }, [close, latest, live, update]);
 
   const removeOwnFood = useCallback(
     async (food: Food) => {
-      if (current.current.removing) return;
+      if (latest().removing) return;
       update({ removing: food.id, searchProblem: null });
       try {
         await deleteOwnFood(food.id);
@@ -325,15 +308,15 @@ export function useMealEntry({ onStored }: MealEntryOptions): MealEntry {
         return;
       }
       update({ removing: null });
-      askFor(current.current.text, true);
+      askFor(latest().text, true);
     },
-    [askFor, update],
+    [askFor, latest, update],
   );
 
   const mealStored = useCallback(async () => {
-    if (live.current) await latestOnStored.current();
+    if (live()) await latestOnStored.current();
     close();
-  }, [close]);
+  }, [close, live]);
 
   return useMemo(
     () => ({

@@ -1,4 +1,7 @@
-import { type StyleProp, Text, type TextStyle } from 'react-native';
+import type { StyleProp, TextStyle } from 'react-native';
+
+import { Text } from './text';
+import type { PaletteRole } from './theme';
 
 export interface FitTextProps {
   children: string;
@@ -11,10 +14,12 @@ export interface FitTextProps {
   /** At most this much enlargement by the device's larger-text setting. */
   maxFontSizeMultiplier?: number;
   role?: 'heading';
+  /** The colour role of the text. */
+  tone?: PaletteRole;
 }
 
 /** A line (or a few) of text that shrinks to fit its box instead of being cut. */
-export function FitText({ children, style, minimumFontScale, numberOfLines = 1, maxFontSizeMultiplier, role }: FitTextProps) {
+export function FitText({ children, style, minimumFontScale, numberOfLines = 1, maxFontSizeMultiplier, role, tone }: FitTextProps) {
   return (
     <Text
       role={role}
@@ -22,6 +27,7 @@ export function FitText({ children, style, minimumFontScale, numberOfLines = 1, 
       adjustsFontSizeToFit
       minimumFontScale={minimumFontScale}
       maxFontSizeMultiplier={maxFontSizeMultiplier}
+      tone={tone}
       style={style}
     >
       {children}

@@ -3,6 +3,7 @@ import { flushSync } from 'react-dom';
 import { StyleSheet, Text } from 'react-native';
 
 import type { FitTextProps } from './fit-text';
+import { useTheme } from './theme';
 
 export type { FitTextProps } from './fit-text';
 
@@ -42,7 +43,8 @@ function fitObserver(): ResizeObserver {
  * and its size scaled down: one line in proportion (its width grows in step with the font size),
  * wrapped lines by trying smaller sizes until the text fits in its lines.
  */
-export function FitText({ children, style, minimumFontScale, numberOfLines = 1, role }: FitTextProps) {
+export function FitText({ children, style, minimumFontScale, numberOfLines = 1, role, tone }: FitTextProps) {
+  const { palette } = useTheme();
   const base = StyleSheet.flatten(style)?.fontSize ?? 16;
   const node = useRef<HTMLElement | null>(null);
   const [size, setSize] = useState(base);
@@ -90,7 +92,7 @@ export function FitText({ children, style, minimumFontScale, numberOfLines = 1, 
       }}
       role={role}
       numberOfLines={numberOfLines}
-      style={[style, { fontSize: size }]}
+      style={[style, { fontSize: size }, tone && { color: palette[tone] }]}
     >
       {children}
     </Text>

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { apiBaseUrl } from '@/session/request';
+import { apiBaseUrl } from '@/api/request';
 
 import { Icon } from './icon';
 import { modalAnimation } from './modal-animation';

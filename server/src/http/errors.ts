@@ -3,7 +3,8 @@ import { errorStatus, type ErrorCode } from '@kelvora/contract';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError } from '../domain/api-error';
-import { isDatabaseUnavailable, isMissingReference } from '../storage/database-errors';
+import { accountOutlivesPendingWrites } from '../storage/accounts';
+import { isDatabaseUnavailable, isLockConflict, isMissingReference } from '../storage/database-errors';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -18,7 +19,7 @@ function isFastifyError(error: unknown): error is FastifyError {
 
 /** The one error handler: every failure leaves as `{"error": code}`, never with a stack. */
 export function installErrorHandling(app: FastifyInstance): void {
-  app.setErrorHandler((error, request, reply) => {
+  app.setErrorHandler(async (error, request, reply) => {
     const answer = (code: ErrorCode) => reply.status(errorStatus[code]).send({ error: code });
     if (error instanceof ApiError) {
       return reply.status(error.status).send({ error: error.code });
@@ -40,7 +41,12 @@ export function installErrorHandling(app: FastifyInstance): void {
     if (isMissingReference(error) && request.accountId) {
       return answer('unauthorized');
     }
-    if (isDatabaseUnavailable(error)) {
+    // A write rolled back by PostgreSQL to break a lock cycle, most often with DELETE /me of the same
+    // account: when that deletion went through, the write answers as for a signed-out client.
+    if (isLockConflict(error) && request.accountId && !(await accountOutlivesPendingWrites(app.ctx.db, request.accountId))) {
+      return answer('unauthorized');
+    }
+    if (isDatabaseUnavailable(error) || isLockConflict(error)) {
       request.log.warn({ err: error }, 'database unavailable');
       return answer('service_unavailable');
     }

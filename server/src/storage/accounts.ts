@@ -26,6 +26,14 @@ export async function updateAccount(
   await db.updateTable('accounts').set(changes).where('id', '=', id).execute();
 }
 
+/**
+ * PostgreSQL only: whether the account is there once a transaction deleting or changing its row
+ * (DELETE /me) has ended — the key-share lock waits for it.
+ */
+export async function accountOutlivesPendingWrites(db: Executor, id: string): Promise<boolean> {
+  return (await db.selectFrom('accounts').select('id').where('id', '=', id).forKeyShare().executeTakeFirst()) !== undefined;
+}
+
 /** Removes the account; every table it owns (its bearer tokens too) goes with it through `on delete cascade`. */
 export async function deleteAccount(db: Executor, id: string): Promise<void> {
   await db.deleteFrom('accounts').where('id', '=', id).execute();

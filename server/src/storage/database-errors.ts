@@ -19,6 +19,15 @@ export function isMissingReference(error: unknown): boolean {
   return code === '23503' || code === 'SQLITE_CONSTRAINT_FOREIGNKEY';
 }
 
+/**
+ * PostgreSQL broke a cycle of transactions waiting on each other's rows (40P01) or refused one that
+ * conflicts with another (40001) by rolling this one back: run again, it goes through.
+ */
+export function isLockConflict(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === '40P01' || code === '40001';
+}
+
 /** An insert lost to a simultaneous one of the same key (PostgreSQL's 23505, SQLite's constraint codes). */
 export function isUniqueViolation(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;

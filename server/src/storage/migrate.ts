@@ -1,6 +1,7 @@
 import type SQLite from 'better-sqlite3';
 import { Migrator, type Kysely, type MigrationProvider } from 'kysely';
 import type pg from 'pg';
+import { beginImmediate, busyWaitMs } from './lock-waits';
 import { migrations } from './migrations';
 
 const provider: MigrationProvider = {
@@ -42,10 +43,6 @@ export function postgresMigrationLock(pool: pg.Pool): MigrationLock {
   };
 }
 
-const migrationLockWaitMs = 60_000;
-/** The longest a statement waits, with the event loop stopped, for another process's lock. */
-export const busyWaitMs = 100;
-
 /**
  * A write lock for the whole run: another process starting at the same moment waits, then finds
  * nothing to do. Afterwards statements wait only `busyWaitMs` for another process's lock.
@@ -65,27 +62,4 @@ export function sqliteMigrationLock(sqlite: SQLite.Database): MigrationLock {
       sqlite.pragma(`busy_timeout = ${busyWaitMs}`);
     }
   };
-}
-
-/**
- * Takes the write lock, waiting without blocking the event loop (another connection of this same
- * process may be the one holding it).
- */
-async function beginImmediate(sqlite: SQLite.Database): Promise<void> {
-  const deadline = Date.now() + migrationLockWaitMs;
-  const busyTimeout = sqlite.pragma('busy_timeout', { simple: true }) as number;
-  sqlite.pragma('busy_timeout = 0');
-  try {
-    for (;;) {
-      try {
-        sqlite.exec('begin immediate');
-        return;
-      } catch (error) {
-        if ((error as { code?: string }).code !== 'SQLITE_BUSY' || Date.now() > deadline) throw error;
-        await new Promise((resolve) => setTimeout(resolve, 20));
-      }
-    }
-  } finally {
-    sqlite.pragma(`busy_timeout = ${busyTimeout}`);
-  }
 }

@@ -4,6 +4,7 @@ import { ApiError } from '../api-error';
 import * as accounts from '../../storage/accounts';
 import { removeLettersOnTopic } from '../../storage/mail-queue';
 import { changeDiary } from '../../storage/diary-change';
+import { retryingLockConflicts } from '../../storage/lock-waits';
 import * as profiles from '../../storage/profiles';
 import { codeLetterTopic } from '../mail/mail-queue';
 import type { Database } from '../../storage/schema';
@@ -66,10 +67,14 @@ export async function saveProfile(ctx: AppContext, accountId: string, input: Pro
 /** Removes the account and all it owns in one transaction, then lets each area clean up its files. */
 export async function deleteAccount(ctx: AppContext, accountId: string): Promise<void> {
   const account = await accounts.findAccountById(ctx.db, accountId);
-  await ctx.db.transaction().execute(async (trx) => {
-    await accounts.deleteAccount(trx, accountId);
-    await removeLettersOnTopic(trx, codeLetterTopic(accountId));
-  });
+  // A write of the account that started first may hold rows the cascade must delete while it
+  // waits for the account row: PostgreSQL rolls one of the two back, and that one runs again.
+  await retryingLockConflicts(() =>
+    ctx.db.transaction().execute(async (trx) => {
+      await accounts.deleteAccount(trx, accountId);
+      await removeLettersOnTopic(trx, codeLetterTopic(accountId));
+    }),
+  );
   // Letters already written to the outbox folder go too: they hold the address and its codes.
   if (account) await ctx.mailer.forget?.(account.email).catch((error: unknown) => ctx.log.error({ err: error }, 'outbox letters of a deleted account not removed'));
   for (const hook of ctx.afterAccountDeleted) {

@@ -228,7 +228,9 @@ export function weigh(food: Sized, amount: Amount | null): Weight {
         if (food.measures?.whole !== undefined) return { grams: count * food.measures.whole, given: true };
         return pieces(count);
       }
-      // "2 яйца", "3 блина", "2 борща" are pieces or portions; "гречка 250" is grams.
+      // "2 яйца", "3 блина", "2 борща" are pieces or portions; "гречка 250" is grams. Of an item also
+      // eaten whole, "2 пиццы" or "хлеб 2" may be slices or whole ones: slices, as a guess to check.
+      if (count > 0 && count <= bareCountMax && food.measures?.whole !== undefined) return { ...pieces(count), given: false };
       if (count > 0 && count <= bareCountMax) return pieces(count);
       return { grams: count, given: true };
     }

@@ -1,6 +1,6 @@
 import { runInNewContext } from 'node:vm';
 
-import { pageRequestsScript, sentByPageSlot } from './page-requests';
+import { pageRequestsScript, sentByPageSlot } from './early-start';
 
 interface Page {
   pathname: string;

@@ -1,4 +1,4 @@
-import { calendarCells, calendarTitle, monthOfKey, monthStart, shiftMonth } from './calendar-grid';
+import { calendarCells, calendarTitle, monthOfKey, monthStart, shiftMonth } from './month-grid';
 
 describe('calendarCells', () => {
   it.each([

@@ -1,23 +1,36 @@
 import Constants from 'expo-constants';
 
 import { type ErrorWording, errorCatalogue, genericErrorText, isErrorCode } from './error-catalogue';
-import { tokenVault, type VaultSlot } from './vault';
+import { tokenVault, type VaultSlot } from '@/session/vault';
 
-export interface RequestOptions {
+interface TimedOptions {
+  /** Time allowed until the response head arrives; 45000 when not given. */
+  timeoutMs?: number;
+}
+
+/** A request sent from here. */
+export interface SendOptions extends TimedOptions {
   /** "GET" when not given. */
   method?: string;
   /** Sent as JSON text; null is sent too. Ignored when `form` is given. */
   json?: unknown;
   /** Sent as a multipart form; the HTTP client sets its content type and boundary. */
   form?: FormData;
-  /** Time allowed until the response head arrives; 45000 when not given. */
-  timeoutMs?: number;
-  /**
-   * This very request, already sent by the page before the app's code had loaded: its response is
-   * read here as if it had been sent here, under the same time limit.
-   */
-  sent?: Promise<Response>;
+  sent?: never;
 }
+
+/**
+ * This very GET, already sent by the page before the app's code had loaded: its response is read here
+ * as if it had been sent here, under the same time limit. Without a response it is sent from here.
+ */
+export interface SentOptions extends TimedOptions {
+  sent: Promise<Response> | undefined;
+  method?: never;
+  json?: never;
+  form?: never;
+}
+
+export type RequestOptions = SendOptions | SentOptions;
 
 /** Yields a 2xx answer's body unread: it becomes a typed value only through a reader of `answers.ts`. */
 export type BackendRequest = (path: string, options?: RequestOptions) => Promise<unknown>;
@@ -29,7 +42,7 @@ export interface RequestClient {
 
 /** The one error of every failed request; `message` is the Russian text to show. */
 export class HttpError extends Error {
-  /** 0 when no response came (time-out or network failure). */
+  /** 0 when no response of the backend came (time-out, network failure, another's HTML page). */
   readonly status: number;
   readonly payload: unknown;
 
@@ -74,18 +87,18 @@ export interface PayloadSource {
 
 const htmlStart = /^\s*(?:<!doctype\s+html|<html\b)/i;
 const longestShownText = 300;
+const htmlPage = Object.freeze({ error: 'service_unavailable' });
+const isHtmlPage = (payload: unknown) => payload === htmlPage;
 
 /**
  * The response body: nothing when empty, {"error": "service_unavailable"} for an HTML page
- * (a proxy or gateway answered instead of the backend), else the JSON value, else a short text.
+ * (a proxy, gateway or Wi-Fi portal answered instead of the backend), else the JSON value, else a short text.
  */
 export async function parsePayload(response: PayloadSource): Promise<unknown> {
   const text = await response.text();
   if (text === '') return undefined;
   const contentType = response.headers.get('content-type') ?? '';
-  if (contentType.toLowerCase().includes('text/html') || htmlStart.test(text)) {
-    return { error: 'service_unavailable' };
-  }
+  if (contentType.toLowerCase().includes('text/html') || htmlStart.test(text)) return htmlPage;
   try {
     return JSON.parse(text);
   } catch {
@@ -161,7 +174,11 @@ export function createRequestClient(tokens: Pick<VaultSlot<string>, 'read'>): Re
 
     const payload = await parsePayload(response);
     if (response.status === 401) unauthorizedListener?.();
-    if (response.status >= 200 && response.status < 300) return payload;
+    if (response.status >= 200 && response.status < 300) {
+      if (!isHtmlPage(payload)) return payload;
+      // A portal's or gateway's page is never the backend's answer, whatever its status says.
+      throw new HttpError(0, errorCatalogue.service_unavailable, payload);
+    }
     throw new HttpError(response.status, humanMessage(response.status, payload), payload);
   }
 

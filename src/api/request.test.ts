@@ -40,6 +40,8 @@ async function outcome(path: string, options?: RequestOptions) {
 
 const html = '<!DOCTYPE html><html><body>Bad gateway</body></html>';
 const cyrillic300 = 'я'.repeat(300);
+// Another's page in a 2xx answer fails as if the backend had not answered.
+const outagePage = { error: { status: 0, message: errorCatalogue.service_unavailable, payload: { error: 'service_unavailable' } } };
 
 describe('request answers', () => {
   const cases: [string, CannedReply, Awaited<ReturnType<typeof outcome>>][] = [
@@ -51,10 +53,10 @@ describe('request answers', () => {
     [
       '2xx HTML page by content type',
       { body: '<p>maintenance</p>', headers: { 'content-type': 'Text/HTML; charset=utf-8' } },
-      { result: { error: 'service_unavailable' } },
+      outagePage,
     ],
-    ['2xx HTML page sniffed from the text', { body: `  \n${html}` }, { result: { error: 'service_unavailable' } }],
-    ['2xx "<html" at a word boundary', { body: '<HTML lang="ru">' }, { result: { error: 'service_unavailable' } }],
+    ['2xx HTML page sniffed from the text', { body: `  \n${html}` }, outagePage],
+    ['2xx "<html" at a word boundary', { body: '<HTML lang="ru">' }, outagePage],
     ['2xx "<html" without a word boundary is plain text', { body: '<htmlish>' }, { result: '<htmlish>' }],
     [
       '503 HTML page',
