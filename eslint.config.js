@@ -117,6 +117,31 @@ module.exports = defineConfig([
     rules: { 'bundle/no-namespace-import': 'error' },
   },
   {
+    // The server's layers: routes over the domain over storage, never back up.
+    files: ['server/src/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: './server/src/domain', from: './server/src/http', message: 'The domain answers with ApiError (domain/api-error), never through HTTP.' },
+            { target: './server/src/storage', from: './server/src/http', message: 'Storage knows nothing of HTTP.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Storage may implement the domain's types, never run its logic.
+    files: ['server/src/storage/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/domain/**'], allowTypeImports: true, message: 'Storage imports only types from the domain.' }] },
+      ],
+    },
+  },
+  {
     ignores: ['dist/*', 'node_modules/*', 'server/node_modules/*', 'server/data/*', 'data/*', '.expo/*', 'test-results/*'],
   },
 ]);

@@ -5,8 +5,9 @@ import type { Page } from 'playwright-core';
 
 import { axeFindings, callApi, dayName, daysAgoKey, expectWhole, newUser, openSignedIn, readyUser, startE2E, type E2E, type ReadyUser } from './harness';
 import type { HistoryDay, NutritionHistory } from '@kelvora/contract';
-import { openDatabase } from '../server/src/storage/db';
-import { insertMeal, type NewMeal } from '../server/src/storage/meals-store';
+import { openDatabase } from '../server/src/storage/open-database';
+import { insertMeal } from '../server/src/storage/meals-store';
+import type { NewMeal } from '../server/src/storage/schema';
 import { savePlan } from '../server/src/storage/profiles';
 
 let e2e: E2E;

@@ -5,7 +5,7 @@ import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 
-import { databaseFileName } from '../server/src/storage/db';
+import { databaseFileName } from '../server/src/storage/open-database';
 
 import {
   accountSlot,

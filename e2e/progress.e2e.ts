@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { button, dayName, daysAgoKey, labelled, newUser, openSignedIn, readyUser, startE2E, type E2E, type ReadyUser } from './harness';
-import { openDatabase } from '../server/src/storage/db';
+import { openDatabase } from '../server/src/storage/open-database';
 import { insertMeal } from '../server/src/storage/meals-store';
 import { savePlan } from '../server/src/storage/profiles';
 import { saveWeight } from '../server/src/storage/weight-log';

@@ -1,29 +1,33 @@
-/** Every code the backend answers with as `{"error": code}`. */
-export const errorCodes = [
-  'email_exists',
-  'invalid_credentials',
-  'account_not_found',
-  'email_delivery_failed',
-  'invalid_or_expired_code',
-  'invalid_or_expired_token',
-  'request_timeout',
-  'image_required',
-  'invalid_image',
-  'image_too_large',
-  'recognition_unavailable',
-  'recognition_not_configured',
-  'food_not_found',
-  'validation_error',
-  'meal_not_found',
-  'own_foods_limit',
-  'not_found',
-  'unauthorized',
-  'rate_limited',
-  'service_unavailable',
-  'server_error',
-] as const;
+/** Every code the backend answers with as `{"error": code}`, with the one status it comes with. */
+export const errorStatus = {
+  email_exists: 409,
+  invalid_credentials: 400,
+  account_not_found: 404,
+  email_delivery_failed: 502,
+  invalid_or_expired_code: 400,
+  invalid_or_expired_token: 400,
+  request_timeout: 408,
+  image_required: 400,
+  invalid_image: 400,
+  image_too_large: 413,
+  recognition_unavailable: 503,
+  recognition_not_configured: 503,
+  food_not_found: 404,
+  validation_error: 400,
+  meal_not_found: 404,
+  own_foods_limit: 409,
+  not_found: 404,
+  unauthorized: 401,
+  service_unavailable: 503,
+  server_error: 500,
+} as const satisfies Record<string, number>;
 
-export type ErrorCode = (typeof errorCodes)[number];
+export type ErrorCode = keyof typeof errorStatus;
+
+export const errorCodes = Object.keys(errorStatus) as ErrorCode[];
+
+/** Past an attempt limit: the answer carries `TooManyAttemptsText` in place of a code. */
+export const tooManyAttemptsStatus = 429;
 
 /** The one refusal sent as its own text in place of a code: past an attempt limit (429). */
 export type TooManyAttemptsText = `Слишком много попыток. Попробуй ${string}.`;
@@ -47,3 +51,8 @@ export function tooManyAttemptsText(retryAfterSeconds: number): TooManyAttemptsT
 
 /** What `{"error": …}` carries. */
 export type ErrorAnswerCode = ErrorCode | TooManyAttemptsText;
+
+/** The status an answer carrying `code` is sent with. */
+export function statusOfError(code: ErrorAnswerCode): number {
+  return Object.prototype.hasOwnProperty.call(errorStatus, code) ? errorStatus[code as ErrorCode] : tooManyAttemptsStatus;
+}

@@ -21,7 +21,6 @@ import { fork, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { promisify } from 'node:util';
 import autocannon from 'autocannon';
 import Fastify from 'fastify';
 import sharp from 'sharp';
@@ -182,7 +181,7 @@ async function serveService(storeName: StoreName): Promise<void> {
   await seedYear(service, reader.accountId);
 
   const ctx = service.app.ctx;
-  const access = (await promisify(readDiaryAccess)(ctx, hashToken(reader.token)))!;
+  const access = (await readDiaryAccess(ctx, hashToken(reader.token)))!;
   const computeTime = async (forget: () => void, compute: () => Promise<unknown>) => {
     const times: number[] = [];
     for (let run = 0; run < 30; run += 1) {

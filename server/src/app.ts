@@ -7,7 +7,8 @@ import { loadMailKey } from './domain/mail/letter-seal';
 import { createMailQueue } from './domain/mail/mail-queue';
 import { createVisionProvider } from './domain/recognition/openai-vision';
 import { createSweep, type Sweep } from './domain/upkeep/sweep';
-import { clientErrorHandler, frameworkErrors, installErrorHandling, validationError } from './http/errors';
+import { validationError } from './domain/api-error';
+import { clientErrorHandler, frameworkErrors, installErrorHandling } from './http/errors';
 import { commonHeaders, securityHeaders } from './http/security-headers';
 import { accountRoutes } from './http/account-routes';
 import { appLinkRoutes } from './http/app-link-routes';
@@ -22,7 +23,7 @@ import { recipesRoutes } from './http/recipes-routes';
 import { weightRoutes } from './http/weight-routes';
 import { RequestLog, requestLogger } from './http/request-log';
 import { createLoggers } from './logger';
-import { openDatabase, redactedDatabaseUrl } from './storage/db';
+import { openDatabase, redactedDatabaseUrl } from './storage/open-database';
 
 declare module 'fastify' {
   interface FastifyInstance {

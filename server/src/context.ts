@@ -3,7 +3,7 @@ import type { Config } from './config';
 import type { MailQueue } from './domain/mail/mail-queue';
 import type { Mailer } from './domain/mail/mailer';
 import type { VisionProvider } from './domain/recognition/provider';
-import type { Db } from './storage/db';
+import type { Db } from './storage/schema';
 
 /** Runs after an account's rows are gone (e.g. to remove its files); failures are logged, not raised. */
 export type AccountDeletionHook = (accountId: string) => Promise<void> | void;

@@ -5,9 +5,10 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { startTcpRelay, type TcpRelay } from './support/tcp-relay';
-import { createTestDatabase, onPostgres, type TestDatabase } from './support/test-database';
+import { startTcpRelay } from './support/tcp-relay';
+import { createTestDatabase, onPostgres } from './support/test-database';
 import { call, registerAndSignIn, startTestServer, type TestServer } from './support/test-server';
+import { holdWriteLock, type WriteLockHolder } from './support/write-lock-holder';
 
 const serverDir = path.join(__dirname, '..');
 const password = 'sekret-pw-41';
@@ -69,41 +70,82 @@ describe('start-up with a database that cannot be used', () => {
   });
 });
 
-describe('PostgreSQL going away while the service runs', { skip: !onPostgres && 'runs on PostgreSQL' }, () => {
-  let database: TestDatabase;
-  let relay: TcpRelay;
-  let server: TestServer;
+/**
+ * The database away while the service runs, and back: PostgreSQL behind a relay that is cut; the
+ * SQLite file with its write lock held by another process, which in WAL mode leaves reads going on.
+ */
+interface Outage {
+  server: TestServer;
+  begin(): Promise<void>;
+  end(): Promise<void>;
+  close(): Promise<void>;
+}
 
+async function postgresOutage(): Promise<Outage> {
+  const database = await createTestDatabase();
+  const direct = new URL(database.url);
+  const relay = await startTcpRelay(Number(direct.port));
+  direct.port = String(relay.port);
+  const server = await startTestServer({ database: { url: direct.toString(), pool: 2 } });
+  return {
+    server,
+    begin: () => relay.cut(),
+    end: () => relay.restore(),
+    close: async () => {
+      await server.close();
+      await relay.close();
+      await database.drop();
+    },
+  };
+}
+
+async function sqliteOutage(): Promise<Outage> {
+  const server = await startTestServer();
+  let holder: WriteLockHolder | undefined;
+  return {
+    server,
+    begin: async () => {
+      holder = await holdWriteLock(server.dataDir);
+    },
+    end: async () => {
+      await holder?.release();
+      holder = undefined;
+    },
+    close: async () => {
+      await holder?.release();
+      await server.close();
+    },
+  };
+}
+
+describe('the database going away while the service runs', () => {
+  let outage: Outage;
   before(async () => {
-    database = await createTestDatabase();
-    const direct = new URL(database.url);
-    relay = await startTcpRelay(Number(direct.port));
-    direct.port = String(relay.port);
-    server = await startTestServer({ database: { url: direct.toString(), pool: 2 } });
+    outage = await (onPostgres ? postgresOutage() : sqliteOutage());
   });
-  after(async () => {
-    await server?.close();
-    await relay?.close();
-    await database?.drop();
-  });
+  after(() => outage?.close());
 
   it('answers 503 while it is away and serves again once it is back, without a restart', async () => {
+    const { server } = outage;
     const user = await registerAndSignIn(server.url, { profile: true });
     assert.equal((await call(server.url, 'GET', '/day/today', { token: user.token })).status, 200);
 
-    await relay.cut();
+    await outage.begin();
     const unavailable = [503, { error: 'service_unavailable' }];
-    for (const [method, route, body] of [
-      ['GET', '/day/today', undefined],
-      ['GET', '/me', undefined],
-      ['POST', '/auth/login', { email: user.email, password: user.password }],
-    ] as const) {
+    const requests = [
+      ['GET', '/day/today', undefined, 'read'],
+      ['GET', '/me', undefined, 'read'],
+      ['POST', '/auth/login', { email: user.email, password: user.password }, 'write'],
+      ['POST', '/meals/text', { text: 'гречка 200 г' }, 'write'],
+    ] as const;
+    for (const [method, route, body, kind] of requests) {
       const answer = await call(server.url, method, route, { token: user.token, body });
-      assert.deepEqual([answer.status, answer.body], unavailable, route);
+      if (kind === 'read' && !onPostgres) assert.equal(answer.status, 200, `${route}: reads of the file go on`);
+      else assert.deepEqual([answer.status, answer.body], unavailable, route);
     }
     assert.equal((await call(server.url, 'GET', '/health')).status, 200);
 
-    await relay.restore();
+    await outage.end();
     const deadline = Date.now() + 30_000;
     let status = 0;
     while (Date.now() < deadline && status !== 200) {
@@ -112,6 +154,7 @@ describe('PostgreSQL going away while the service runs', { skip: !onPostgres && 
     }
     assert.equal(status, 200);
     assert.equal((await call(server.url, 'POST', '/auth/login', { body: { email: user.email, password: user.password } })).status, 200);
+    assert.equal((await call(server.url, 'POST', '/meals/text', { token: user.token, body: { text: 'гречка 200 г' } })).status, 201);
   });
 });
 

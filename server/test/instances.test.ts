@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { openDatabase, type DatabaseSettings } from '../src/storage/db';
+import { openDatabase, type DatabaseSettings } from '../src/storage/open-database';
 import { logMeal } from './support/diary-seed';
 import { createTestDatabase, onPostgres } from './support/test-database';
 import { call, readLatestLetter, registerAndSignIn, samplePassword, sampleProfile, startTestServer, testClock, type TestServer } from './support/test-server';

@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import { mailKeyFileName } from '../src/domain/mail/letter-seal';
 import { MailDeliveryError, type Letter, type Mailer } from '../src/domain/mail/mailer';
 import { createOutboxMailer } from '../src/domain/mail/outbox-mailer';
-import { databaseFileName } from '../src/storage/db';
+import { databaseFileName } from '../src/storage/open-database';
 import { queuedLetterCount } from '../src/storage/mail-queue';
 import { onPostgres } from './support/test-database';
 import { call, latestCode, readLetters, registerAndSignIn, samplePassword, startTestServer, type TestServer } from './support/test-server';

@@ -4,8 +4,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import SQLite from 'better-sqlite3';
-import { Kysely, SqliteDialect, sql } from 'kysely';
-import { cachingStatements, reusableQuery, sqliteDatabase, type Db } from '../src/storage/db';
+import { CompiledQuery, Kysely, SqliteDialect, sql } from 'kysely';
+import { reusableQuery, sqliteDatabase } from '../src/storage/reusable-query';
+import type { Db } from '../src/storage/schema';
+import { cachingStatements, type SqliteConnection } from '../src/storage/statement-cache';
+import { TurnReads } from '../src/storage/turn-reads';
 
 function memoryDb(capacity?: number) {
   const sqlite = new SQLite(':memory:');
@@ -102,7 +105,7 @@ describe('reusable reads on the SQLite connection itself', () => {
     const sqlite = new SQLite(file);
     sqlite.pragma('journal_mode = WAL');
     sqlite.exec("create table items (id integer primary key, name text not null); insert into items (name) values ('a'), ('b')");
-    const db = sqliteDatabase(cachingStatements(sqlite));
+    const db = sqliteDatabase(cachingStatements(sqlite), (error) => assert.fail(String(error)));
     // Another process's connection to the same file.
     const other = new SQLite(file);
     const close = async () => {
@@ -169,6 +172,52 @@ describe('reusable reads on the SQLite connection itself', () => {
     });
     assert.equal(await during, 'committed');
     assert.equal(await name(db, 1), 'committed');
+    await close();
+  });
+
+  it('answer every other read of the turn when a callback throws, and keep the throw inside the turn', async () => {
+    const { db, sqlite, close } = openFile();
+    const faults: unknown[] = [];
+    const reads = new TurnReads(cachingStatements(sqlite), db, (error) => faults.push(error));
+    const answered: unknown[] = [];
+    const read = (id: number, done: (error: unknown, rows?: unknown[]) => void) =>
+      reads.add({ query: CompiledQuery.raw('select name from items where id = ?', [id]), parameters: [id], done });
+    read(1, () => {
+      throw new Error('caller fault');
+    });
+    read(2, (error, rows) => answered.push(error ?? rows));
+    read(1, (error, rows) => answered.push(error ?? rows));
+    await nextTurn();
+    assert.deepEqual(answered, [[{ name: 'b' }], [{ name: 'a' }]]);
+    assert.deepEqual(faults.map(String), ['Error: caller fault']);
+    assert.equal(sqlite.inTransaction, false);
+    await close();
+  });
+
+  it('fail every read of the turn when the read transaction will not commit, and leave none open', async () => {
+    const { sqlite, close } = openFile();
+    const connection = cachingStatements(sqlite);
+    let commitFails = true;
+    const failingCommit: SqliteConnection = {
+      get inTransaction() {
+        return connection.inTransaction;
+      },
+      close: () => connection.close(),
+      prepare: (text) =>
+        text === 'commit' && commitFails
+          ? ({ run: () => { throw Object.assign(new Error('disk I/O error'), { code: 'SQLITE_IOERR' }); } } as never)
+          : connection.prepare(text),
+    };
+    const db = sqliteDatabase(failingCommit, (error) => assert.fail(String(error)));
+    const outcomes = await Promise.allSettled([name(db, 1), name(db, 2)]);
+    assert.deepEqual(
+      outcomes.map((outcome) => (outcome.status === 'rejected' ? (outcome.reason as { code?: string }).code : outcome.value)),
+      ['SQLITE_IOERR', 'SQLITE_IOERR'],
+    );
+    assert.equal(sqlite.inTransaction, false);
+    commitFails = false;
+    assert.deepEqual(await Promise.all([name(db, 1), name(db, 2)]), ['a', 'b']);
+    await db.destroy();
     await close();
   });
 });

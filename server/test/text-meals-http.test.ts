@@ -128,12 +128,12 @@ describe('POST /meals/text', () => {
 
   it('refuses what cannot be read and stores nothing', async () => {
     const refusals: [unknown, number, string][] = [
-      ['ааааа ббббб 🙂', 400, 'food_not_found'],
-      ['самса', 400, 'food_not_found'],
+      ['ааааа ббббб 🙂', 404, 'food_not_found'],
+      ['самса', 404, 'food_not_found'],
       ['   ', 400, 'validation_error'],
       ['борщ '.repeat(101), 400, 'validation_error'],
       // Characters as people count them: an emoji is one.
-      ['🙂'.repeat(500), 400, 'food_not_found'],
+      ['🙂'.repeat(500), 404, 'food_not_found'],
       ['🙂'.repeat(501), 400, 'validation_error'],
       [Array.from({ length: 11 }, () => 'чай').join(', '), 400, 'validation_error'],
       // Additions are meals too: "чай с чай с …" is 83 of them, not one dish.

@@ -1,11 +1,8 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
-import path from 'node:path';
-import readline from 'node:readline';
 import { after, before, describe, it } from 'node:test';
-import { databaseFileName } from '../src/storage/db';
 import { onPostgres } from './support/test-database';
 import { call, registerAndSignIn, sampleProfile, startTestServer, type TestServer } from './support/test-server';
+import { holdWriteLock } from './support/write-lock-holder';
 
 describe('writes that meet a vanishing account or a locked file', () => {
   let server: TestServer;
@@ -36,27 +33,14 @@ describe('writes that meet a vanishing account or a locked file', () => {
 
   it('answers 503 soon while another process holds the SQLite write lock, and works once it lets go', { skip: onPostgres }, async () => {
     const { token } = await registerAndSignIn(server.url);
-    const holder = spawn(
-      process.execPath,
-      [
-        '-e',
-        `const db = new (require('better-sqlite3'))(process.argv[1]);
-         db.exec('begin immediate'); console.log('held');
-         process.stdin.on('end', () => { db.exec('rollback'); db.close(); }).resume();`,
-        path.join(server.dataDir, databaseFileName),
-      ],
-      { cwd: path.join(__dirname, '..'), stdio: ['pipe', 'pipe', 'inherit'] },
-    );
-    const exited = new Promise((resolve) => holder.on('exit', resolve));
+    const holder = await holdWriteLock(server.dataDir);
     try {
-      await new Promise<void>((resolve) => readline.createInterface({ input: holder.stdout! }).once('line', () => resolve()));
       const refused = await call(server.url, 'PUT', '/me/profile', { token, body: sampleProfile });
       assert.deepEqual([refused.status, refused.body], [503, { error: 'service_unavailable' }]);
       // Reads go on meanwhile.
       assert.equal((await call(server.url, 'GET', '/me', { token })).status, 200);
     } finally {
-      holder.stdin!.end();
-      await exited;
+      await holder.release();
     }
     assert.equal((await call(server.url, 'PUT', '/me/profile', { token, body: sampleProfile })).status, 200);
   });

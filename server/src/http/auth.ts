@@ -3,7 +3,7 @@ import type { AppContext } from '../context';
 import { hashToken } from '../domain/accounts/secrets';
 import { liveTokenCutoff, noteTokenUse } from '../domain/accounts/token-life';
 import { tokenOwner } from '../storage/accounts';
-import { ApiError } from './errors';
+import { ApiError } from '../domain/api-error';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -23,7 +23,7 @@ export function bearerToken(request: FastifyRequest): string | null {
   return match ? match[1] : null;
 }
 
-export const unauthorized = () => new ApiError(401, 'unauthorized');
+export const unauthorized = () => new ApiError('unauthorized');
 
 /** The hash of the request's bearer token; 401 `unauthorized` without one. */
 export function bearerTokenHash(request: FastifyRequest): string {

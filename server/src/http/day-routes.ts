@@ -19,14 +19,11 @@ export async function dayRoutes(app: FastifyInstance, ctx: AppContext): Promise<
   // Declared up front, so setting it does not change the shape of every request object.
   app.decorateRequest('diaryAccess', undefined);
   // The token's owner and the diary's change counters in one read: a cached answer needs no other.
-  app.addHook('onRequest', (request: FastifyRequest, _reply, done) => {
-    readDiaryAccess(ctx, bearerTokenHash(request), (error, access) => {
-      if (error !== undefined) return done(error as Error);
-      if (!access) return done(unauthorized());
-      request.accountId = access.accountId;
-      request.diaryAccess = access;
-      done();
-    });
+  app.addHook('onRequest', async (request: FastifyRequest) => {
+    const access = await readDiaryAccess(ctx, bearerTokenHash(request));
+    if (!access) throw unauthorized();
+    request.accountId = access.accountId;
+    request.diaryAccess = access;
   });
   // The answers come ready-encoded from their caches.
   app.get('/day/today', async (request, reply) => reply.type(json).send(await todayLogJson(ctx, request.diaryAccess!)));

@@ -1,9 +1,10 @@
 import http from 'node:http';
-import type { ErrorAnswerCode } from '@kelvora/contract';
+import { errorStatus, type ErrorCode } from '@kelvora/contract';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { ApiError } from '../domain/api-error';
 import { accountOutlivesPendingWrites } from '../storage/accounts';
-import { isDatabaseUnavailable, isLockConflict, isMissingReference } from '../storage/db';
+import { isDatabaseUnavailable, isLockConflict, isMissingReference } from '../storage/database-errors';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -12,19 +13,6 @@ declare module 'fastify' {
   }
 }
 
-/** A failure the client is meant to see: answered as `{"error": code}` with `status`. */
-export class ApiError extends Error {
-  constructor(
-    readonly status: number,
-    readonly code: ErrorAnswerCode,
-  ) {
-    super(code);
-    this.name = 'ApiError';
-  }
-}
-
-export const validationError = () => new ApiError(400, 'validation_error');
-
 function isFastifyError(error: unknown): error is FastifyError {
   return typeof error === 'object' && error !== null && 'statusCode' in error;
 }
@@ -32,42 +20,41 @@ function isFastifyError(error: unknown): error is FastifyError {
 /** The one error handler: every failure leaves as `{"error": code}`, never with a stack. */
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler(async (error, request, reply) => {
+    const answer = (code: ErrorCode) => reply.status(errorStatus[code]).send({ error: code });
     if (error instanceof ApiError) {
       return reply.status(error.status).send({ error: error.code });
     }
     if (isFastifyError(error)) {
       const status = error.statusCode ?? 500;
-      if (error.validation || error.code === 'FST_ERR_VALIDATION') {
-        return reply.status(400).send({ error: 'validation_error' });
-      }
+      if (error.validation || error.code === 'FST_ERR_VALIDATION') return answer('validation_error');
       if (status === 413) {
         return reply
           .status(413)
           .send({ error: request.routeOptions.config?.tooLargeError ?? 'validation_error' });
       }
-      // Malformed JSON, wrong content type, empty body and the like.
+      // Malformed JSON, wrong content type, empty body and the like: HTTP's own status, kept.
       if (status >= 400 && status < 500) {
         return reply.status(status).send({ error: 'validation_error' });
       }
     }
     // A write for an account deleted meanwhile (DELETE /me on another request): its token is gone too.
     if (isMissingReference(error) && request.accountId) {
-      return reply.status(401).send({ error: 'unauthorized' });
+      return answer('unauthorized');
     }
     // A write rolled back by PostgreSQL to break a lock cycle, most often with DELETE /me of the same
     // account: when that deletion went through, the write answers as for a signed-out client.
     if (isLockConflict(error) && request.accountId && !(await accountOutlivesPendingWrites(app.ctx.db, request.accountId))) {
-      return reply.status(401).send({ error: 'unauthorized' });
+      return answer('unauthorized');
     }
     if (isDatabaseUnavailable(error) || isLockConflict(error)) {
       request.log.warn({ err: error }, 'database unavailable');
-      return reply.status(503).send({ error: 'service_unavailable' });
+      return answer('service_unavailable');
     }
     request.log.error({ err: error }, 'request failed');
-    return reply.status(500).send({ error: 'server_error' });
+    return answer('server_error');
   });
 
-  app.setNotFoundHandler((_request, reply) => reply.status(404).send({ error: 'not_found' }));
+  app.setNotFoundHandler((_request, reply) => reply.status(errorStatus.not_found).send({ error: 'not_found' }));
 }
 
 /**
@@ -95,7 +82,7 @@ export function clientErrorHandler(headers: Record<string, string>) {
       error.code === 'HPE_HEADER_OVERFLOW'
         ? [431, 'validation_error']
         : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
-          ? [408, 'request_timeout']
+          ? [errorStatus.request_timeout, 'request_timeout']
           : [400, 'validation_error'];
     const body = JSON.stringify({ error: code });
     const head = Object.entries({

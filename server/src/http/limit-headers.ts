@@ -1,6 +1,6 @@
 import { tooManyAttemptsText } from '@kelvora/contract';
 import type { FastifyReply } from 'fastify';
-import { ApiError } from './errors';
+import { ApiError } from '../domain/api-error';
 
 /** What a limit check reports; an allow-listed request is counted by none. */
 export type LimitCheck =
@@ -23,5 +23,5 @@ export function enforceLimits(reply: FastifyReply, checks: LimitCheck[]): void {
   if (exceeded.length === 0) return;
   const retryAfter = Math.max(1, ...exceeded.map((check) => check.ttlInSeconds));
   reply.header('retry-after', retryAfter);
-  throw new ApiError(429, tooManyAttemptsText(retryAfter));
+  throw new ApiError(tooManyAttemptsText(retryAfter));
 }

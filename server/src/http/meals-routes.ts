@@ -3,7 +3,8 @@ import { foodMealBody, manualMealBody, portionBody, textMealBody } from '@kelvor
 import type { AppContext } from '../context';
 import * as diary from '../domain/diary/diary-service';
 import { logManualMeal } from '../domain/diary/manual-meal';
-import { logMealFromFood, logMealsFromText } from '../domain/diary/text-meals';
+import { logMealFromFood } from '../domain/diary/food-meal';
+import { logMealsFromText } from '../domain/diary/text-meals';
 import { authenticate } from './auth';
 import { mealWriteCheck, mealWriteLimit } from './meal-write-limits';
 import {
@@ -11,10 +12,10 @@ import {
   photoRouteOptions,
   photoUploadLimit,
   readPhotoUpload,
-  recognitionAllowance,
   recognitionRequired,
   reencodeUpload,
 } from './photo-body';
+import { recognitionAllowance } from './recognition-allowance';
 import { parseWith } from './validation';
 
 export async function mealsRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { cleanUpDeletedAccount, removeLeftoverPhotos } from '../domain/diary/diary-service';
 import { photoPath } from '../storage/photo-files';
-import { ApiError } from './errors';
+import { ApiError } from '../domain/api-error';
 
 /**
  * Meal photos without authorisation: the app's image view sends no token, so the 128-bit random
@@ -18,14 +18,14 @@ export async function mediaRoutes(app: FastifyInstance, ctx: AppContext): Promis
   // The address is the access right, so it stays out of the request log.
   app.get<{ Params: { file: string } }>('/media/photos/:file', { logLevel: 'warn' }, async (request, reply) => {
     const id = /^([0-9a-f]{32})\.jpg$/.exec(request.params.file)?.[1];
-    if (!id) throw new ApiError(404, 'not_found');
+    if (!id) throw new ApiError('not_found');
     let stream: fs.ReadStream;
     try {
       const file = photoPath(ctx.config.dataDir, id);
       await fs.promises.access(file);
       stream = fs.createReadStream(file);
     } catch {
-      throw new ApiError(404, 'not_found');
+      throw new ApiError('not_found');
     }
     return reply
       .header('content-type', 'image/jpeg')

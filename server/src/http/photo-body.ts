@@ -3,16 +3,16 @@ import { type FastifyError, type FastifyInstance, type FastifyReply, type Fastif
 import type { AppContext } from '../context';
 import { maxPhotoBytes, PhotoRejectedError, preparePhoto, type PreparedPhoto } from '../domain/diary/photo-image';
 import { enforceLimits, type LimitCheck } from './limit-headers';
-import { sharedLimit } from './shared-limits';
-import { ApiError, validationError } from './errors';
+import { recognitionCheck } from './recognition-allowance';
+import { ApiError, validationError } from '../domain/api-error';
 import { parseJsonBody, parseJsonRequest } from './json-body';
 
 // Base64 makes 4 characters of 3 bytes; room for the other JSON members on top.
 const maxJsonBody = Math.ceil(maxPhotoBytes / 3) * 4 + 64 * 1024;
 const photoField = 'photo';
 
-const imageRequired = () => new ApiError(400, 'image_required');
-const imageTooLarge = () => new ApiError(413, 'image_too_large');
+const imageRequired = () => new ApiError('image_required');
+const imageTooLarge = () => new ApiError('image_too_large');
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -46,28 +46,13 @@ export async function acceptPhotoUploads(app: FastifyInstance): Promise<void> {
 }
 
 /** 503 for a server with no recogniser configured: trying again later would never help. */
-export const recognitionNotConfigured = () => new ApiError(503, 'recognition_not_configured');
+export const recognitionNotConfigured = () => new ApiError('recognition_not_configured');
 
 /** An onRequest hook for photo routes, after the upload limit: refuses before the photo is read. */
 export function recognitionRequired(ctx: AppContext): () => Promise<void> {
   return async () => {
     if (!ctx.vision) throw recognitionNotConfigured();
   };
-}
-
-/**
- * One allowance of recognition calls per account (and for all instances), shared by all photo
- * routes and the dishes of descriptions asked in words: every call may be paid.
- */
-function recognitionCheck(ctx: AppContext) {
-  const check = sharedLimit(ctx, ctx.config.photoRateLimit.perAccount, ctx.config.photoRateLimit.windowMs);
-  return (request: FastifyRequest) => check(`photos:${request.accountId ?? ''}`);
-}
-
-/** Takes one recognition call from the account's allowance; false once it is used up. */
-export function recognitionAllowance(ctx: AppContext): (request: FastifyRequest) => Promise<boolean> {
-  const check = recognitionCheck(ctx);
-  return async (request) => !(await check(request)).isExceeded;
 }
 
 /**
@@ -193,7 +178,7 @@ export async function reencodePhoto(bytes: Buffer): Promise<PreparedPhoto> {
   try {
     return await preparePhoto(bytes);
   } catch (error) {
-    if (error instanceof PhotoRejectedError) throw new ApiError(error.code === 'image_too_large' ? 413 : 400, error.code);
+    if (error instanceof PhotoRejectedError) throw new ApiError(error.code);
     throw error;
   }
 }

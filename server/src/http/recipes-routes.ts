@@ -5,13 +5,13 @@ import { isProductId, productIdFor, products } from '../domain/recipes/products'
 import { memoryOf, suggestForProducts } from '../domain/recipes/recipe-service';
 import { RecognitionUnavailableError } from '../domain/recognition/provider';
 import { authenticate } from './auth';
-import { ApiError } from './errors';
+import { ApiError } from '../domain/api-error';
 import { acceptPhotoUploads, photoRouteOptions, photoUploadLimit, readPhoto, recognitionNotConfigured, recognitionRequired } from './photo-body';
 import { parseWith } from './validation';
 
 const manualBody = manualSearchBody(isProductId, products.length * 4);
 
-const recognitionUnavailable = () => new ApiError(503, 'recognition_unavailable');
+const recognitionUnavailable = () => new ApiError('recognition_unavailable');
 
 export async function recipesRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   await acceptPhotoUploads(app);

@@ -1,5 +1,5 @@
 import { safeParse, type core } from 'zod';
-import { validationError } from './errors';
+import { validationError } from '../domain/api-error';
 
 /** Parses a request part with a schema; any mismatch is a 400 `validation_error`. */
 export function parseWith<S extends core.$ZodType>(schema: S, value: unknown): core.output<S> {

@@ -1,8 +1,6 @@
-import type { Kysely, Transaction } from 'kysely';
-import { reusableQuery } from './db';
-import type { Database, AccountsTable } from './schema';
+import { reusableQuery } from './reusable-query';
+import type { AccountsTable, Executor } from './schema';
 
-type Executor = Kysely<Database> | Transaction<Database>;
 
 export type AccountRow = AccountsTable;
 

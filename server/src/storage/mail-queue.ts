@@ -1,26 +1,4 @@
-import type { Kysely, Transaction } from 'kysely';
-import type { Db } from './db';
-import type { Database } from './schema';
-
-export interface MailQueueTable {
-  id: string;
-  /** The letter sealed with the mail key (rows queued by earlier versions: its JSON). */
-  letter: string;
-  /** What the letter is about (one account's confirmation code); a newer letter on it replaces this one. */
-  topic: string | null;
-  attempts: number;
-  next_attempt_at: number;
-  /** The worker holding the letter, until `claimed_until`; a lease that ran out may be taken over. */
-  claimed_by: string | null;
-  claimed_until: number | null;
-  /** The code or link inside is dead after this: the letter is given up rather than sent. */
-  expires_at: number;
-  created_at: number;
-}
-
-type MailTables = { mail_queue: MailQueueTable };
-type Executor = Kysely<Database> | Transaction<Database>;
-const tables = (db: Executor) => db.withTables<MailTables>();
+import type { Db, Executor } from './schema';
 
 export interface QueuedLetter {
   id: string;
@@ -40,9 +18,9 @@ export async function enqueueLetter(
 ): Promise<void> {
   if (row.topic !== null) {
     // Also one being sent: if that attempt fails, it is not tried again.
-    await tables(db).deleteFrom('mail_queue').where('topic', '=', row.topic).execute();
+    await db.deleteFrom('mail_queue').where('topic', '=', row.topic).execute();
   }
-  await tables(db)
+  await db
     .insertInto('mail_queue')
     .values({
       id: row.id,
@@ -60,7 +38,7 @@ export async function enqueueLetter(
 
 /** Letters due now that no live lease holds, oldest first. */
 export async function dueLetterIds(db: Db, now: number, limit: number): Promise<string[]> {
-  const rows = await tables(db)
+  const rows = await db
     .selectFrom('mail_queue')
     .select('id')
     .where('next_attempt_at', '<=', now)
@@ -76,7 +54,7 @@ export async function dueLetterIds(db: Db, now: number, limit: number): Promise<
  * of several workers (in one service or in several sharing the database) exactly one gets it.
  */
 export async function claimLetter(db: Db, id: string, worker: string, now: number, until: number): Promise<QueuedLetter | null> {
-  const result = await tables(db)
+  const result = await db
     .updateTable('mail_queue')
     .set((eb) => ({ claimed_by: worker, claimed_until: until, attempts: eb('attempts', '+', 1) }))
     .where('id', '=', id)
@@ -84,7 +62,7 @@ export async function claimLetter(db: Db, id: string, worker: string, now: numbe
     .where((eb) => eb.or([eb('claimed_until', 'is', null), eb('claimed_until', '<=', now)]))
     .executeTakeFirst();
   if (Number(result.numUpdatedRows) !== 1) return null;
-  const row = await tables(db)
+  const row = await db
     .selectFrom('mail_queue')
     .select(['id', 'letter', 'attempts', 'expires_at'])
     .where('id', '=', id)
@@ -96,12 +74,12 @@ export async function claimLetter(db: Db, id: string, worker: string, now: numbe
 
 /** The letter went out (or is given up): it leaves the queue, so nobody sends it again. */
 export async function removeLetter(db: Db, id: string): Promise<void> {
-  await tables(db).deleteFrom('mail_queue').where('id', '=', id).execute();
+  await db.deleteFrom('mail_queue').where('id', '=', id).execute();
 }
 
 /** Hands a claimed letter back for another attempt at `at`; a lease since taken over is left alone. */
 export async function retryLetterAt(db: Db, id: string, worker: string, at: number): Promise<void> {
-  await tables(db)
+  await db
     .updateTable('mail_queue')
     .set({ claimed_by: null, claimed_until: null, next_attempt_at: at })
     .where('id', '=', id)
@@ -111,21 +89,21 @@ export async function retryLetterAt(db: Db, id: string, worker: string, at: numb
 
 /** Letters as stored by versions that kept them unsealed. */
 export async function unsealedLetters(db: Db, sealedPrefix: string): Promise<{ id: string; letter: string }[]> {
-  return tables(db).selectFrom('mail_queue').select(['id', 'letter']).where('letter', 'not like', `${sealedPrefix}%`).execute();
+  return db.selectFrom('mail_queue').select(['id', 'letter']).where('letter', 'not like', `${sealedPrefix}%`).execute();
 }
 
 /** Replaces a stored letter's text, unless it changed meanwhile. */
 export async function replaceLetterText(db: Db, id: string, from: string, to: string): Promise<void> {
-  await tables(db).updateTable('mail_queue').set({ letter: to }).where('id', '=', id).where('letter', '=', from).execute();
+  await db.updateTable('mail_queue').set({ letter: to }).where('id', '=', id).where('letter', '=', from).execute();
 }
 
 /** Removes queued letters on topics that no longer exist (an account deleted meanwhile). */
 export async function removeLettersOnTopic(db: Executor, topic: string): Promise<void> {
-  await tables(db).deleteFrom('mail_queue').where('topic', '=', topic).execute();
+  await db.deleteFrom('mail_queue').where('topic', '=', topic).execute();
 }
 
 /** How many letters wait, for the operator's log. */
 export async function queuedLetterCount(db: Db): Promise<number> {
-  const row = await tables(db).selectFrom('mail_queue').select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirst();
+  const row = await db.selectFrom('mail_queue').select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirst();
   return Number(row?.count ?? 0);
 }

@@ -39,7 +39,6 @@ export interface DiaryVersionsTable {
   version: number;
 }
 
-// A type alias, not an interface: Kysely's withTables wants an index-signature-compatible shape.
 export type MealTables = {
   meals: MealsTable;
   meal_photos: MealPhotosTable;

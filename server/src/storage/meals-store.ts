@@ -1,57 +1,38 @@
-import { sql, type Insertable, type Kysely, type Selectable, type Transaction } from 'kysely';
+import { sql } from 'kysely';
 import type { Plan } from '../domain/plan/plan';
-import { reusableQuery, type Db } from './db';
+import { reusableQuery } from './reusable-query';
 import { daySums, dayStatus, planDateOn, type JudgedDayRow } from './day-judgement';
-import type { MealsTable, MealTables } from './meals-schema';
+import type { MealsTable } from './meals-schema';
 import { planInForce } from './profiles';
-import type { Database } from './schema';
+import { changeDiary } from './diary-change';
+import type { Db, MealRow, NewMeal } from './schema';
 
-export type MealRow = Selectable<MealsTable>;
-export type NewMeal = Omit<Insertable<MealsTable>, 'id'>;
+const found = (row: MealRow | undefined) => row !== undefined;
 
-type MealsDb = Kysely<Database & MealTables>;
-const tables = (db: Db): MealsDb => db.withTables<MealTables>();
 
-/**
- * Moves the account's diary change counter, in the transaction of the write it stands for (a meal,
- * the profile and its plan): every cached diary answer of the account misses from then on, on
- * every instance, whatever the clocks say.
- */
-export async function bumpDiaryVersion(trx: Transaction<Database>, accountId: string): Promise<void> {
-  await trx
-    .withTables<MealTables>()
-    .insertInto('diary_versions')
-    .values({ account_id: accountId, version: 1 })
-    .onConflict((oc) => oc.column('account_id').doUpdateSet({ version: sql`diary_versions.version + 1` }))
-    .execute();
-}
 
 /** Stores the meal; its photo, if any, is in the photo ledger already (`recordPhoto`). */
 export async function insertMeal(db: Db, meal: NewMeal): Promise<MealRow> {
-  return tables(db)
-    .transaction()
-    .execute(async (trx) => {
-      await bumpDiaryVersion(trx, meal.account_id);
-      return trx.insertInto('meals').values(meal).returningAll().executeTakeFirstOrThrow();
-    });
+  return changeDiary(db, meal.account_id, (trx) => trx.insertInto('meals').values(meal).returningAll().executeTakeFirstOrThrow());
 }
 
 /** Stores meals without photos, all or none, as one change of the diary. */
 export async function insertMeals(db: Db, list: readonly NewMeal[]): Promise<MealRow[]> {
   if (list.length === 0) return [];
-  return tables(db)
-    .transaction()
-    .execute(async (trx) => {
+  return changeDiary(
+    db,
+    list.map((meal) => meal.account_id),
+    async (trx) => {
       const rows: MealRow[] = [];
       for (const meal of list) rows.push(await trx.insertInto('meals').values(meal).returningAll().executeTakeFirstOrThrow());
-      for (const accountId of new Set(list.map((meal) => meal.account_id))) await bumpDiaryVersion(trx, accountId);
       return rows;
-    });
+    },
+  );
 }
 
 /** Table rows the account logged most often, most first (the latest logged first among equals). */
 export async function mostLoggedFoodIds(db: Db, accountId: string, limit: number): Promise<string[]> {
-  const rows = await tables(db)
+  const rows = await db
     .selectFrom('meals')
     .select((eb) => ['food_id', eb.fn.countAll().as('times'), eb.fn.max('id').as('latest')])
     .where('account_id', '=', accountId)
@@ -65,7 +46,7 @@ export async function mostLoggedFoodIds(db: Db, accountId: string, limit: number
 }
 
 export async function mealsOfDay(db: Db, accountId: string, day: string): Promise<MealRow[]> {
-  return tables(db)
+  return db
     .selectFrom('meals')
     .selectAll()
     .where('account_id', '=', accountId)
@@ -77,7 +58,7 @@ export async function mealsOfDay(db: Db, accountId: string, day: string): Promis
 /** The account's meal; undefined for an unknown id and for another account's meal alike. */
 /** The account's meals of the days in [from, to], by day and in logging order. */
 export async function mealsInRange(db: Db, accountId: string, from: string, to: string): Promise<MealRow[]> {
-  return tables(db)
+  return db
     .selectFrom('meals')
     .selectAll()
     .where('account_id', '=', accountId)
@@ -89,7 +70,7 @@ export async function mealsInRange(db: Db, accountId: string, from: string, to: 
 }
 
 export async function findMeal(db: Db, accountId: string, id: number): Promise<MealRow | undefined> {
-  return tables(db).selectFrom('meals').selectAll().where('id', '=', id).where('account_id', '=', accountId).executeTakeFirst();
+  return db.selectFrom('meals').selectAll().where('id', '=', id).where('account_id', '=', accountId).executeTakeFirst();
 }
 
 export async function updateMeal(
@@ -98,35 +79,22 @@ export async function updateMeal(
   id: number,
   values: Pick<MealsTable, 'portion_grams' | 'calories' | 'protein' | 'fat' | 'carbs'>,
 ): Promise<MealRow | undefined> {
-  return tables(db)
-    .transaction()
-    .execute(async (trx) => {
-      const row = await trx
-        .updateTable('meals')
-        .set(values)
-        .where('id', '=', id)
-        .where('account_id', '=', accountId)
-        .returningAll()
-        .executeTakeFirst();
-      if (row) await bumpDiaryVersion(trx, accountId);
-      return row;
-    });
+  return changeDiary(
+    db,
+    accountId,
+    (trx) => trx.updateTable('meals').set(values).where('id', '=', id).where('account_id', '=', accountId).returningAll().executeTakeFirst(),
+    found,
+  );
 }
 
 /** Removes the account's meal; gives its row, or undefined when there was none to remove. */
 export async function deleteMeal(db: Db, accountId: string, id: number): Promise<MealRow | undefined> {
-  return tables(db)
-    .transaction()
-    .execute(async (trx) => {
-      const row = await trx
-        .deleteFrom('meals')
-        .where('id', '=', id)
-        .where('account_id', '=', accountId)
-        .returningAll()
-        .executeTakeFirst();
-      if (row) await bumpDiaryVersion(trx, accountId);
-      return row;
-    });
+  return changeDiary(
+    db,
+    accountId,
+    (trx) => trx.deleteFrom('meals').where('id', '=', id).where('account_id', '=', accountId).returningAll().executeTakeFirst(),
+    found,
+  );
 }
 
 export interface DiaryInputs {
@@ -141,7 +109,7 @@ export interface DiaryInputs {
 // Meals, plans and the profile are only written together with a bump of the diary counter, so
 // the counter and the zone stand for all of them: three keyed rows, no scan of the plans.
 const diaryInputsQuery = reusableQuery<{ tokenHash: string; usedAfter: number }>()((db, value) =>
-  tables(db)
+  db
     .selectFrom('auth_tokens')
     .innerJoin('accounts', 'accounts.id', 'auth_tokens.account_id')
     .leftJoin('diary_versions', 'diary_versions.account_id', 'accounts.id')
@@ -152,14 +120,12 @@ const diaryInputsQuery = reusableQuery<{ tokenHash: string; usedAfter: number }>
 
 /**
  * The owner of a bearer token with its time zone and a fingerprint of its diary: one look-up
- * behind every diary read, and undefined for an unknown or revoked token. A callback, as a
- * promise here would cost more than the read.
+ * behind every diary read, and undefined for an unknown or revoked token.
  */
-export function diaryInputsForToken(db: Db, tokenHash: string, usedAfter: number, done: (error: unknown, inputs?: DiaryInputs) => void): void {
-  diaryInputsQuery.later(db, { tokenHash, usedAfter }, (error, rows) => {
-    const row = rows?.[0];
-    done(error, row ? { accountId: row.id, timezone: row.timezone, fingerprint: `${row.timezone}|${row.version ?? 0}`, tokenUsedAt: row.last_used_at } : undefined);
-  });
+export function diaryInputsForToken(db: Db, tokenHash: string, usedAfter: number): Promise<DiaryInputs | undefined> {
+  return diaryInputsQuery(db, { tokenHash, usedAfter }).then(([row]) =>
+    row ? { accountId: row.id, timezone: row.timezone, fingerprint: `${row.timezone}|${row.version ?? 0}`, tokenUsedAt: row.last_used_at } : undefined,
+  );
 }
 
 /** The account's earliest plan: what applies to a day before the first plan took effect. */

@@ -1,32 +1,8 @@
-import type { Generated, Insertable, Selectable } from 'kysely';
-import type { Db } from './db';
-
-export interface OwnFoodsTable {
-  id: Generated<number>;
-  account_id: string;
-  name: string;
-  // Per 100 g.
-  calories: number;
-  protein: number;
-  fat: number;
-  carbs: number;
-  portion_grams: number;
-  /** Digits only, or null. */
-  barcode: string | null;
-  created_at: number;
-}
-
-// A type alias, not an interface: Kysely's withTables wants an index-signature-compatible shape.
-export type OwnFoodTables = { own_foods: OwnFoodsTable };
-
-export type OwnFoodRow = Selectable<OwnFoodsTable>;
-export type NewOwnFood = Omit<Insertable<OwnFoodsTable>, 'id'>;
-
-const tables = (db: Db) => db.withTables<OwnFoodTables>();
+import type { Db, NewOwnFood, OwnFoodRow } from './schema';
 
 /** Stores the food unless the account holds `most` already; gives its row, or undefined when full. */
 export async function insertOwnFood(db: Db, food: NewOwnFood, most: number): Promise<OwnFoodRow | undefined> {
-  return tables(db)
+  return db
     .transaction()
     .execute(async (trx) => {
       const { count } = await trx
@@ -41,17 +17,17 @@ export async function insertOwnFood(db: Db, food: NewOwnFood, most: number): Pro
 
 /** The account's own foods, newest first. */
 export async function ownFoodsOf(db: Db, accountId: string): Promise<OwnFoodRow[]> {
-  return tables(db).selectFrom('own_foods').selectAll().where('account_id', '=', accountId).orderBy('id', 'desc').execute();
+  return db.selectFrom('own_foods').selectAll().where('account_id', '=', accountId).orderBy('id', 'desc').execute();
 }
 
 /** The account's food; undefined for an unknown id and for another account's food alike. */
 export async function findOwnFood(db: Db, accountId: string, id: number): Promise<OwnFoodRow | undefined> {
-  return tables(db).selectFrom('own_foods').selectAll().where('id', '=', id).where('account_id', '=', accountId).executeTakeFirst();
+  return db.selectFrom('own_foods').selectAll().where('id', '=', id).where('account_id', '=', accountId).executeTakeFirst();
 }
 
 /** The account's newest food entered with this (normalised) barcode. */
 export async function findOwnFoodByBarcode(db: Db, accountId: string, barcode: string): Promise<OwnFoodRow | undefined> {
-  return tables(db)
+  return db
     .selectFrom('own_foods')
     .selectAll()
     .where('account_id', '=', accountId)
@@ -62,6 +38,6 @@ export async function findOwnFoodByBarcode(db: Db, accountId: string, barcode: s
 
 /** Removes the account's food; false when it had none of that id. */
 export async function deleteOwnFood(db: Db, accountId: string, id: number): Promise<boolean> {
-  const result = await tables(db).deleteFrom('own_foods').where('id', '=', id).where('account_id', '=', accountId).executeTakeFirst();
+  const result = await db.deleteFrom('own_foods').where('id', '=', id).where('account_id', '=', accountId).executeTakeFirst();
   return Number(result.numDeletedRows) > 0;
 }

@@ -1,5 +1,4 @@
-import type { Db } from './db';
-import type { MealTables } from './meals-schema';
+import type { Db } from './schema';
 
 /*
  * The ledger of photo files (`meal_photos`) is the truth about what lies in the photo folder: a
@@ -7,16 +6,15 @@ import type { MealTables } from './meals-schema';
  * gone. A recorded photo that no meal shows is either an upload still being stored or a leftover.
  */
 
-const tables = (db: Db) => db.withTables<MealTables>();
 
 /** Records the photo as the account's; call before its file is written. */
 export async function recordPhoto(db: Db, photo: { photoId: string; accountId: string; at: number }): Promise<void> {
-  await tables(db).insertInto('meal_photos').values({ photo_id: photo.photoId, account_id: photo.accountId, created_at: photo.at }).execute();
+  await db.insertInto('meal_photos').values({ photo_id: photo.photoId, account_id: photo.accountId, created_at: photo.at }).execute();
 }
 
 /** Every photo the account owns, shown by a meal or not. */
 export async function photoIdsOfAccount(db: Db, accountId: string): Promise<string[]> {
-  const rows = await tables(db).selectFrom('meal_photos').select('photo_id').where('account_id', '=', accountId).execute();
+  const rows = await db.selectFrom('meal_photos').select('photo_id').where('account_id', '=', accountId).execute();
   return rows.map((row) => row.photo_id);
 }
 
@@ -25,7 +23,7 @@ export async function photoIdsOfAccount(db: Db, accountId: string): Promise<stri
  * file and meal) and removals that did not finish. Younger ones may still be landing in some instance.
  */
 export async function leftoverPhotoIds(db: Db, recordedBefore: number): Promise<string[]> {
-  const rows = await tables(db)
+  const rows = await db
     .selectFrom('meal_photos')
     .select('photo_id')
     .where('created_at', '<', recordedBefore)
@@ -40,7 +38,7 @@ export async function leftoverPhotoIds(db: Db, recordedBefore: number): Promise<
 export async function recordedPhotoIds(db: Db, photoIds: string[]): Promise<Set<string>> {
   const known = new Set<string>();
   for (let start = 0; start < photoIds.length; start += 500) {
-    const rows = await tables(db)
+    const rows = await db
       .selectFrom('meal_photos')
       .select('photo_id')
       .where('photo_id', 'in', photoIds.slice(start, start + 500))
@@ -53,6 +51,6 @@ export async function recordedPhotoIds(db: Db, photoIds: string[]): Promise<Set<
 /** Drops photos from the ledger once their files are gone. */
 export async function forgetPhotos(db: Db, photoIds: string[]): Promise<void> {
   for (let start = 0; start < photoIds.length; start += 500) {
-    await tables(db).deleteFrom('meal_photos').where('photo_id', 'in', photoIds.slice(start, start + 500)).execute();
+    await db.deleteFrom('meal_photos').where('photo_id', 'in', photoIds.slice(start, start + 500)).execute();
   }
 }

@@ -22,7 +22,6 @@ export interface ProductMissesTable {
   checked_at: number;
 }
 
-// A type alias, not an interface: Kysely's withTables wants an index-signature-compatible shape.
 export type ProductTables = {
   products: ProductsTable;
   product_misses: ProductMissesTable;

@@ -1,13 +1,9 @@
-import type { Kysely, Selectable } from 'kysely';
-import { openFoodFactsLicence, openFoodFactsSource, type ProductRecord } from '../domain/products/open-food-facts';
-import type { Db } from './db';
-import type { ProductTables, ProductsTable } from './products-schema';
-import type { Database } from './schema';
+import type { ProductRecord } from '../domain/products/open-food-facts';
+import type { Db, ProductRow } from './schema';
 
-export type ProductRow = Selectable<ProductsTable>;
-
-type ProductsDb = Kysely<Database & ProductTables>;
-const tables = (db: Db): ProductsDb => db.withTables<ProductTables>();
+// Every product kept comes from Open Food Facts, under its licence.
+const openFoodFactsSource = 'Open Food Facts';
+const openFoodFactsLicence = 'ODbL';
 
 function rowOf(product: ProductRecord, now: number): ProductRow {
   return {
@@ -33,7 +29,7 @@ function rowOf(product: ProductRecord, now: number): ProductRow {
 export async function upsertProducts(db: Db, products: readonly ProductRecord[], now: number): Promise<{ inserted: number; updated: number }> {
   const unique = new Map(products.map((product) => [product.barcode, product]));
   if (unique.size === 0) return { inserted: 0, updated: 0 };
-  return tables(db)
+  return db
     .transaction()
     .execute(async (trx) => {
       const existing = await trx.selectFrom('products').select('barcode').where('barcode', 'in', [...unique.keys()]).execute();
@@ -63,19 +59,19 @@ export async function upsertProducts(db: Db, products: readonly ProductRecord[],
 }
 
 export async function productByBarcode(db: Db, barcode: string): Promise<ProductRow | undefined> {
-  return tables(db).selectFrom('products').selectAll().where('barcode', '=', barcode).executeTakeFirst();
+  return db.selectFrom('products').selectAll().where('barcode', '=', barcode).executeTakeFirst();
 }
 
 export async function productsByBarcodes(db: Db, barcodes: readonly string[]): Promise<ProductRow[]> {
   if (barcodes.length === 0) return [];
-  return tables(db).selectFrom('products').selectAll().where('barcode', 'in', barcodes).execute();
+  return db.selectFrom('products').selectAll().where('barcode', 'in', barcodes).execute();
 }
 
 export type ProductName = Pick<ProductRow, 'barcode' | 'name' | 'brand' | 'updated_at'>;
 
 /** What the name search indexes: every product, or those stored at or after `since`. */
 export async function productNames(db: Db, since = 0): Promise<ProductName[]> {
-  return tables(db)
+  return db
     .selectFrom('products')
     .select(['barcode', 'name', 'brand', 'updated_at'])
     .where('updated_at', '>=', since)
@@ -84,18 +80,18 @@ export async function productNames(db: Db, since = 0): Promise<ProductName[]> {
 
 /** How many products were stored at or after `since`, counting no further than `atMost`. */
 export async function productsChangedSince(db: Db, since: number, atMost: number): Promise<number> {
-  const rows = await tables(db).selectFrom('products').select('barcode').where('updated_at', '>=', since).limit(atMost).execute();
+  const rows = await db.selectFrom('products').select('barcode').where('updated_at', '>=', since).limit(atMost).execute();
   return rows.length;
 }
 
 /** When the live look-up last failed to find the code, if it did. */
 export async function missCheckedAt(db: Db, barcode: string): Promise<number | undefined> {
-  const row = await tables(db).selectFrom('product_misses').select('checked_at').where('barcode', '=', barcode).executeTakeFirst();
+  const row = await db.selectFrom('product_misses').select('checked_at').where('barcode', '=', barcode).executeTakeFirst();
   return row?.checked_at;
 }
 
 export async function rememberMiss(db: Db, barcode: string, now: number): Promise<void> {
-  await tables(db)
+  await db
     .insertInto('product_misses')
     .values({ barcode, checked_at: now })
     .onConflict((oc) => oc.column('barcode').doUpdateSet({ checked_at: now }))
@@ -105,5 +101,5 @@ export async function rememberMiss(db: Db, barcode: string, now: number): Promis
 /** A fetched product replaces a remembered miss of its code. */
 export async function storeFetchedProduct(db: Db, product: ProductRecord, now: number): Promise<void> {
   await upsertProducts(db, [product], now);
-  await tables(db).deleteFrom('product_misses').where('barcode', '=', product.barcode).execute();
+  await db.deleteFrom('product_misses').where('barcode', '=', product.barcode).execute();
 }

@@ -1,9 +1,7 @@
-import type { Kysely, Transaction } from 'kysely';
-import type { Database } from './schema';
+import type { Executor } from './schema';
 import type { Plan } from '../domain/plan/plan';
 import type { Goal, Profile } from '../domain/plan/profile';
 
-type Executor = Kysely<Database> | Transaction<Database>;
 
 export async function findProfile(db: Executor, accountId: string): Promise<Profile | null> {
   const row = await db.selectFrom('profiles').selectAll().where('account_id', '=', accountId).executeTakeFirst();

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import { sql } from 'kysely';
-import type { Db } from './db';
+import type { Db } from './schema';
 
 const pruneEveryMs = 60_000;
 const lastPrune = new WeakMap<Db, number>();

@@ -1,5 +1,4 @@
-import type { Db } from './db';
-import type { MealTables } from './meals-schema';
+import type { Db } from './schema';
 
 export interface DiaryMeal {
   name: string;
@@ -12,7 +11,6 @@ export const memoryMealLimit = 2000;
 /** The account's logged meals, newest first. */
 export async function recentMeals(db: Db, accountId: string, limit = memoryMealLimit): Promise<DiaryMeal[]> {
   const rows = await db
-    .withTables<MealTables>()
     .selectFrom('meals')
     .select(['name', 'food_id'])
     .where('account_id', '=', accountId)
@@ -32,7 +30,6 @@ export interface DayTotals {
 /** Count and sums of an account's meals on a local day, added up in SQL. */
 export async function dayTotals(db: Db, accountId: string, localDay: string): Promise<DayTotals> {
   const row = await db
-    .withTables<MealTables>()
     .selectFrom('meals')
     .select((eb) => [
       eb.fn.countAll<number>().as('meals_count'),

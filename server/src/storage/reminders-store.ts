@@ -1,6 +1,6 @@
 import type { DayFacts, ReminderSlot } from '../domain/reminders/rules';
 import type { DeadToken, ReminderRecipient, ReminderStore, SentTicket } from '../domain/reminders/scheduler';
-import type { Db } from './db';
+import type { Db } from './schema';
 import { planForDay } from './meals-store';
 import { dayTotals } from './recipes-store';
 

@@ -1,5 +1,10 @@
-import type { Generated } from 'kysely';
-import type { ReminderTables } from './reminders-schema';
+import type { Generated, Insertable, Kysely, Selectable, Transaction } from 'kysely';
+import type { MailQueueTable, MailTables } from './mail-schema';
+import type { DiaryVersionsTable, MealPhotosTable, MealsTable, MealTables } from './meals-schema';
+import type { OwnFoodsTable, OwnFoodTables } from './own-foods-schema';
+import type { ProductMissesTable, ProductsTable, ProductTables } from './products-schema';
+import type { PushTicketsTable, ReminderDeliveriesTable, ReminderTables } from './reminders-schema';
+import type { WeightEntriesTable, WeightTables } from './weight-schema';
 
 // Row shapes of every table. Times are epoch milliseconds; calendar days are "YYYY-MM-DD" text.
 
@@ -95,5 +100,43 @@ export interface AccountTables {
   rate_limit_hits: RateLimitHitsTable;
 }
 
-/** Every table of the database; each area adds its table group here (`AccountTables & MealTables & ...`). */
-export type Database = AccountTables & ReminderTables;
+/** Every table of the database, each area's group beside the others. */
+export type Database = AccountTables & MealTables & OwnFoodTables & ProductTables & WeightTables & MailTables & ReminderTables;
+
+export type Db = Kysely<Database>;
+/** The database, or a transaction on it: what a store function writes through. */
+export type Executor = Db | Transaction<Database>;
+
+// Rows as read and as written, by table.
+export type AccountRow = Selectable<AccountsTable>;
+export type NewAccount = Insertable<AccountsTable>;
+export type AuthTokenRow = Selectable<AuthTokensTable>;
+export type NewAuthToken = Insertable<AuthTokensTable>;
+export type EmailCodeRow = Selectable<EmailCodesTable>;
+export type NewEmailCode = Insertable<EmailCodesTable>;
+export type PasswordResetRow = Selectable<PasswordResetsTable>;
+export type NewPasswordReset = Insertable<PasswordResetsTable>;
+export type ProfileRow = Selectable<ProfilesTable>;
+export type NewProfile = Insertable<ProfilesTable>;
+export type PlanRow = Selectable<PlansTable>;
+export type NewPlan = Insertable<PlansTable>;
+export type PushTokenRow = Selectable<PushTokensTable>;
+export type NewPushToken = Insertable<PushTokensTable>;
+export type RateLimitHitRow = Selectable<RateLimitHitsTable>;
+export type NewRateLimitHit = Insertable<RateLimitHitsTable>;
+export type MealRow = Selectable<MealsTable>;
+export type NewMeal = Omit<Insertable<MealsTable>, 'id'>;
+export type MealPhotoRow = Selectable<MealPhotosTable>;
+export type NewMealPhoto = Insertable<MealPhotosTable>;
+export type DiaryVersionRow = Selectable<DiaryVersionsTable>;
+export type OwnFoodRow = Selectable<OwnFoodsTable>;
+export type NewOwnFood = Omit<Insertable<OwnFoodsTable>, 'id'>;
+export type ProductRow = Selectable<ProductsTable>;
+export type NewProduct = Insertable<ProductsTable>;
+export type ProductMissRow = Selectable<ProductMissesTable>;
+export type WeightEntryRow = Selectable<WeightEntriesTable>;
+export type NewWeightEntry = Insertable<WeightEntriesTable>;
+export type MailQueueRow = Selectable<MailQueueTable>;
+export type NewQueuedLetter = Insertable<MailQueueTable>;
+export type ReminderDeliveryRow = Selectable<ReminderDeliveriesTable>;
+export type PushTicketRow = Selectable<PushTicketsTable>;

@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
-import { isPostgres, type Db } from './db';
+import { isPostgres } from './dialect';
+import type { Db } from './schema';
 import { daySums, dayStatus, planDateOn, type JudgedDayRow } from './day-judgement';
 
 export interface TrendDayRow extends JudgedDayRow {

@@ -1,9 +1,5 @@
-import type { Kysely, Transaction } from 'kysely';
-import type { Database } from './schema';
-import type { WeightTables } from './weight-schema';
+import type { Executor } from './schema';
 
-type Executor = Kysely<Database> | Transaction<Database>;
-const tables = (db: Executor) => db.withTables<WeightTables>();
 
 export interface StoredWeight {
   date: string;
@@ -12,7 +8,7 @@ export interface StoredWeight {
 
 /** Sets the account's weight of a local day, replacing what that day had. */
 export async function saveWeight(db: Executor, accountId: string, entry: StoredWeight, now: number): Promise<void> {
-  await tables(db)
+  await db
     .insertInto('weight_entries')
     .values({ account_id: accountId, local_day: entry.date, weight_kg: entry.weightKg, updated_at: now })
     .onConflict((oc) => oc.columns(['account_id', 'local_day']).doUpdateSet({ weight_kg: entry.weightKg, updated_at: now }))
@@ -21,7 +17,7 @@ export async function saveWeight(db: Executor, accountId: string, entry: StoredW
 
 /** Removes the entry of a day; false when there was none. */
 export async function deleteWeight(db: Executor, accountId: string, date: string): Promise<boolean> {
-  const result = await tables(db)
+  const result = await db
     .deleteFrom('weight_entries')
     .where('account_id', '=', accountId)
     .where('local_day', '=', date)
@@ -31,7 +27,7 @@ export async function deleteWeight(db: Executor, accountId: string, date: string
 
 /** The entries of the days in [from, to], oldest first; without `from`, every entry up to `to`. */
 export async function weightsUpTo(db: Executor, accountId: string, to: string, from?: string): Promise<StoredWeight[]> {
-  let query = tables(db)
+  let query = db
     .selectFrom('weight_entries')
     .select(['local_day as date', 'weight_kg as weightKg'])
     .where('account_id', '=', accountId)
@@ -42,7 +38,7 @@ export async function weightsUpTo(db: Executor, accountId: string, to: string, f
 
 /** The account's newest entry, whatever its day. */
 export async function newestWeight(db: Executor, accountId: string): Promise<StoredWeight | undefined> {
-  return tables(db)
+  return db
     .selectFrom('weight_entries')
     .select(['local_day as date', 'weight_kg as weightKg'])
     .where('account_id', '=', accountId)

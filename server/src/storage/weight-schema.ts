@@ -6,7 +6,6 @@ export interface WeightEntriesTable {
   updated_at: number;
 }
 
-// A type alias, not an interface: Kysely's withTables wants an index-signature-compatible shape.
 export type WeightTables = {
   weight_entries: WeightEntriesTable;
 };

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { createGunzip } from 'node:zlib';
 import { loadConfig } from '../config';
 import { emptyCounts, importExport, type ImportCounts } from '../domain/products/export-import';
-import { openDatabase } from '../storage/db';
+import { openDatabase } from '../storage/open-database';
 
 const usage = 'usage: npm run foods:import -w server -- <export.jsonl[.gz]> [--countries en:russia,…| --all-countries]';
 

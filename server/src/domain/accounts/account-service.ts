@@ -1,10 +1,10 @@
 import type { Transaction } from 'kysely';
 import type { AppContext } from '../../context';
-import { ApiError } from '../../http/errors';
+import { ApiError } from '../api-error';
 import * as accounts from '../../storage/accounts';
 import { removeLettersOnTopic } from '../../storage/mail-queue';
-import { retryingLockConflicts } from '../../storage/db';
-import { bumpDiaryVersion } from '../../storage/meals-store';
+import { changeDiary } from '../../storage/diary-change';
+import { retryingLockConflicts } from '../../storage/lock-waits';
 import * as profiles from '../../storage/profiles';
 import { codeLetterTopic } from '../mail/mail-queue';
 import type { Database } from '../../storage/schema';
@@ -23,7 +23,7 @@ export interface AccountRecord {
 export async function accountRecord(ctx: AppContext, accountId: string): Promise<AccountRecord> {
   const account = await accounts.findAccountById(ctx.db, accountId);
   // The token lookup found it a moment ago; gone now means deleted in between.
-  if (!account) throw new ApiError(401, 'unauthorized');
+  if (!account) throw new ApiError('unauthorized');
   const [profile, plan] = await Promise.all([
     profiles.findProfile(ctx.db, accountId),
     profiles.currentPlan(ctx.db, accountId),
@@ -41,15 +41,11 @@ export async function accountToday(ctx: AppContext, accountId: string): Promise<
   return localDateIn(ctx.now(), account?.timezone ?? ctx.config.defaultTimezone);
 }
 
-/**
- * Stores the profile and the plan computed from it, in force from `today`, as one change of the
- * diary (in the caller's transaction).
- */
+/** Stores the profile and the plan computed from it, in force from `today`, in the caller's change of the diary. */
 export async function storeProfile(trx: Transaction<Database>, accountId: string, profile: Profile, today: string, now: number): Promise<void> {
   const plan = computePlan({ ...profile, age: ageOn(profile.birthDate, today) });
   await profiles.saveProfile(trx, accountId, profile, now);
   await profiles.savePlan(trx, accountId, today, plan, profile.goal, now);
-  await bumpDiaryVersion(trx, accountId);
 }
 
 /**
@@ -60,7 +56,7 @@ export async function saveProfile(ctx: AppContext, accountId: string, input: Pro
   const today = await accountToday(ctx, accountId);
   const profile = { ...input, weightKg: roundWeight(input.weightKg) };
   const now = ctx.now().getTime();
-  await ctx.db.transaction().execute(async (trx) => {
+  await changeDiary(ctx.db, accountId, async (trx) => {
     const before = await profiles.findProfile(trx, accountId);
     if (before?.weightKg !== profile.weightKg) await weights.saveWeight(trx, accountId, { date: today, weightKg: profile.weightKg }, now);
     await storeProfile(trx, accountId, profile, today, now);

@@ -1,11 +1,12 @@
 import crypto from 'node:crypto';
-import type { Kysely, Transaction } from 'kysely';
+import type { tokenAnswer, verificationAnswer } from '@kelvora/contract';
+import type * as z from 'zod/mini';
 import type { AppContext } from '../../context';
-import { ApiError } from '../../http/errors';
+import { ApiError } from '../api-error';
 import * as store from '../../storage/accounts';
-import { isUniqueViolation } from '../../storage/db';
+import { isUniqueViolation } from '../../storage/database-errors';
 import { findProfile } from '../../storage/profiles';
-import type { Database } from '../../storage/schema';
+import type { Executor } from '../../storage/schema';
 import { alreadyRegisteredLetter, resetLetter, resetLink, verificationLetter, type Addressee } from '../mail/letters';
 import { codeLetterTopic } from '../mail/mail-queue';
 import type { Letter } from '../mail/mailer';
@@ -17,12 +18,11 @@ export const codeLifetimeMs = 15 * 60 * 1000;
 export const codeMaxAttempts = 5;
 export const resetLifetimeMs = 60 * 60 * 1000;
 
-const invalidCode = () => new ApiError(400, 'invalid_or_expired_code');
-const invalidToken = () => new ApiError(400, 'invalid_or_expired_token');
+const invalidCode = () => new ApiError('invalid_or_expired_code');
+const invalidToken = () => new ApiError('invalid_or_expired_token');
 
-export type AuthAnswer = { token: string } | { verificationRequired: true };
-
-type Executor = Kysely<Database> | Transaction<Database>;
+/** A session's token, or word that the address must be confirmed first. */
+export type AuthAnswer = z.infer<typeof tokenAnswer> | z.infer<typeof verificationAnswer>;
 
 /**
  * Stores a new code and queues its letter in the same transaction: the letter goes out with the
@@ -84,13 +84,13 @@ export async function register(
   const email = input.email.trim();
   const now = ctx.now().getTime();
   const found = await store.findAccountByEmailKey(ctx.db, key);
-  if (found?.email_verified) throw new ApiError(409, 'email_exists');
+  if (found?.email_verified) throw new ApiError('email_exists');
   const passwordHash = found ? null : await hashPassword(input.password);
   const matches = found ? await checkPassword(found.password_hash, input.password) : false;
 
   const claimed = await ctx.db.transaction().execute(async (trx) => {
     const existing = await store.findAccountByEmailKey(trx, key);
-    if (existing?.email_verified) throw new ApiError(409, 'email_exists');
+    if (existing?.email_verified) throw new ApiError('email_exists');
     // The account appeared, went or changed since the password was checked: check again.
     if (existing?.password_hash !== found?.password_hash) return false;
     if (existing && matches) {
@@ -130,7 +130,7 @@ export async function register(
 export async function login(ctx: AppContext, input: { email: string; password: string }): Promise<AuthAnswer> {
   const account = await store.findAccountByEmailKey(ctx.db, emailKey(input.email));
   const matches = await checkPassword(account?.password_hash ?? null, input.password);
-  if (!account || !matches) throw new ApiError(400, 'invalid_credentials');
+  if (!account || !matches) throw new ApiError('invalid_credentials');
   if (!account.email_verified) {
     await ctx.db.transaction().execute((trx) => queueCodeLetter(ctx, trx, account));
     ctx.mail.wake();

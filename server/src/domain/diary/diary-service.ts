@@ -1,6 +1,6 @@
 import type * as wire from '@kelvora/contract';
 import type { AppContext } from '../../context';
-import { ApiError } from '../../http/errors';
+import { ApiError } from '../api-error';
 import { findAccountById } from '../../storage/accounts';
 import * as meals from '../../storage/meals-store';
 import * as ledger from '../../storage/photo-ledger';
@@ -20,8 +20,8 @@ import type { PreparedPhoto } from './photo-image';
 /** How far back the history reaches, in days before today. */
 export const historyReachDays = 400;
 
-const mealNotFound = () => new ApiError(404, 'meal_not_found');
-const recognitionUnavailable = () => new ApiError(503, 'recognition_unavailable');
+const mealNotFound = () => new ApiError('meal_not_found');
+const recognitionUnavailable = () => new ApiError('recognition_unavailable');
 
 async function timeZoneOf(ctx: AppContext, accountId: string): Promise<string> {
   const account = await findAccountById(ctx.db, accountId);
@@ -69,7 +69,7 @@ const failure = (results: PromiseSettledResult<unknown>[]) => results.find((resu
  */
 export async function logMealFromPhoto(ctx: AppContext, accountId: string, reencode: () => Promise<PreparedPhoto>): Promise<MealView> {
   const vision = ctx.vision;
-  if (!vision) throw new ApiError(503, 'recognition_not_configured');
+  if (!vision) throw new ApiError('recognition_not_configured');
   const now = ctx.now();
   const photoId = newPhotoId();
 
@@ -111,15 +111,13 @@ export type TodayLog = Required<wire.TodayLog> & { meals: MealView[] };
 export type DiaryAccess = meals.DiaryInputs;
 
 /**
- * Who a bearer token belongs to, with what the diary answers are keyed by, in one look-up, handed
- * to `done`; undefined for an unknown or revoked token. A callback: behind every diary read, a
- * promise would cost more than the look-up.
+ * Who a bearer token belongs to, with what the diary answers are keyed by, in one look-up;
+ * undefined for an unknown or revoked token.
  */
-export function readDiaryAccess(ctx: AppContext, tokenHash: string, done: (error: unknown, access?: DiaryAccess) => void): void {
-  meals.diaryInputsForToken(ctx.db, tokenHash, liveTokenCutoff(ctx), (error, access) => {
-    if (access) noteTokenUse(ctx, tokenHash, access.tokenUsedAt);
-    done(error, access);
-  });
+export async function readDiaryAccess(ctx: AppContext, tokenHash: string): Promise<DiaryAccess | undefined> {
+  const access = await meals.diaryInputsForToken(ctx.db, tokenHash, liveTokenCutoff(ctx));
+  if (access) noteTokenUse(ctx, tokenHash, access.tokenUsedAt);
+  return access;
 }
 
 /** The account's local today and the key its answers of today are kept under. */

@@ -2,7 +2,7 @@ import type { ManualMealBody } from '@kelvora/contract';
 import type { AppContext } from '../../context';
 import { roundCalories, roundGrams } from '../nutrition/macros';
 import type { MealView } from './meal-view';
-import { storeDrafts } from './text-meals';
+import { storeDrafts } from './store-drafts';
 
 /** The weight a meal entered by hand counts with when the user gave none. */
 export const manualMealGrams = 100;

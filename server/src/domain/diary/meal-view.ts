@@ -1,6 +1,6 @@
 import type * as wire from '@kelvora/contract';
 import { roundGrams } from '../nutrition/macros';
-import type { MealRow } from '../../storage/meals-store';
+import type { MealRow } from '../../storage/schema';
 import { photoUrl } from '../../storage/photo-files';
 
 export type Totals = wire.MacroTotals;

@@ -1,4 +1,4 @@
-import type { NewMeal } from '../../storage/meals-store';
+import type { NewMeal } from '../../storage/schema';
 import { portionFigures } from '../nutrition/macros';
 import type { MealEstimate } from '../recognition/estimate';
 import { stopProductWarnings } from '../recognition/warnings';

@@ -1,10 +1,11 @@
 import { normaliseBarcode, ownFoodBounds, type OwnFoodBody } from '@kelvora/contract';
 import type { AppContext } from '../../context';
-import { ApiError, validationError } from '../../http/errors';
+import { ApiError, validationError } from '../api-error';
 import * as store from '../../storage/own-foods-store';
+import type { OwnFoodRow } from '../../storage/schema';
 import { findFood, type Food } from '../nutrition/table';
 
-export const foodNotFound = () => new ApiError(404, 'food_not_found');
+export const foodNotFound = () => new ApiError('food_not_found');
 
 // Table ids are lower-case words with hyphens ("avocado", "oatmeal-water"): never a colon.
 const ownIdPattern = /^own:([1-9]\d{0,14})$/;
@@ -22,7 +23,7 @@ export function ownFoodRowId(id: string): number | null {
 export const isOwnFood = (food: Food): boolean => ownFoodRowId(food.id) !== null;
 
 /** An own food in the food table's shape, so whatever reads the table reads it as well. */
-function tableFood(row: store.OwnFoodRow): Food {
+function tableFood(row: OwnFoodRow): Food {
   return {
     id: ownFoodId(row.id),
     name: row.name,
@@ -58,7 +59,7 @@ export async function saveOwnFood(ctx: AppContext, accountId: string, body: OwnF
     },
     ownFoodBounds.perAccount,
   );
-  if (!row) throw new ApiError(409, 'own_foods_limit');
+  if (!row) throw new ApiError('own_foods_limit');
   return tableFood(row);
 }
 

@@ -1,44 +1,22 @@
-import { descriptionMaxDishes } from '@kelvora/contract';
+import { descriptionMaxDishes, type TextMealsAnswer } from '@kelvora/contract';
 import type { AppContext } from '../../context';
-import { ApiError, validationError } from '../../http/errors';
-import * as meals from '../../storage/meals-store';
-import { findProfile } from '../../storage/profiles';
-import { localDateIn } from '../accounts/time-zone';
+import { ApiError, validationError } from '../api-error';
 import { gramsOf } from '../nutrition/amounts';
-import { perGram } from '../nutrition/macros';
 import {
   describedMealCount,
   mealsOfDescription,
   readDescription,
   type DishPart,
-  type MealDraft,
   type OutsideFigures,
 } from '../nutrition/meal-text';
-import { findProductFood } from '../products/product-food';
 import { cautiousConfidence, estimateMeal } from '../recognition/estimate';
 import { RecognitionUnavailableError } from '../recognition/provider';
-import { findAccountById } from '../../storage/accounts';
-import { mealView, type MealView } from './meal-view';
-import { newMealRow } from './new-meal';
-import { foodForAccount, foodNotFound, ownFoodsOf } from './own-foods';
+import type { MealView } from './meal-view';
+import { ownFoodsOf } from './own-foods';
+import { storeDrafts } from './store-drafts';
 
-export interface TextMeals {
-  meals: MealView[];
-  unrecognised: string[];
-}
-
-/** Stores the meals in one transaction, as one change of the diary. */
-export async function storeDrafts(ctx: AppContext, accountId: string, drafts: readonly MealDraft[]): Promise<MealView[]> {
-  const [profile, account] = await Promise.all([findProfile(ctx.db, accountId), findAccountById(ctx.db, accountId)]);
-  const now = ctx.now();
-  const day = localDateIn(now, account?.timezone ?? ctx.config.defaultTimezone);
-  const place = { accountId, photoId: null, stopProducts: profile?.stopProducts ?? [], now, day };
-  const rows = await meals.insertMeals(
-    ctx.db,
-    drafts.map((draft) => newMealRow(draft, place)),
-  );
-  return rows.map(mealView);
-}
+/** Every member of a meal's answer is sent. */
+export type TextMeals = TextMealsAnswer & { meals: MealView[] };
 
 /**
  * Figures for the parts of a description the table lacks, from the recogniser when one is
@@ -88,24 +66,6 @@ export async function logMealsFromText(
   if (describedMealCount(dishes) > descriptionMaxDishes) throw validationError();
   const unknown = dishes.flatMap((dish) => dish.parts.filter((part) => !part.food));
   const described = mealsOfDescription(dishes, await askRecogniser(ctx, unknown, mayAsk));
-  if (described.meals.length === 0) throw new ApiError(400, 'food_not_found');
+  if (described.meals.length === 0) throw new ApiError('food_not_found');
   return { meals: await storeDrafts(ctx, accountId, described.meals), unrecognised: described.unrecognised };
-}
-
-/** POST /meals: a row picked from the table, one of the account's own foods or a packaged product, with the grams the user set. */
-export async function logMealFromFood(ctx: AppContext, accountId: string, foodId: string, grams: number): Promise<MealView> {
-  const food = (await foodForAccount(ctx, accountId, foodId)) ?? (await findProductFood(ctx.db, foodId));
-  if (!food) throw foodNotFound();
-  const [meal] = await storeDrafts(ctx, accountId, [
-    {
-      name: food.name,
-      grams,
-      perGram: perGram(food.per100),
-      confidence: 1,
-      foodId: food.id,
-      products: food.products,
-      ingredients: food.ingredients ?? [],
-    },
-  ]);
-  return meal;
 }

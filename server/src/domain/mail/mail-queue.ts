@@ -1,9 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
-import type { Kysely, Transaction } from 'kysely';
-import type { Db } from '../../storage/db';
 import * as queue from '../../storage/mail-queue';
-import type { Database } from '../../storage/schema';
+import type { Db, Executor } from '../../storage/schema';
 import { openLetter, sealedPrefix, sealLetter } from './letter-seal';
 import { MailDeliveryError, type Letter, type Mailer } from './mailer';
 
@@ -22,7 +20,7 @@ export interface MailQueue {
    * Queues a letter, sealed, in the caller's transaction (the one storing its code or token);
    * `wake()` after it committed. A letter still waiting on the same `topic` is dropped.
    */
-  enqueue(trx: Kysely<Database> | Transaction<Database>, letter: Letter, expiresAt: number, topic?: string): Promise<void>;
+  enqueue(trx: Executor, letter: Letter, expiresAt: number, topic?: string): Promise<void>;
   /** Sends what is due now, in the background, once the current answer has gone out. */
   wake(): void;
   start(): void;

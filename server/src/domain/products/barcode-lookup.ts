@@ -1,8 +1,8 @@
 // GET /foods/barcode/{code}: the sources asked in turn, the first that knows the code answers.
 import { normaliseBarcode } from '@kelvora/contract';
 import type { AppContext } from '../../context';
-import type { Db } from '../../storage/db';
-import { validationError } from '../../http/errors';
+import type { Db } from '../../storage/schema';
+import { validationError } from '../api-error';
 import { missCheckedAt, productByBarcode, rememberMiss, storeFetchedProduct } from '../../storage/products-store';
 import { countHit } from '../../storage/rate-limit-hits';
 import { foodItem } from '../diary/food-list';

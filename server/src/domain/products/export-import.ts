@@ -2,7 +2,7 @@
 // counted: memory stays that of one batch however large the file, and each batch is written in
 // one transaction.
 import type { Readable } from 'node:stream';
-import type { Db } from '../../storage/db';
+import type { Db } from '../../storage/schema';
 import { upsertProducts } from '../../storage/products-store';
 import { readProduct, type ProductRecord, type SkipReason } from './open-food-facts';
 

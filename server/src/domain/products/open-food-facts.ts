@@ -5,9 +5,6 @@
 import { normaliseBarcode } from '@kelvora/contract';
 import type { Per100 } from '../nutrition/table';
 
-export const openFoodFactsSource = 'Open Food Facts';
-export const openFoodFactsLicence = 'ODbL';
-
 /** A product ready to store: figures per 100 g, the serving in grams when the label gives one. */
 export interface ProductRecord {
   barcode: string;

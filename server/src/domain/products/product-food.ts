@@ -1,5 +1,5 @@
-import type { Db } from '../../storage/db';
-import { productByBarcode, type ProductRow } from '../../storage/products-store';
+import { productByBarcode } from '../../storage/products-store';
+import type { Db, ProductRow } from '../../storage/schema';
 import type { FoodItem } from '../diary/food-list';
 import type { Per100 } from '../nutrition/table';
 

@@ -4,7 +4,7 @@
 // range of word ids, and per word the products that have it. Products stored later (an import, a
 // live look-up on any instance) are read by their time of storing and searched beside the index
 // until there are many of them; then the index is built again.
-import type { Db } from '../../storage/db';
+import type { Db } from '../../storage/schema';
 import { productNames, productsByBarcodes, productsChangedSince, type ProductName } from '../../storage/products-store';
 import { contentWords, stem } from '../text/words';
 import type { FoodItem } from '../diary/food-list';

@@ -1,8 +1,8 @@
 import { instantOfKey, weightLogReachDays, type WeightEntryBody } from '@kelvora/contract';
 import type { Transaction } from 'kysely';
 import type { AppContext } from '../../context';
-import { ApiError, validationError } from '../../http/errors';
-import { bumpDiaryVersion } from '../../storage/meals-store';
+import { ApiError, validationError } from '../api-error';
+import { changeDiary } from '../../storage/diary-change';
 import { findProfile } from '../../storage/profiles';
 import type { Database } from '../../storage/schema';
 import * as weights from '../../storage/weight-log';
@@ -19,14 +19,13 @@ function loggableDay(date: string, today: string): string {
 
 /**
  * The profile's weight is the newest entry: when that changed, the profile takes it and the plan
- * follows from today. Without any entry left the profile keeps the weight it has.
+ * follows from today. Without any entry left the profile keeps the weight it has. In the caller's
+ * change of the diary.
  */
 async function followNewest(trx: Transaction<Database>, accountId: string, today: string, now: number): Promise<void> {
   const [newest, profile] = await Promise.all([weights.newestWeight(trx, accountId), findProfile(trx, accountId)]);
   if (newest && profile && profile.weightKg !== newest.weightKg) {
     await storeProfile(trx, accountId, { ...profile, weightKg: newest.weightKg }, today, now);
-  } else {
-    await bumpDiaryVersion(trx, accountId);
   }
 }
 
@@ -35,7 +34,7 @@ export async function recordWeight(ctx: AppContext, accountId: string, body: Wei
   const today = await accountToday(ctx, accountId);
   const date = loggableDay(body.date ?? today, today);
   const now = ctx.now().getTime();
-  await ctx.db.transaction().execute(async (trx) => {
+  await changeDiary(ctx.db, accountId, async (trx) => {
     await weights.saveWeight(trx, accountId, { date, weightKg: body.weightKg }, now);
     await followNewest(trx, accountId, today, now);
   });
@@ -45,10 +44,10 @@ export async function recordWeight(ctx: AppContext, accountId: string, body: Wei
 /** Removes a day's entry: 404 `not_found` when it has none. */
 export async function removeWeight(ctx: AppContext, accountId: string, date: string): Promise<AccountRecord> {
   const today = await accountToday(ctx, accountId);
-  if (!instantOfKey(date)) throw new ApiError(404, 'not_found');
+  if (!instantOfKey(date)) throw new ApiError('not_found');
   const now = ctx.now().getTime();
-  await ctx.db.transaction().execute(async (trx) => {
-    if (!(await weights.deleteWeight(trx, accountId, date))) throw new ApiError(404, 'not_found');
+  await changeDiary(ctx.db, accountId, async (trx) => {
+    if (!(await weights.deleteWeight(trx, accountId, date))) throw new ApiError('not_found');
     await followNewest(trx, accountId, today, now);
   });
   return accountRecord(ctx, accountId);
