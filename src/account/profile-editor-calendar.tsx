@@ -60,7 +60,7 @@ export function BirthDateCalendar({ visible, month, selected, onMove, onPick, on
       onPress={() => onMove(shiftMonth(month, move.months))}
       style={[styles.move, { borderColor: palette.border, backgroundColor: palette.surfaceRaised }]}
     >
-      <Text tone="ink" style={styles.moveText}>{move.label}</Text>
+      <Text variant="bodyStrong" tone="ink">{move.label}</Text>
     </Pressable>
   );
 
@@ -73,7 +73,7 @@ export function BirthDateCalendar({ visible, month, selected, onMove, onPick, on
         keyboardShouldPersistTaps="handled"
       >
         <View style={[styles.panel, { backgroundColor: palette.surface, borderColor: palette.border }]}>
-          <Text tone="ink" style={styles.title}>Дата рождения</Text>
+          <Text variant="section" tone="ink">Дата рождения</Text>
 
           {/* The month has a line of its own: squeezed between the four buttons it would read smaller than they do. */}
           <FitText role="heading" minimumFontScale={0.7} tone="ink" style={styles.heading}>
@@ -85,7 +85,7 @@ export function BirthDateCalendar({ visible, month, selected, onMove, onPick, on
 
           <View style={styles.row}>
             {weekdayLabels.map((head) => (
-              <Text key={head} tone="subtle" style={styles.weekday}>
+              <Text variant="captionBold" key={head} tone="subtle" style={styles.weekday}>
                 {head}
               </Text>
             ))}
@@ -109,7 +109,7 @@ export function BirthDateCalendar({ visible, month, selected, onMove, onPick, on
                       isSelected ? { backgroundColor: palette.ink, borderColor: palette.ink } : styles.dayPlain,
                     ]}
                   >
-                    <Text tone={isSelected ? 'surface' : 'ink'} style={styles.dayText}>{day}</Text>
+                    <Text variant="bodyBold" tone={isSelected ? 'surface' : 'ink'}>{day}</Text>
                   </Pressable>
                 </View>
               );
@@ -143,7 +143,6 @@ const styles = StyleSheet.create({
     padding: space.lg,
     gap: space.md,
   },
-  title: { ...textStyle.section },
   controls: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
   move: {
     minWidth: 40,
@@ -154,14 +153,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  moveText: { ...textStyle.bodyStrong },
   controlsGap: { flex: 1 },
   heading: { textAlign: 'center', ...textStyle.section },
   row: { flexDirection: 'row' },
-  weekday: { width: `${100 / 7}%`, textAlign: 'center', ...textStyle.captionBold },
+  weekday: { width: `${100 / 7}%`, textAlign: 'center' },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   cell: { width: `${100 / 7}%`, aspectRatio: 1, padding: 2 },
   day: { flex: 1, borderRadius: radius.pill, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
   dayPlain: { borderColor: 'transparent' },
-  dayText: { ...textStyle.bodyBold },
 });

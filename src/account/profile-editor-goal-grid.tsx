@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { spacePressProps } from '@/ui/space-press';
 import { gridTile, TileGrid } from '@/ui/tile-grid';
-import { fontSize, radius, space, textStyle, useTheme } from '@/ui/theme';
+import { fontSize, radius, space, useTheme } from '@/ui/theme';
 import { Text } from '@/ui/text';
 
 import { goalChoices, goalSymbol } from './profile-choices';
@@ -36,11 +36,11 @@ export function GoalGrid({ label, goal, onChange }: GoalGridProps) {
             ]}
           >
             <View style={[styles.badge, { backgroundColor: selected ? palette.surface : palette.accentSoft }]}>
-              <Text tone={selected ? 'ink' : 'success'} style={styles.symbol}>
+              <Text variant="emphasisHeavy" tone={selected ? 'ink' : 'success'}>
                 {goalSymbol(choice.value)}
               </Text>
             </View>
-            <Text tone={selected ? 'surface' : 'ink'} style={styles.title}>{choice.label}</Text>
+            <Text variant="bodyStrong" tone={selected ? 'surface' : 'ink'} style={styles.title}>{choice.label}</Text>
             <Text tone={selected ? 'surface' : 'subtle'} style={styles.note}>{choice.note}</Text>
           </Pressable>
         );
@@ -52,7 +52,6 @@ export function GoalGrid({ label, goal, onChange }: GoalGridProps) {
 const styles = StyleSheet.create({
   card: { ...gridTile, minHeight: 132, borderWidth: 1, borderRadius: radius.lg, padding: space.md, gap: space.xs },
   badge: { width: 36, height: 36, borderRadius: radius.pill, alignItems: 'center', justifyContent: 'center' },
-  symbol: { ...textStyle.emphasisHeavy },
-  title: { ...textStyle.bodyStrong, marginTop: space.xs },
+  title: { marginTop: space.xs },
   note: { fontSize: fontSize.caption, lineHeight: 17 },
 });

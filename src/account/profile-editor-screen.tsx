@@ -8,7 +8,7 @@ import { ScreenShell } from '@/ui/screen-shell';
 import { SectionHeading } from '@/ui/section-heading';
 import { Tag } from '@/ui/tag';
 import { TextField } from '@/ui/text-field';
-import { fontSize, radius, space, textStyle, useTheme } from '@/ui/theme';
+import { fontSize, radius, space, useTheme } from '@/ui/theme';
 import { Text } from '@/ui/text';
 
 import { activityChoices, sexChoices, type Choice } from './profile-choices';
@@ -107,7 +107,7 @@ export function ProfileEditorScreen() {
 }
 
 function GroupLabel({ text }: { text: string }) {
-  return <Text tone="subtle" style={styles.groupLabel}>{text}</Text>;
+  return <Text variant="captionStrong" tone="subtle" style={styles.groupLabel}>{text}</Text>;
 }
 
 interface ChoiceTagsProps {
@@ -139,7 +139,7 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   content: { gap: space.lg, paddingTop: space.md, paddingBottom: space.xxl },
   group: { gap: space.sm },
-  groupLabel: { ...textStyle.captionStrong, textTransform: 'uppercase', letterSpacing: 0.8 },
+  groupLabel: { textTransform: 'uppercase', letterSpacing: 0.8 },
   dateField: {
     minHeight: 56,
     borderWidth: 1,

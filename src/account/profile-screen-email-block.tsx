@@ -1,9 +1,7 @@
-import { StyleSheet } from 'react-native';
 
 import { ActionButton } from '@/ui/action-button';
 import { Notice } from '@/ui/notice';
 import { Panel } from '@/ui/panel';
-import { textStyle } from '@/ui/theme';
 import { Text } from '@/ui/text';
 
 import { ConfirmationCodeField } from './confirmation-code-field';
@@ -21,7 +19,7 @@ export interface EmailBlockProps {
 export function EmailBlock({ email, code, onCodeChange, busy, onConfirm, onResend }: EmailBlockProps) {
   return (
     <Panel title="Email">
-      <Text selectable tone="ink" style={styles.address}>
+      <Text variant="bodyBold" selectable tone="ink">
         {email}
       </Text>
       <Notice title="Email ещё не подтверждён." detail="Введи шестизначный код из письма." />
@@ -31,7 +29,3 @@ export function EmailBlock({ email, code, onCodeChange, busy, onConfirm, onResen
     </Panel>
   );
 }
-
-const styles = StyleSheet.create({
-  address: { ...textStyle.bodyBold },
-});

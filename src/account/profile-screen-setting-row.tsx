@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon } from '@/ui/icon';
-import { fontSize, space, textStyle, useTheme } from '@/ui/theme';
+import { fontSize, space, useTheme } from '@/ui/theme';
 import { Text } from '@/ui/text';
 
 export interface SettingRowProps {
@@ -19,7 +19,7 @@ export function SettingRow({ label, value, action, disabled = false, last = fals
   const divider = last ? null : { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: palette.border };
   const content = (
     <>
-      <Text numberOfLines={1} tone="ink" style={styles.label}>
+      <Text variant="bodyBold" numberOfLines={1} tone="ink" style={styles.label}>
         {label}
       </Text>
       {value ? (
@@ -54,7 +54,7 @@ export function SettingRow({ label, value, action, disabled = false, last = fals
 
 const styles = StyleSheet.create({
   row: { minHeight: 72, flexDirection: 'row', alignItems: 'center', gap: space.sm },
-  label: { flex: 1, ...textStyle.bodyBold },
+  label: { flex: 1 },
   value: { flexShrink: 1, fontSize: fontSize.body, textAlign: 'right' },
   dimmed: { opacity: 0.55 },
 });

@@ -24,7 +24,7 @@ export function PlanCell({ label, value }: TileProps) {
       <FitText minimumFontScale={0.7} tone="ink" style={styles.planValue}>
         {value}
       </FitText>
-      <Text numberOfLines={1} tone="subtle" style={styles.planLabel}>
+      <Text variant="captionBold" numberOfLines={1} tone="subtle">
         {label}
       </Text>
     </View>
@@ -40,14 +40,14 @@ export function Fact({ label, value, detail }: TileProps) {
       aria-label={`${label}: ${value}${detail ? `, ${detail}` : ''}`}
       style={[styles.tile, { backgroundColor: palette.surface, borderColor: palette.border }]}
     >
-      <Text numberOfLines={1} tone="subtle" style={styles.factLabel}>
+      <Text variant="captionBold" numberOfLines={1} tone="subtle">
         {label}
       </Text>
-      <Text numberOfLines={2} tone="ink" style={styles.factValue}>
+      <Text variant="bodyStrong" numberOfLines={2} tone="ink" style={styles.factValue}>
         {value}
       </Text>
       {detail ? (
-        <Text numberOfLines={1} tone="subtle" style={styles.factLabel}>
+        <Text variant="captionBold" numberOfLines={1} tone="subtle">
           {detail}
         </Text>
       ) : null}
@@ -65,7 +65,5 @@ const styles = StyleSheet.create({
     gap: space.xs,
   },
   planValue: { ...textStyle.title, lineHeight: 34 },
-  planLabel: { ...textStyle.captionBold },
-  factLabel: { ...textStyle.captionBold },
-  factValue: { ...textStyle.bodyStrong, lineHeight: 20 },
+  factValue: { lineHeight: 20 },
 });

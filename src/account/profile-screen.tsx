@@ -78,7 +78,7 @@ export function ProfileScreen() {
 
         {plan ? (
           <Panel>
-            <Text tone="accent" style={styles.eyebrow}>ТВОЙ БАЛАНС НА ДЕНЬ</Text>
+            <Text variant="captionStrong" tone="accent" style={styles.eyebrow}>ТВОЙ БАЛАНС НА ДЕНЬ</Text>
             <TileGrid>
               {planTiles(plan).map((tile) => (
                 <PlanCell key={tile.label} label={tile.label} value={tile.value} />
@@ -89,7 +89,7 @@ export function ProfileScreen() {
 
         {profile ? (
           <View style={styles.section}>
-            <Text role="heading" aria-level={2} tone="ink" style={styles.heading}>
+            <Text variant="sectionStrong" role="heading" aria-level={2} tone="ink">
               Данные профиля
             </Text>
             <TileGrid>
@@ -113,7 +113,7 @@ export function ProfileScreen() {
         {actions.errorText ? <Notice tone="danger" title={actions.errorText} /> : null}
 
         <View style={styles.section}>
-          <Text role="heading" aria-level={2} tone="ink" style={styles.heading}>
+          <Text variant="sectionStrong" role="heading" aria-level={2} tone="ink">
             Настройки
           </Text>
           <Panel style={styles.settings}>
@@ -161,9 +161,8 @@ const styles = StyleSheet.create({
   heroText: { flex: 1, minWidth: 0, gap: space.xs },
   title: { ...textStyle.title, lineHeight: 34 },
   hint: { fontSize: fontSize.body, lineHeight: 21 },
-  eyebrow: { ...textStyle.captionStrong, letterSpacing: 1.2 },
+  eyebrow: { letterSpacing: 1.2 },
   section: { gap: space.md },
-  heading: { ...textStyle.sectionStrong },
   birthDate: { fontSize: fontSize.body },
   settings: { paddingVertical: 0, gap: 0 },
 });

@@ -7,7 +7,7 @@ import { ScreenShell } from '@/ui/screen-shell';
 import { SoftLogo } from '@/ui/soft-logo';
 import { Tag } from '@/ui/tag';
 import { TextField } from '@/ui/text-field';
-import { fontSize, space, textStyle } from '@/ui/theme';
+import { fontSize, space } from '@/ui/theme';
 import { Text } from '@/ui/text';
 
 import { ConfirmationCodeField } from './confirmation-code-field';
@@ -33,9 +33,9 @@ export function SignInScreen() {
         <View style={styles.intro}>
           <View style={styles.brand}>
             <SoftLogo size={52} />
-            <Text tone="ink" style={styles.wordmark}>Kelvora</Text>
+            <Text variant="section" tone="ink">Kelvora</Text>
           </View>
-          <Text tone="subtle" style={styles.eyebrow}>Дневник питания</Text>
+          <Text variant="captionStrong" tone="subtle" style={styles.eyebrow}>Дневник питания</Text>
           {/* Its longest word alone fills the line of a narrow phone; it shrinks rather than breaking. */}
           <FitText numberOfLines={4} minimumFontScale={0.7} tone="ink" style={styles.tagline}>
             Сфотографируй тарелку — цифры посчитаем мы.
@@ -95,9 +95,7 @@ export function SignInScreen() {
                 textContentType={mode === 'reset' || choice === 'register' ? 'newPassword' : 'password'}
               />
               {form.passwordHint ? (
-                <Text
-                  tone={form.passwordHint.acceptable ? 'success' : 'danger'} style={styles.hint}
-                >
+                <Text variant="captionStrong" tone={form.passwordHint.acceptable ? 'success' : 'danger'}>
                   {form.passwordHint.text}
                 </Text>
               ) : null}
@@ -144,12 +142,10 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, justifyContent: 'center', gap: space.xl, paddingVertical: space.xl },
   intro: { gap: space.sm },
   brand: { flexDirection: 'row', alignItems: 'center', gap: space.md, marginBottom: space.sm },
-  wordmark: { ...textStyle.section },
-  eyebrow: { ...textStyle.captionStrong, textTransform: 'uppercase', letterSpacing: 1 },
+  eyebrow: { textTransform: 'uppercase', letterSpacing: 1 },
   tagline: { fontSize: 38, fontWeight: '900', lineHeight: 39 },
   caption: { fontSize: fontSize.body, lineHeight: 22 },
   chips: { flexDirection: 'row', gap: space.sm },
   form: { gap: space.md },
   passwordBlock: { gap: space.xs },
-  hint: { ...textStyle.captionStrong },
 });

@@ -2,7 +2,7 @@ import { type BarcodeType, CameraView, useCameraPermissions } from 'expo-camera'
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { radius, space, textStyle, useTheme } from '@/ui/theme';
+import { radius, space, useTheme } from '@/ui/theme';
 import { Text } from '@/ui/text';
 
 import type { ScanEvent } from './scanned-code';
@@ -45,7 +45,7 @@ export default function BarcodeCamera({ onScanned, onRefused }: BarcodeCameraPro
   if (!permission?.granted) {
     return (
       <View style={[styles.frame, styles.waiting, { borderColor: palette.border, backgroundColor: palette.surfaceRaised }]}>
-        <Text tone="ink" style={styles.note}>
+        <Text variant="body" tone="ink" style={styles.note}>
           Kelvora попросит доступ к камере — только чтобы прочитать штрихкод. Снимки не сохраняются.
         </Text>
       </View>
@@ -67,5 +67,5 @@ export default function BarcodeCamera({ onScanned, onRefused }: BarcodeCameraPro
 const styles = StyleSheet.create({
   frame: { height: 220, borderWidth: 1, borderRadius: radius.md, overflow: 'hidden' },
   waiting: { justifyContent: 'center', padding: space.md },
-  note: { ...textStyle.body, textAlign: 'center' },
+  note: { textAlign: 'center' },
 });

@@ -6,7 +6,7 @@ import { GramsRow } from '@/today/grams-row';
 import { isValidDraft } from '@/today/portion-draft';
 import { ActionButton } from '@/ui/action-button';
 import { formatDecimal } from '@/ui/numbers';
-import { fontSize, radius, space, textStyle, useTheme } from '@/ui/theme';
+import { fontSize, radius, space, useTheme } from '@/ui/theme';
 import { Text } from '@/ui/text';
 
 export interface ProductCardProps {
@@ -27,8 +27,8 @@ export function ProductCard({ food, gramsDraft, adding, onChangeGrams, onAdd }: 
 
   return (
     <View accessible={false} style={[styles.box, { backgroundColor: palette.surfaceRaised, borderColor: palette.success }]}>
-      <Text tone="ink" style={styles.name}>{food.name}</Text>
-      {food.brand ? <Text tone="subtle" style={styles.brand}>{food.brand}</Text> : null}
+      <Text variant="bodyStrong" tone="ink">{food.name}</Text>
+      {food.brand ? <Text variant="body" tone="subtle">{food.brand}</Text> : null}
       <Text tone="subtle" style={styles.figures}>{`${portionCalories(food, 100)} ккал в 100 г${serving}`}</Text>
       <GramsRow
         label="Вес в граммах"
@@ -44,7 +44,5 @@ export function ProductCard({ food, gramsDraft, adding, onChangeGrams, onAdd }: 
 
 const styles = StyleSheet.create({
   box: { borderWidth: 1, borderRadius: radius.md, padding: space.md, gap: space.sm },
-  name: { ...textStyle.bodyStrong },
-  brand: { ...textStyle.body },
   figures: { fontSize: fontSize.caption },
 });

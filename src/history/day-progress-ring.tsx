@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { textStyle, useTheme } from '@/ui/theme';
+import { useTheme } from '@/ui/theme';
 import { Text } from '@/ui/text';
 
 import { ringDotCount, ringLitCount, statusTone } from './history-format';
@@ -36,7 +36,7 @@ export function DayProgressRing({ day }: DayProgressRingProps) {
           style={[styles.dot, position, { backgroundColor: i < lit ? litColor : palette.border }]}
         />
       ))}
-      <Text tone="ink" style={styles.day}>{Number(day.date.slice(8, 10))}</Text>
+      <Text variant="captionStrong" tone="ink">{Number(day.date.slice(8, 10))}</Text>
     </View>
   );
 }
@@ -44,5 +44,4 @@ export function DayProgressRing({ day }: DayProgressRingProps) {
 const styles = StyleSheet.create({
   ring: { width: side, height: side, alignItems: 'center', justifyContent: 'center' },
   dot: { position: 'absolute', width: dotSize, height: dotSize, borderRadius: dotSize / 2 },
-  day: { ...textStyle.captionStrong },
 });

@@ -42,9 +42,9 @@ export function HistoryDayCard({ day, onPress }: HistoryDayCardProps) {
       {/* The goal line has the card's whole width: beside the picture and the pill its words would break. */}
       <Text tone="subtle" style={styles.subtitle}>{goalLine(day)}</Text>
       <View style={styles.calories}>
-        <Text tone="ink" style={styles.eaten}>{figure(day.consumed.calories)}</Text>
-        <Text tone="subtle" style={styles.planned}>{`из ${figure(day.plan.calories)} ккал`}</Text>
-        <Text numberOfLines={1} style={[styles.delta, { color: foreground }]}>
+        <Text variant="title" tone="ink">{figure(day.consumed.calories)}</Text>
+        <Text variant="caption" tone="subtle">{`из ${figure(day.plan.calories)} ккал`}</Text>
+        <Text variant="bodyStrong" numberOfLines={1} style={[styles.delta, { color: foreground }]}>
           {deltaText(day.deltaCalories)}
         </Text>
       </View>
@@ -68,9 +68,7 @@ const styles = StyleSheet.create({
   title: { ...textStyle.emphasisStrong },
   subtitle: { fontSize: fontSize.caption, lineHeight: 18 },
   calories: { flexDirection: 'row', alignItems: 'baseline', gap: space.xs },
-  eaten: { ...textStyle.title },
-  planned: { ...textStyle.caption },
-  delta: { flex: 1, textAlign: 'right', ...textStyle.bodyStrong },
+  delta: { flex: 1, textAlign: 'right' },
   track: { height: 6, borderRadius: radius.pill, overflow: 'hidden' },
   fill: { height: 6, borderRadius: radius.pill },
   macros: { fontSize: fontSize.caption },

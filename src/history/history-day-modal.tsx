@@ -5,7 +5,7 @@ import { DismissibleSheet } from '@/ui/dismissible-sheet';
 import { Notice } from '@/ui/notice';
 import { formatDecimal as figure } from '@/ui/numbers';
 import { ProgressTrack } from '@/ui/progress-track';
-import { fontSize, radius, space, textStyle, useTheme } from '@/ui/theme';
+import { fontSize, radius, space, useTheme } from '@/ui/theme';
 import { Text } from '@/ui/text';
 
 import { deltaText, goalLabel, longDate, statusTone } from './history-format';
@@ -27,16 +27,16 @@ export function HistoryDayModal({ day, deletingMealId, onDelete, onClose }: Hist
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
         <View style={styles.header}>
           <View style={styles.titles}>
-            <Text tone="success" style={styles.eyebrow}>{longDate(day.date)}</Text>
-            <Text tone="ink" style={styles.title}>{goalLabel(day.goal)}</Text>
+            <Text variant="captionStrong" tone="success" style={styles.eyebrow}>{longDate(day.date)}</Text>
+            <Text variant="section" tone="ink">{goalLabel(day.goal)}</Text>
           </View>
           <StatusPill status={day.status} />
         </View>
 
         <View style={styles.score}>
-          <Text tone="ink" style={styles.eaten}>{figure(day.consumed.calories)}</Text>
-          <Text tone="subtle" style={styles.planned}>{`из ${figure(day.plan.calories)} ккал`}</Text>
-          <Text style={[styles.delta, { color: foreground }]}>{deltaText(day.deltaCalories)}</Text>
+          <Text variant="numeral" tone="ink" style={styles.eaten}>{figure(day.consumed.calories)}</Text>
+          <Text variant="body" tone="subtle">{`из ${figure(day.plan.calories)} ккал`}</Text>
+          <Text variant="bodyStrong" style={{ color: foreground }}>{deltaText(day.deltaCalories)}</Text>
         </View>
 
         <View style={styles.tracks}>
@@ -53,9 +53,9 @@ export function HistoryDayModal({ day, deletingMealId, onDelete, onClose }: Hist
         </View>
 
         <View style={styles.mealsHeading}>
-          <Text tone="ink" style={styles.mealsTitle}>Блюда за день</Text>
+          <Text variant="emphasisStrong" tone="ink">Блюда за день</Text>
           <View style={[styles.countPill, { backgroundColor: palette.accentSoft }]}>
-            <Text tone="success" style={styles.countText}>{day.mealsCount}</Text>
+            <Text variant="captionStrong" tone="success">{day.mealsCount}</Text>
           </View>
         </View>
 
@@ -81,15 +81,11 @@ const styles = StyleSheet.create({
   content: { gap: space.md, paddingBottom: space.sm },
   header: { flexDirection: 'row', alignItems: 'flex-start', gap: space.md },
   titles: { flex: 1, gap: space.xs },
-  eyebrow: { ...textStyle.captionStrong, letterSpacing: 1, textTransform: 'uppercase' },
-  title: { ...textStyle.section },
+  eyebrow: { letterSpacing: 1, textTransform: 'uppercase' },
   score: { gap: 2, paddingVertical: space.xs },
-  eaten: { ...textStyle.numeral, lineHeight: fontSize.numeral + 4 },
-  planned: { ...textStyle.body },
-  delta: { ...textStyle.bodyStrong },
+  eaten: { lineHeight: fontSize.numeral + 4 },
   tracks: { gap: space.md, paddingVertical: space.xs },
   mealsHeading: { flexDirection: 'row', alignItems: 'center', gap: space.sm, marginTop: space.sm },
-  mealsTitle: { ...textStyle.emphasisStrong },
   countPill: {
     minWidth: 28,
     height: 24,
@@ -98,5 +94,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  countText: { ...textStyle.captionStrong },
 });

@@ -10,7 +10,7 @@ import { SegmentedSwitch } from '@/ui/segmented-switch';
 import { SectionHeading } from '@/ui/section-heading';
 import { tabBarClearance } from '@/ui/tab-bar-clearance';
 import { tabScrollFrame } from '@/ui/tab-scroll-frame';
-import { fontSize, radius, space, textStyle, useTheme } from '@/ui/theme';
+import { fontSize, radius, space, useTheme } from '@/ui/theme';
 
 import { currentMonth, monthOfKey } from '@/ui/month-grid';
 import { Text } from '@/ui/text';
@@ -171,7 +171,7 @@ function CalendarButton({ onPress }: { onPress: () => void }) {
         <Icon name="calendar-month-outline" size={24} color={palette.success} />
       </View>
       <View style={styles.calendarText}>
-        <Text tone="ink" style={styles.calendarTitle}>Календарь истории</Text>
+        <Text variant="bodyStrong" tone="ink">Календарь истории</Text>
         <Text tone="subtle" style={styles.calendarHint}>Посмотреть более ранние дни</Text>
       </View>
       <Icon name="chevron-right" size={24} color={palette.subtle} />
@@ -195,6 +195,5 @@ const styles = StyleSheet.create({
   },
   calendarDisc: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   calendarText: { flex: 1, gap: 2 },
-  calendarTitle: { ...textStyle.bodyStrong },
   calendarHint: { fontSize: fontSize.caption },
 });

@@ -4,7 +4,7 @@ import { DeleteMealButton } from '@/meals/delete-meal-button';
 import type { Meal } from '@kelvora/contract';
 import { MealPhoto } from '@/ui/meal-photo';
 import { formatDecimal as figure } from '@/ui/numbers';
-import { fontSize, radius, space, textStyle, useTheme } from '@/ui/theme';
+import { fontSize, radius, space, useTheme } from '@/ui/theme';
 import { Text } from '@/ui/text';
 
 export interface MealRowProps {
@@ -19,7 +19,7 @@ export function MealRow({ meal, deleting, onDelete }: MealRowProps) {
     <View style={[styles.row, { borderColor: palette.border, backgroundColor: palette.surfaceRaised }]}>
       <MealPhoto photoUrl={meal.photoUrl ?? undefined} title={meal.name} size={52} />
       <View style={styles.text}>
-        <Text numberOfLines={2} tone="ink" style={styles.name}>
+        <Text variant="bodyStrong" numberOfLines={2} tone="ink">
           {meal.name}
         </Text>
         <Text tone="subtle" style={styles.details}>
@@ -42,6 +42,5 @@ const styles = StyleSheet.create({
     padding: space.sm,
   },
   text: { flex: 1, gap: 2 },
-  name: { ...textStyle.bodyStrong },
   details: { fontSize: fontSize.caption, lineHeight: 18 },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { radius, space, textStyle, useTheme } from '@/ui/theme';
+import { radius, space, useTheme } from '@/ui/theme';
 import { Text } from '@/ui/text';
 
 import { statusLabel, statusTone } from './history-format';
@@ -14,7 +14,7 @@ export function StatusPill({ status }: StatusPillProps) {
   const tone = statusTone(status);
   return (
     <View style={[styles.pill, { backgroundColor: palette[tone.background] }]}>
-      <Text numberOfLines={1} tone={tone.foreground} style={styles.text}>
+      <Text variant="captionStrong" numberOfLines={1} tone={tone.foreground}>
         {statusLabel(status)}
       </Text>
     </View>
@@ -30,5 +30,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { ...textStyle.captionStrong },
 });

@@ -1,7 +1,7 @@
 import type { Trends } from '@kelvora/contract';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { type Palette, space, textStyle, useTheme } from '@/ui/theme';
+import { type Palette, space, useTheme } from '@/ui/theme';
 import { Text } from '@/ui/text';
 
 import { ChartArea } from './chart-area';
@@ -30,8 +30,8 @@ export function CalorieChart({ trends, days, onOpenDay }: CalorieChartProps) {
       </ChartArea>
       <ChartDates first={trends.days[0].date} last={trends.days.at(-1)!.date} />
       <Legend />
-      <Text tone="ink" style={styles.figure}>{figures.average}</Text>
-      <Text tone="subtle" style={styles.detail}>{figures.within}</Text>
+      <Text variant="bodyHeavy" tone="ink">{figures.average}</Text>
+      <Text variant="body" tone="subtle">{figures.within}</Text>
     </View>
   );
 }
@@ -125,7 +125,7 @@ function Legend() {
       {items.map((item) => (
         <View key={item.key} style={styles.legendItem}>
           {item.swatch}
-          <Text tone="subtle" style={styles.legendText}>{item.label}</Text>
+          <Text variant="caption" tone="subtle">{item.label}</Text>
         </View>
       ))}
     </View>
@@ -144,11 +144,8 @@ const styles = StyleSheet.create({
     borderRightColor: 'transparent',
   },
   dash: { width: dash, height: 1.5 },
-  figure: { ...textStyle.bodyHeavy },
-  detail: { ...textStyle.body },
   legend: { flexDirection: 'row', flexWrap: 'wrap', columnGap: space.md, rowGap: space.xs },
   legendItem: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
-  legendText: { ...textStyle.caption },
   swatch: { width: 10, height: 12, borderRadius: 2 },
   outlined: { borderWidth: 1.5 },
   cappedSwatch: { alignItems: 'center' },

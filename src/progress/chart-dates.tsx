@@ -1,6 +1,5 @@
 import { StyleSheet, View } from 'react-native';
 
-import { textStyle } from '@/ui/theme';
 import { Text } from '@/ui/text';
 
 import { plotInset } from './trend-geometry';
@@ -17,13 +16,12 @@ export function shortDay(key: string): string {
 export function ChartDates({ first, last }: { first: string; last: string }) {
   return (
     <View style={styles.row}>
-      <Text tone="subtle" style={styles.text}>{shortDay(first)}</Text>
-      <Text tone="subtle" style={styles.text}>{shortDay(last)}</Text>
+      <Text variant="caption" tone="subtle">{shortDay(first)}</Text>
+      <Text variant="caption" tone="subtle">{shortDay(last)}</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', paddingLeft: plotInset.left, paddingRight: plotInset.right },
-  text: { ...textStyle.caption },
 });

@@ -2,7 +2,7 @@ import type { Trends } from '@kelvora/contract';
 import { StyleSheet, View } from 'react-native';
 
 import { formatDecimal } from '@/ui/numbers';
-import { type PaletteRole, radius, space, textStyle, useTheme } from '@/ui/theme';
+import { type PaletteRole, radius, space, useTheme } from '@/ui/theme';
 import { Text } from '@/ui/text';
 
 import { macroRows, macroSummary, type MacroRow } from './trend-text';
@@ -20,13 +20,13 @@ export function MacroBalance({ trends, days }: { trends: Trends; days: number })
         return (
           <View key={row.key} style={styles.row}>
             <View style={styles.heading}>
-              <Text tone="ink" style={styles.name}>{row.name}</Text>
-              <Text tone="ink" style={styles.grams}>{`${formatDecimal(row.grams)} из ${formatDecimal(row.planGrams)} г`}</Text>
+              <Text variant="bodyStrong" tone="ink">{row.name}</Text>
+              <Text variant="bodyBold" tone="ink">{`${formatDecimal(row.grams)} из ${formatDecimal(row.planGrams)} г`}</Text>
             </View>
             <View style={[styles.track, { backgroundColor: palette.accentSoft }]}>
               <View style={[styles.fill, { width: `${share * 100}%`, backgroundColor: palette[roles[row.key]] }]} />
             </View>
-            <Text tone="subtle" style={styles.split}>{`${row.share} % энергии, по плану ${row.planShare} %`}</Text>
+            <Text variant="caption" tone="subtle">{`${row.share} % энергии, по плану ${row.planShare} %`}</Text>
           </View>
         );
       })}
@@ -38,9 +38,6 @@ const styles = StyleSheet.create({
   block: { gap: space.md },
   row: { gap: space.xs },
   heading: { flexDirection: 'row', justifyContent: 'space-between', gap: space.sm, flexWrap: 'wrap' },
-  name: { ...textStyle.bodyStrong },
-  grams: { ...textStyle.bodyBold },
   track: { height: 8, borderRadius: radius.pill, overflow: 'hidden' },
   fill: { height: 8, borderRadius: radius.pill },
-  split: { ...textStyle.caption },
 });

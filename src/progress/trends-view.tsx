@@ -4,7 +4,7 @@ import { ActionButton } from '@/ui/action-button';
 import { Notice } from '@/ui/notice';
 import { Panel } from '@/ui/panel';
 import { SegmentedSwitch } from '@/ui/segmented-switch';
-import { space, textStyle, useTheme } from '@/ui/theme';
+import { space, useTheme } from '@/ui/theme';
 import { Text } from '@/ui/text';
 
 import { CalorieChart } from './calorie-chart';
@@ -33,7 +33,7 @@ export default function TrendsView({ reloadSignal, onOpenDay }: TrendsViewProps)
       {status.kind === 'loading' ? (
         <View style={styles.loading}>
           <ActivityIndicator size="large" color={palette.success} />
-          <Text tone="subtle" style={styles.loadingText}>Считаем тренды…</Text>
+          <Text variant="body" tone="subtle">Считаем тренды…</Text>
         </View>
       ) : null}
 
@@ -70,5 +70,4 @@ export default function TrendsView({ reloadSignal, onOpenDay }: TrendsViewProps)
 const styles = StyleSheet.create({
   view: { gap: space.lg },
   loading: { minHeight: 220, alignItems: 'center', justifyContent: 'center', gap: space.md },
-  loadingText: { ...textStyle.body },
 });

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { longDate } from '@/history/history-format';
 import { Notice } from '@/ui/notice';
 import { formatDecimal } from '@/ui/numbers';
-import { space, textStyle, useTheme } from '@/ui/theme';
+import { space, useTheme } from '@/ui/theme';
 import { Text } from '@/ui/text';
 
 import { ChartArea } from './chart-area';
@@ -23,7 +23,7 @@ export function WeightChart({ trends, days }: { trends: Trends; days: number }) 
   const known = trends.days.some((day) => day.weightTrend !== null);
   return (
     <View style={styles.block}>
-      <Text tone="ink" style={styles.change}>{weightChangeText(trends.weight.change, days)}</Text>
+      <Text variant="section" tone="ink">{weightChangeText(trends.weight.change, days)}</Text>
       {known ? (
         <>
           <ChartArea height={chartHeight}>{(size) => <WeightDrawing trends={trends} days={days} size={size} />}</ChartArea>
@@ -31,17 +31,17 @@ export function WeightChart({ trends, days }: { trends: Trends; days: number }) 
           <View style={styles.legend}>
             <View style={styles.legendItem}>
               <View style={[styles.dot, { backgroundColor: palette.ink }]} />
-              <Text tone="subtle" style={styles.legendText}>Взвешивания</Text>
+              <Text variant="caption" tone="subtle">Взвешивания</Text>
             </View>
             <View style={styles.legendItem}>
               <View style={[styles.line, { backgroundColor: palette.accent }]} />
-              <Text tone="subtle" style={styles.legendText}>Тренд</Text>
+              <Text variant="caption" tone="subtle">Тренд</Text>
             </View>
           </View>
         </>
       ) : null}
       {last ? (
-        <Text tone="subtle" style={styles.detail}>
+        <Text variant="body" tone="subtle">
           {`Последний вес ${formatDecimal(last.weightKg!)} кг, ${longDate(last.date)}`}
         </Text>
       ) : known ? null : (
@@ -108,11 +108,8 @@ function TrendPiece({ piece, colour }: { piece: Segment; colour: string }) {
 
 const styles = StyleSheet.create({
   block: { gap: space.sm },
-  change: { ...textStyle.section },
-  detail: { ...textStyle.body },
   legend: { flexDirection: 'row', gap: space.md },
   legendItem: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
-  legendText: { ...textStyle.caption },
   dot: { width: 8, height: 8, borderRadius: 4 },
   mark: { position: 'absolute' },
   chartDot: { width: dotRadius * 2, height: dotRadius * 2, borderRadius: dotRadius, borderWidth: 1.5 },

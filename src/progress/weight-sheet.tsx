@@ -9,7 +9,7 @@ import { Icon } from '@/ui/icon';
 import { Notice } from '@/ui/notice';
 import { formatDecimal } from '@/ui/numbers';
 import { TextField } from '@/ui/text-field';
-import { radius, space, textStyle, useTheme } from '@/ui/theme';
+import { radius, space, useTheme } from '@/ui/theme';
 import { Text } from '@/ui/text';
 
 import { dayRange, localToday, readWeight, shiftDay, weightProblem } from './weight-rules';
@@ -48,15 +48,15 @@ export function WeightSheet({ last, fallbackKg, saving, problem, onSave, onClose
   return (
     <DismissibleSheet label="Записать вес" onClose={onClose} maxHeight={420}>
       <View style={styles.content}>
-        <Text role="heading" aria-level={2} tone="ink" style={styles.title}>
+        <Text variant="section" role="heading" aria-level={2} tone="ink">
           Записать вес
         </Text>
         <TextField label="Вес, кг" value={text} onChange={setText} placeholder="68,5" keyboardType="decimal-pad" maxLength={6} />
         <View style={styles.dayRow}>
           <DayButton icon="chevron-left" label="Предыдущий день" disabled={date <= first} onPress={() => setDate(shiftDay(date, -1))} />
           <View style={styles.day}>
-            <Text tone="ink" style={styles.dayName}>{longDate(date)}</Text>
-            <Text tone="subtle" style={styles.dayHint}>{date === today ? 'Сегодня' : 'Запись за прошедший день'}</Text>
+            <Text variant="bodyStrong" tone="ink" style={styles.dayName}>{longDate(date)}</Text>
+            <Text variant="caption" tone="subtle">{date === today ? 'Сегодня' : 'Запись за прошедший день'}</Text>
           </View>
           <DayButton icon="chevron-right" label="Следующий день" disabled={date >= today} onPress={() => setDate(shiftDay(date, 1))} />
         </View>
@@ -88,10 +88,8 @@ function DayButton({ icon, label, disabled, onPress }: { icon: 'chevron-left' | 
 
 const styles = StyleSheet.create({
   content: { gap: space.md },
-  title: { ...textStyle.section },
   dayRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   day: { flex: 1, alignItems: 'center', gap: 2 },
-  dayName: { ...textStyle.bodyStrong, textAlign: 'center' },
-  dayHint: { ...textStyle.caption },
+  dayName: { textAlign: 'center' },
   dayButton: { width: 48, height: 48, borderRadius: radius.md, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
 });

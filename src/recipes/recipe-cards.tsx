@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useUserSex } from '@/session/addressing';
-import { fontSize, radius, space, textStyle, useTheme } from '@/ui/theme';
+import { fontSize, radius, space, useTheme } from '@/ui/theme';
 import { Text } from '@/ui/text';
 
 import { historyCardLine, ideaCardLine } from './recipe-text';
@@ -32,8 +32,8 @@ function CardRow({ title, photoUrl, line, note, onOpen }: CardRowProps) {
     >
       <RecipeThumb photoUrl={photoUrl} title={title} />
       <View style={styles.texts}>
-        <Text tone="ink" style={styles.title}>{title}</Text>
-        <Text tone="success" style={styles.line}>{line}</Text>
+        <Text variant="bodyStrong" tone="ink">{title}</Text>
+        <Text variant="captionBold" tone="success">{line}</Text>
         {note === null ? null : <Text tone="subtle" style={styles.note}>{note}</Text>}
       </View>
     </Pressable>
@@ -87,7 +87,5 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.72 },
   texts: { flex: 1, gap: 2 },
-  title: { ...textStyle.bodyStrong },
-  line: { ...textStyle.captionBold },
   note: { fontSize: fontSize.caption, lineHeight: 18 },
 });

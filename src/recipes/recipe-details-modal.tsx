@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { DismissibleSheet } from '@/ui/dismissible-sheet';
-import { fontSize, radius, space, textStyle, useTheme } from '@/ui/theme';
+import { fontSize, radius, space, useTheme } from '@/ui/theme';
 import { Text } from '@/ui/text';
 
 import { detailsFallbackDescription, detailTags, recipeIngredientLine, stepLines } from './recipe-text';
@@ -29,8 +29,8 @@ export function RecipeDetailsModal({ item, onClose }: RecipeDetailsModalProps) {
         showsVerticalScrollIndicator={false}
       >
         <RecipeThumb photoUrl={item.photoUrl} title={recipe.title} />
-        <Text tone="success" style={styles.eyebrow}>Рецепт</Text>
-        <Text role="heading" aria-level={2} tone="ink" style={styles.title}>
+        <Text variant="captionHeavy" tone="success" style={styles.eyebrow}>Рецепт</Text>
+        <Text variant="title" role="heading" aria-level={2} tone="ink" style={styles.title}>
           {recipe.title}
         </Text>
         <Text tone="subtle" style={styles.text}>{recipe.description ?? detailsFallbackDescription}</Text>
@@ -38,7 +38,7 @@ export function RecipeDetailsModal({ item, onClose }: RecipeDetailsModalProps) {
         <View style={styles.tags}>
           {detailTags(item).map((tag, index) => (
             <View key={index} style={[styles.tag, { backgroundColor: palette.accentSoft }]}>
-              <Text tone="success" style={styles.tagText}>{tag}</Text>
+              <Text variant="captionStrong" tone="success">{tag}</Text>
             </View>
           ))}
         </View>
@@ -76,7 +76,7 @@ export function RecipeDetailsModal({ item, onClose }: RecipeDetailsModalProps) {
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <View style={styles.section}>
-      <Text role="heading" aria-level={3} tone="ink" style={styles.sectionTitle}>
+      <Text variant="emphasisStrong" role="heading" aria-level={3} tone="ink">
         {title}
       </Text>
       {children}
@@ -87,12 +87,10 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
   content: { gap: space.md, paddingBottom: space.sm },
-  eyebrow: { ...textStyle.captionHeavy, textTransform: 'uppercase', letterSpacing: 1.2 },
-  title: { ...textStyle.title, lineHeight: 34 },
+  eyebrow: { textTransform: 'uppercase', letterSpacing: 1.2 },
+  title: { lineHeight: 34 },
   text: { fontSize: fontSize.body, lineHeight: 22 },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   tag: { borderRadius: radius.pill, paddingHorizontal: space.md, paddingVertical: 6 },
-  tagText: { ...textStyle.captionStrong },
   section: { gap: space.xs, marginTop: space.xs },
-  sectionTitle: { ...textStyle.emphasisStrong },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Panel } from '@/ui/panel';
-import { fontSize, space, textStyle } from '@/ui/theme';
+import { fontSize, space } from '@/ui/theme';
 import { Text } from '@/ui/text';
 
 import { ideaIngredientLine, stepLines, suggestionLine } from './recipe-text';
@@ -17,10 +17,10 @@ export function RecipeSuggestionPanel({ idea }: RecipeSuggestionPanelProps) {
   return (
     <Panel title={idea.recipe.title}>
       <RecipeVisual idea={idea} />
-      <Text tone="success" style={styles.line}>{suggestionLine(idea)}</Text>
+      <Text variant="bodyStrong" tone="success">{suggestionLine(idea)}</Text>
       {idea.reason ? <Text tone="subtle" style={styles.text}>{idea.reason}</Text> : null}
       <View style={styles.section}>
-        <Text tone="ink" style={styles.head}>Понадобится:</Text>
+        <Text variant="bodyStrong" tone="ink" style={styles.head}>Понадобится:</Text>
         {idea.ingredients.map((ingredient) => (
           <Text
             key={ingredient.productId}
@@ -31,7 +31,7 @@ export function RecipeSuggestionPanel({ idea }: RecipeSuggestionPanelProps) {
         ))}
       </View>
       <View style={styles.section}>
-        <Text tone="ink" style={styles.head}>Как готовить:</Text>
+        <Text variant="bodyStrong" tone="ink" style={styles.head}>Как готовить:</Text>
         {stepLines(idea.recipe.steps).map((step, index) => (
           <Text key={index} tone="ink" style={styles.text}>
             {step}
@@ -43,8 +43,7 @@ export function RecipeSuggestionPanel({ idea }: RecipeSuggestionPanelProps) {
 }
 
 const styles = StyleSheet.create({
-  line: { ...textStyle.bodyStrong },
   section: { gap: space.xs },
-  head: { ...textStyle.bodyStrong, marginTop: space.xs },
+  head: { marginTop: space.xs },
   text: { fontSize: fontSize.body, lineHeight: 21 },
 });

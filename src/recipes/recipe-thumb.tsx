@@ -1,6 +1,6 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import { radius, textStyle, useTheme } from '@/ui/theme';
+import { radius, useTheme } from '@/ui/theme';
 import { Text } from '@/ui/text';
 
 import { recipePictureUrl } from './recipe-picture';
@@ -22,7 +22,7 @@ export function RecipeThumb({ photoUrl, title }: RecipeThumbProps) {
         <Image source={{ uri: address }} resizeMode="cover" alt={title} aria-label={title} style={styles.fill} />
       ) : (
         // A mark in place of a picture: nothing to read out.
-        <Text aria-hidden tone="success" style={styles.monogram}>
+        <Text variant="captionHeavy" aria-hidden tone="success" style={styles.monogram}>
           KL
         </Text>
       )}
@@ -41,5 +41,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   fill: { width: '100%', height: '100%' },
-  monogram: { ...textStyle.captionHeavy, letterSpacing: 1 },
+  monogram: { letterSpacing: 1 },
 });

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { ActionButton } from '@/ui/action-button';
 import { SoftLogo } from '@/ui/soft-logo';
-import { fontSize, radius, space, textStyle, useTheme } from '@/ui/theme';
+import { fontSize, radius, space, useTheme } from '@/ui/theme';
 import { Text } from '@/ui/text';
 
 export interface ScanCardProps {
@@ -18,7 +18,7 @@ export function ScanCard({ scanning, onCamera, onLibrary }: ScanCardProps) {
       <View style={styles.header}>
         <SoftLogo size={40} />
         <View style={styles.texts}>
-          <Text tone="ink" style={styles.title}>Фото полки или продуктов</Text>
+          <Text variant="emphasisStrong" tone="ink">Фото полки или продуктов</Text>
           <Text tone="subtle" style={styles.text}>
             Покажем продукты на фото и предложим подходящий рецепт.
           </Text>
@@ -34,6 +34,5 @@ const styles = StyleSheet.create({
   card: { borderWidth: 1, borderRadius: radius.lg, padding: space.lg, gap: space.md },
   header: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   texts: { flex: 1, gap: space.xs },
-  title: { ...textStyle.emphasisStrong },
   text: { fontSize: fontSize.caption, lineHeight: 18 },
 });

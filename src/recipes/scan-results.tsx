@@ -2,7 +2,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { Notice } from '@/ui/notice';
 import { Panel } from '@/ui/panel';
-import { radius, space, textStyle } from '@/ui/theme';
+import { radius, space } from '@/ui/theme';
 import { Text } from '@/ui/text';
 
 import { RecipeSuggestionPanel } from './recipe-suggestion-panel';
@@ -38,13 +38,13 @@ export function ScanResults({ results, source, photoUri }: ScanResultsProps) {
               style={styles.photo}
             />
           ) : null}
-          <Text tone="ink" style={styles.products}>
+          <Text variant="bodyBold" tone="ink" style={styles.products}>
             {results.products.map((product) => product.name).join(' · ')}
           </Text>
         </Panel>
       ) : null}
       {results.remaining ? (
-        <Text tone="ink" style={styles.remaining}>{remainingLine(results.remaining)}</Text>
+        <Text variant="bodyStrong" tone="ink">{remainingLine(results.remaining)}</Text>
       ) : null}
       {results.suggestions.length === 0 ? (
         <Notice title="Рецептов не подобралось" detail={noSuggestionsDetail(results, source)} />
@@ -58,6 +58,5 @@ export function ScanResults({ results, source, photoUri }: ScanResultsProps) {
 const styles = StyleSheet.create({
   block: { gap: space.lg },
   photo: { width: '100%', height: 180, borderRadius: radius.md },
-  products: { ...textStyle.bodyBold, lineHeight: 21 },
-  remaining: { ...textStyle.bodyStrong },
+  products: { lineHeight: 21 },
 });

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ActionButton } from '@/ui/action-button';
 import { Icon } from '@/ui/icon';
-import { fontSize, radius, space, textStyle, useTheme } from '@/ui/theme';
+import { fontSize, radius, space, useTheme } from '@/ui/theme';
 import { Text } from '@/ui/text';
 
 import { type Food, portionCalories } from './food';
@@ -50,8 +50,8 @@ export function FoodRow({ food, picked, gramsDraft, adding, locked, onPick, onCh
           style={({ pressed }) => [styles.head, pressed && styles.pressed]}
         >
           <View style={styles.titleRow}>
-            <Text tone="ink" style={styles.name}>{food.name}</Text>
-            <Text tone="success" style={styles.calories}>{`${portionKcal} ккал`}</Text>
+            <Text variant="bodyStrong" tone="ink" style={styles.name}>{food.name}</Text>
+            <Text variant="bodyStrong" tone="success">{`${portionKcal} ккал`}</Text>
           </View>
           <Text tone="subtle" style={styles.portion}>
             {food.own ? `своё блюдо · порция ${food.portionGrams} г` : `порция ${food.portionGrams} г`}
@@ -93,8 +93,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.72 },
   remove: { width: 48, alignItems: 'center', justifyContent: 'center' },
   titleRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: space.sm },
-  name: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 120, ...textStyle.bodyStrong },
-  calories: { ...textStyle.bodyStrong },
+  name: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 120 },
   portion: { fontSize: fontSize.caption },
   editor: { gap: space.sm, paddingHorizontal: space.md, paddingBottom: space.md },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { fontSize, space, textStyle } from '@/ui/theme';
+import { fontSize, space } from '@/ui/theme';
 import { Text } from '@/ui/text';
 
 import { GramsInput } from './grams-input';
@@ -22,7 +22,7 @@ export function GramsRow({ label, value, onChange, onSubmit, caloriesOf }: Grams
     <View style={styles.row}>
       <GramsInput label={label} value={value} onChange={onChange} onSubmit={onSubmit} valid={valid} />
       <Text tone="subtle" style={styles.unit}>г</Text>
-      <Text tone="ink" style={styles.total}>{valid ? `${caloriesOf(draftGrams(value))} ккал` : 'от 20 до 2000 г'}</Text>
+      <Text variant="bodyStrong" tone="ink" style={styles.total}>{valid ? `${caloriesOf(draftGrams(value))} ккал` : 'от 20 до 2000 г'}</Text>
     </View>
   );
 }
@@ -30,5 +30,5 @@ export function GramsRow({ label, value, onChange, onSubmit, caloriesOf }: Grams
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   unit: { fontSize: fontSize.body },
-  total: { flex: 1, textAlign: 'right', ...textStyle.bodyStrong },
+  total: { flex: 1, textAlign: 'right' },
 });

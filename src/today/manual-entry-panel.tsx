@@ -4,7 +4,7 @@ import { ActionButton } from '@/ui/action-button';
 import { Notice } from '@/ui/notice';
 import { Tag } from '@/ui/tag';
 import { TextField } from '@/ui/text-field';
-import { fontSize, space, textStyle } from '@/ui/theme';
+import { fontSize, space } from '@/ui/theme';
 import { Text } from '@/ui/text';
 
 import type { ManualDraft, ManualField } from './manual-entry-form';
@@ -35,7 +35,7 @@ export function ManualEntryPanel({ draft, problem, saving, stored, onChange, onT
 
   return (
     <View style={styles.block}>
-      <Text role="heading" tone="ink" style={styles.title}>
+      <Text variant="section" role="heading" tone="ink">
         Записать вручную
       </Text>
       {draft.barcode ? (
@@ -79,7 +79,6 @@ export function ManualEntryPanel({ draft, problem, saving, stored, onChange, onT
 
 const styles = StyleSheet.create({
   block: { gap: space.md },
-  title: { ...textStyle.section },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   cell: { flexGrow: 1, flexBasis: 120 },
   // Three in a row from 320 px up; each label on one line.

@@ -76,7 +76,7 @@ export function MealCard({ meal, onUpdatePortion, onDelete, deleting }: MealCard
             <FitText numberOfLines={2} minimumFontScale={0.7} tone="ink" style={styles.name}>
               {meal.name}
             </FitText>
-            <Text tone="success" style={styles.calories}>{`${figure(meal.calories)} ккал`}</Text>
+            <Text variant="bodyStrong" tone="success">{`${figure(meal.calories)} ккал`}</Text>
           </View>
           <Text tone="ink" style={styles.grams}>{`${figure(meal.portionGrams)} г`}</Text>
           <Text tone="subtle" style={styles.macros}>
@@ -105,11 +105,11 @@ export function MealCard({ meal, onUpdatePortion, onDelete, deleting }: MealCard
               onPress={() => void save()}
               style={[styles.save, { backgroundColor: palette.accent }, !canSave && styles.inactive]}
             >
-              <Text tone="onAccent" style={styles.saveText}>{saving ? 'Сохраняем…' : 'Пересчитать'}</Text>
+              <Text variant="bodyStrong" tone="onAccent">{saving ? 'Сохраняем…' : 'Пересчитать'}</Text>
             </Pressable>
           </View>
           <Pressable role="button" onPress={cancel} style={styles.edit} hitSlop={8}>
-            <Text tone="subtle" style={styles.editText}>Отмена</Text>
+            <Text variant="bodyStrong" tone="subtle">Отмена</Text>
           </Pressable>
         </View>
       ) : (
@@ -121,14 +121,14 @@ export function MealCard({ meal, onUpdatePortion, onDelete, deleting }: MealCard
             style={[styles.edit, styles.besideBin]}
             hitSlop={8}
           >
-            <Text tone="success" style={styles.editText}>Изменить вес</Text>
+            <Text variant="bodyStrong" tone="success">Изменить вес</Text>
           </Pressable>
           <DeleteMealButton name={meal.name} deleting={deleting} onPress={onDelete} />
         </View>
       )}
 
       {cautions.map((text, index) => (
-        <Text key={`${index}:${text}`} tone="warn" style={styles.caution}>
+        <Text variant="caption" key={`${index}:${text}`} tone="warn" style={styles.caution}>
           {text}
         </Text>
       ))}
@@ -141,12 +141,10 @@ const styles = StyleSheet.create({
   facts: { flex: 1, gap: space.xs },
   titleRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: space.sm },
   name: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 96, ...textStyle.emphasisStrong },
-  calories: { ...textStyle.bodyStrong },
   grams: { fontSize: fontSize.body },
   macros: { fontSize: fontSize.caption },
   edit: { alignSelf: 'flex-start', paddingVertical: space.xs },
   besideBin: { alignSelf: 'center' },
-  editText: { ...textStyle.bodyStrong },
   actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space.lg },
   editor: { gap: space.sm },
   editorRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
@@ -160,6 +158,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.md,
   },
   inactive: { opacity: 0.55 },
-  saveText: { ...textStyle.bodyStrong },
-  caution: { ...textStyle.caption, lineHeight: 18 },
+  caution: { lineHeight: 18 },
 });

@@ -7,7 +7,7 @@ import { ActionButton } from '@/ui/action-button';
 import { DismissibleSheet } from '@/ui/dismissible-sheet';
 import { Notice } from '@/ui/notice';
 import { TextField } from '@/ui/text-field';
-import { fontSize, space, textStyle } from '@/ui/theme';
+import { fontSize, space } from '@/ui/theme';
 import { Text } from '@/ui/text';
 
 import { FoodRow } from './food-row';
@@ -59,7 +59,7 @@ function SearchPart({ entry }: MealEntrySheetProps) {
   const storedNames = entry.stored.map((meal) => `${meal.name} — ${meal.portionGrams} г`).join(', ');
   return (
     <>
-      <Text role="heading" tone="ink" style={styles.title}>
+      <Text variant="section" role="heading" tone="ink">
         Записать без фото
       </Text>
       <TextField
@@ -104,10 +104,10 @@ function SearchPart({ entry }: MealEntrySheetProps) {
       ) : null}
 
       {entry.searchProblem ? (
-        <Text tone="subtle" style={styles.caption}>{entry.searchProblem}</Text>
+        <Text variant="captionBold" tone="subtle" style={styles.caption}>{entry.searchProblem}</Text>
       ) : null}
       {foods.length > 0 ? (
-        <Text tone="subtle" style={styles.caption}>
+        <Text variant="captionBold" tone="subtle" style={styles.caption}>
           {text.trim() === '' ? 'Быстрый выбор' : 'Из таблицы блюд'}
         </Text>
       ) : null}
@@ -133,7 +133,6 @@ function SearchPart({ entry }: MealEntrySheetProps) {
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
   content: { gap: space.md, paddingBottom: space.lg },
-  title: { ...textStyle.section },
   examples: { fontSize: fontSize.caption, lineHeight: 18 },
-  caption: { ...textStyle.captionBold, textTransform: 'uppercase', marginTop: space.xs },
+  caption: { textTransform: 'uppercase', marginTop: space.xs },
 });
