@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { axeFindings, callApi, dayName, daysAgoKey, expectWhole, newUser, openSignedIn, readyUser, startE2E, type E2E, type ReadyUser } from './harness';
+import { axeFindings, callApi, dayName, daysAgoKey, expectWhole, newUser, openSignedIn, readyUser, sheetAtRest, startE2E, type E2E, type ReadyUser } from './harness';
 import type { HistoryDay, NutritionHistory } from '@kelvora/contract';
 import { openDatabase } from '../server/src/storage/open-database';
 import { insertMeal } from '../server/src/storage/meals-store';
@@ -167,14 +167,6 @@ async function openDay(page: Page, key: string): Promise<void> {
   await sheetAtRest(page);
 }
 
-/** Waits until the sheet has slid in: it rests on the bottom of the window. */
-async function sheetAtRest(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const sheet = document.querySelector('[data-testid="dismissible-sheet"]');
-    return sheet !== null && Math.abs(sheet.getBoundingClientRect().bottom - window.innerHeight) < 1;
-  });
-}
-
 /** The sheet's resting top edge, read from the drag strip (which sits at the top of the sheet). */
 async function sheetTop(page: Page): Promise<number> {
   const box = await dragStrip(page).boundingBox();
@@ -275,6 +267,7 @@ describe('history', () => {
       await page.getByText(monthTitle(newest), { exact: true }).waitFor();
       const inMonth = (month: string) => seeded.filter((day) => day.date.slice(0, 7) === month.slice(0, 7));
       for (const day of inMonth(newest)) await cell(day).waitFor();
+      await sheetAtRest(page);
       await e2e.screenshot(page, 'history-calendar');
 
       await button(page, 'Предыдущий месяц').click();

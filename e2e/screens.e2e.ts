@@ -15,6 +15,7 @@ import {
   openSignedIn,
   readyUser,
   screenProblems,
+  sheetAtRest,
   startE2E,
   startVisionPeer,
   watchNestingErrors,
@@ -124,12 +125,12 @@ describe('every screen on narrow phones', () => {
         // Escape the moment the calendar shows closes it.
         await button(page, /^Открыть календарь истории/).click();
         await page.keyboard.press('Escape');
-        await button(page, 'Закрыть календарь').waitFor({ state: 'detached' });
+        await button(page, 'Предыдущий месяц').waitFor({ state: 'detached' });
         await button(page, /^Открыть календарь истории/).click();
-        await button(page, 'Закрыть календарь').waitFor();
+        await sheetAtRest(page);
         await look('history-calendar', 'История');
-        await button(page, 'Закрыть календарь').click();
-        await button(page, 'Закрыть календарь').waitFor({ state: 'detached' });
+        await button(page, 'Закрыть').click();
+        await button(page, 'Предыдущий месяц').waitFor({ state: 'detached' });
         await dayCard(page).click();
         await exactText(page, 'Блюда за день').waitFor();
         await look('history-day', 'История');

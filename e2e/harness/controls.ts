@@ -13,6 +13,14 @@ export const button = (page: Page, name: string | RegExp) =>
 /** A field, tile or row by its whole accessibility label. */
 export const labelled = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 
+/** Waits until the kit's sheet has slid in: it rests on the bottom of the window. */
+export async function sheetAtRest(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const sheet = document.querySelector('[data-testid="dismissible-sheet"]');
+    return sheet !== null && Math.abs(sheet.getBoundingClientRect().bottom - window.innerHeight) < 1;
+  });
+}
+
 /** What the web build keeps in a storage slot, or null. */
 export const storedInPage = (page: Page, slot: string) =>
   page.evaluate((key) => localStorage.getItem(key), slot);

@@ -4,6 +4,7 @@ export {
   accountSlot,
   button,
   labelled,
+  sheetAtRest,
   signInThroughForm,
   storedInPage,
   tokenSlot,

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import { monthStart } from '@/ui/month-grid';
@@ -24,11 +24,15 @@ const days = [day('2026-05-20', 75), day('2026-05-04', 0), day('2026-04-30', 100
 
 function renderCalendar() {
   const actions = { onMonthChange: jest.fn(), onChooseDay: jest.fn(), onClose: jest.fn() };
-  render(<HistoryCalendarModal shown days={days} visibleMonth={monthStart(2026, 4)} {...actions} />);
+  render(<HistoryCalendarModal days={days} visibleMonth={monthStart(2026, 4)} {...actions} />);
   return actions;
 }
 
 describe('HistoryCalendarModal', () => {
+  // The sheet slides in and out on timers.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   it('titles the month and offers its recorded days with rings', () => {
     const { onChooseDay } = renderCalendar();
     expect(screen.getByText('Май 2026 г.')).toBeOnTheScreen();
@@ -66,12 +70,24 @@ describe('HistoryCalendarModal', () => {
     expect((onMonthChange.mock.calls[0][0] as Date).toISOString()).toBe(month);
   });
 
-  it.each([
-    ['the close button', () => fireEvent.press(screen.getByRole('button', { name: 'Закрыть календарь' }))],
-    ['the system back action', () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')],
-  ])('closes by %s', (_way, closeIt) => {
-    const { onClose } = renderCalendar();
-    closeIt();
-    expect(onClose).toHaveBeenCalledTimes(1);
+  describe('closing', () => {
+    it.each([
+      ['the close button', () => fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }))],
+      ['the backdrop', () => fireEvent.press(screen.getByRole('button', { name: 'Закрыть окно' }))],
+      ['the system back action', () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')],
+    ])('by %s slides the sheet out, then tells the caller once', (_way, closeIt) => {
+      const { onClose, onChooseDay } = renderCalendar();
+      closeIt();
+      act(() => jest.runAllTimers());
+      expect(onClose).toHaveBeenCalledTimes(1);
+      expect(onChooseDay).not.toHaveBeenCalled();
+    });
+  });
+
+  it('is one sheet with a single close button, named as the other sheets name theirs', () => {
+    renderCalendar();
+    expect(screen.getByLabelText('Календарь истории')).toBeOnTheScreen();
+    // The backdrop's and the sheet's own: no second close button of the calendar's.
+    expect(screen.getAllByRole('button', { name: /^Закрыть/ })).toHaveLength(2);
   });
 });

@@ -128,13 +128,13 @@ export function HistoryScreen() {
         ) : null}
       </ScrollView>
 
-      {status.kind === 'ready' ? (
+      {status.kind === 'ready' && calendarOpen ? (
         <HistoryCalendarModal
-          shown={calendarOpen}
           days={status.history.days}
           visibleMonth={visibleMonth}
           onMonthChange={setVisibleMonth}
           onChooseDay={(day) => {
+            // Gone at once rather than after its slide-out: the day's sheet takes its place.
             setCalendarOpen(false);
             setSelectedDay(day);
           }}

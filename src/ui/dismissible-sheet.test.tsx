@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Modal, Text, type GestureResponderEvent, type PanResponderGestureState } from 'react-native';
+import { Modal, StyleSheet, Text, type GestureResponderEvent, type PanResponderGestureState } from 'react-native';
 
 import {
   createSheetMotion,
@@ -168,5 +168,28 @@ describe('closing', () => {
     expect(screen.queryByLabelText('Потянуть вниз, чтобы закрыть')).toBeNull();
     expect(screen.getByTestId('sheet-drag-strip', { includeHiddenElements: true })).not.toBeVisible();
     expect(screen.getByRole('button', { name: 'Закрыть' })).toBeOnTheScreen();
+  });
+});
+
+describe('height', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const sheetStyle = () => StyleSheet.flatten(screen.getByTestId('dismissible-sheet').props.style);
+
+  it.each([
+    // [case, maxHeight, the sheet's height, its cap]
+    ['by default, a share of the window', undefined, '92%', undefined],
+    ['a share asked for', '90%', '90%', undefined],
+    ['points asked for', 420, 420, undefined],
+    ['"auto": its content\'s, capped at the default share', 'auto', undefined, '92%'],
+  ] as const)('%s', (_case, maxHeight, height, cap) => {
+    render(
+      <DismissibleSheet label="Окно" onClose={jest.fn()} maxHeight={maxHeight}>
+        <Text>Содержимое</Text>
+      </DismissibleSheet>,
+    );
+    expect(sheetStyle().height).toBe(height);
+    expect(sheetStyle().maxHeight).toBe(cap);
   });
 });

@@ -26,7 +26,10 @@ export interface DismissibleSheetProps {
   children?: ReactNode;
   /** Called once the slide-out has finished; the caller then stops showing the sheet. */
   onClose: () => void;
-  /** A share of the window such as "90%", or points. */
+  /**
+   * The sheet's height: a share of the window such as "90%", or points. "auto" makes it as tall as
+   * its content, up to the default share.
+   */
   maxHeight?: DimensionValue;
 }
 
@@ -41,6 +44,7 @@ const slideInMs = 240;
 const slideOutMs = 180;
 const stripHeight = 60;
 const closeButtonSide = 38;
+const defaultHeight = '92%';
 
 export function shouldStartDrag(dx: number, dy: number): boolean {
   return dy > dragStartDistance && dy > Math.abs(dx);
@@ -145,7 +149,7 @@ export function createSheetMotion(windowHeight: number): SheetMotion {
   };
 }
 
-export function DismissibleSheet({ label, children, onClose, maxHeight = '92%' }: DismissibleSheetProps) {
+export function DismissibleSheet({ label, children, onClose, maxHeight = defaultHeight }: DismissibleSheetProps) {
   const { palette } = useTheme();
   const insets = useContext(SafeAreaInsetsContext);
   const { height: windowHeight } = useWindowDimensions();
@@ -163,6 +167,7 @@ export function DismissibleSheet({ label, children, onClose, maxHeight = '92%' }
   });
 
   const bottomPadding = Math.max(space.lg, (insets?.bottom ?? 0) + space.sm);
+  const fitsContent = maxHeight === 'auto';
 
   return (
     <Modal aria-label={label} transparent visible animationType="none" statusBarTranslucent onRequestClose={close}>
@@ -175,14 +180,22 @@ export function DismissibleSheet({ label, children, onClose, maxHeight = '92%' }
           style={[
             styles.sheet,
             {
-              height: maxHeight,
+              ...(fitsContent ? { maxHeight: defaultHeight } : { height: maxHeight }),
               backgroundColor: palette.surface,
               borderColor: palette.border,
               transform: [{ translateY: offset }],
             },
           ]}
         >
-          <View style={[styles.content, { paddingBottom: bottomPadding }]}>{children}</View>
+          <View
+            style={[
+              styles.content,
+              fitsContent ? styles.fittedContent : styles.filledContent,
+              { paddingBottom: bottomPadding },
+            ]}
+          >
+            {children}
+          </View>
           {/* A drag for the eye and the finger; screen readers close the sheet with its button. */}
           <View testID="sheet-drag-strip" aria-hidden style={styles.strip} {...panHandlers} />
           <View pointerEvents="none" style={[styles.handle, { backgroundColor: palette.border }]} />
@@ -219,11 +232,13 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   content: {
-    flex: 1,
     paddingHorizontal: space.lg,
     paddingTop: stripHeight,
     gap: space.md,
   },
+  filledContent: { flex: 1 },
+  // Shrinks below its content's height only where the window is too short for it.
+  fittedContent: { flexShrink: 1 },
   strip: {
     // A drag from here moves the sheet; in a browser it must not start selecting the text below.
     userSelect: 'none',
