@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { DismissibleSheet } from '@/ui/dismissible-sheet';
 import { Icon } from '@/ui/icon';
-import { fontSize, radius, space, textStyle, useTheme } from '@/ui/theme';
+import { fontSize, radius, space, useTheme } from '@/ui/theme';
 
 import { calendarCells, calendarTitle, shiftMonth, weekdayLabels, type DayCell } from '@/ui/month-grid';
 import { Text } from '@/ui/text';
@@ -34,8 +34,8 @@ export function HistoryCalendarModal({ days, visibleMonth, onMonthChange, onChoo
     <DismissibleSheet label="Календарь истории" onClose={onClose} maxHeight="auto">
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
         <View style={styles.titles}>
-          <Text tone="success" style={styles.eyebrow}>История КБЖУ</Text>
-          <Text tone="ink" style={styles.title}>{calendarTitle(visibleMonth)}</Text>
+          <Text variant="captionStrong" tone="success" style={styles.eyebrow}>История КБЖУ</Text>
+          <Text variant="title" tone="ink">{calendarTitle(visibleMonth)}</Text>
         </View>
 
         <View style={styles.monthRow}>
@@ -54,7 +54,7 @@ export function HistoryCalendarModal({ days, visibleMonth, onMonthChange, onChoo
 
         <View style={styles.grid}>
           {weekdayLabels.map((label) => (
-            <Text key={label} tone="subtle" style={styles.weekday}>
+            <Text key={label} variant="captionStrong" tone="subtle" style={styles.weekday}>
               {label}
             </Text>
           ))}
@@ -109,7 +109,7 @@ function CalendarDay({ cell, day, onChoose }: CalendarDayProps) {
   if (day === undefined) {
     return (
       <Pressable disabled aria-label={date} aria-disabled style={styles.cell}>
-        <Text tone="subtle" style={styles.dayNumber}>{cell.day}</Text>
+        <Text variant="body" tone="subtle">{cell.day}</Text>
       </Pressable>
     );
   }
@@ -129,8 +129,7 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 0 },
   content: { gap: space.lg },
   titles: { gap: space.xs },
-  eyebrow: { ...textStyle.captionStrong, letterSpacing: 1, textTransform: 'uppercase' },
-  title: { ...textStyle.title },
+  eyebrow: { letterSpacing: 1, textTransform: 'uppercase' },
   monthRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   monthButton: {
     width: 44,
@@ -146,11 +145,9 @@ const styles = StyleSheet.create({
     width: cellWidth,
     textAlign: 'center',
     textTransform: 'uppercase',
-    ...textStyle.captionStrong,
     paddingBottom: space.sm,
   },
   cell: { width: cellWidth, height: 58, alignItems: 'center', justifyContent: 'center' },
-  dayNumber: { ...textStyle.body },
   legend: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   legendDot: { width: 8, height: 8, borderRadius: 4 },
   legendText: { flex: 1, fontSize: fontSize.caption },
