@@ -3,7 +3,19 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { button, dayName, daysAgoKey, labelled, newUser, openSignedIn, readyUser, startE2E, type E2E, type ReadyUser } from './harness';
+import {
+  button,
+  dayName,
+  daysAgoKey,
+  labelled,
+  newUser,
+  openSignedIn,
+  readyUser,
+  sheetAtRest,
+  startE2E,
+  type E2E,
+  type ReadyUser,
+} from './harness';
 import { openDatabase } from '../server/src/storage/open-database';
 import { insertMeal } from '../server/src/storage/meals-store';
 import { savePlan } from '../server/src/storage/profiles';
@@ -173,10 +185,7 @@ describe('the weight log', () => {
       const field = labelled(page, 'Вес, кг');
       assert.equal(await field.inputValue(), '62');
       await field.fill('68,5');
-      await page.waitForFunction(() => {
-        const sheet = document.querySelector('[data-testid="dismissible-sheet"]');
-        return sheet !== null && Math.abs(sheet.getBoundingClientRect().bottom - window.innerHeight) < 1;
-      });
+      await sheetAtRest(page);
       await e2e.screenshot(page, 'weight-sheet', { fullPage: false });
       await button(page, 'Сохранить').click();
       const today = dayName(daysAgoKey(0));

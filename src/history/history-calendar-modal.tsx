@@ -1,9 +1,9 @@
 import { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { ChevronButton } from '@/ui/chevron-button';
 import { DismissibleSheet } from '@/ui/dismissible-sheet';
-import { Icon } from '@/ui/icon';
-import { fontSize, radius, space, useTheme } from '@/ui/theme';
+import { fontSize, space, useTheme } from '@/ui/theme';
 
 import { calendarCells, calendarTitle, shiftMonth, weekdayLabels, type DayCell } from '@/ui/month-grid';
 import { Text } from '@/ui/text';
@@ -39,13 +39,13 @@ export function HistoryCalendarModal({ days, visibleMonth, onMonthChange, onChoo
         </View>
 
         <View style={styles.monthRow}>
-          <MonthButton
+          <ChevronButton
             label="Предыдущий месяц"
             icon="chevron-left"
             onPress={() => onMonthChange(shiftMonth(visibleMonth, -1))}
           />
           <Text tone="subtle" style={styles.hint}>Выбери день с кольцом</Text>
-          <MonthButton
+          <ChevronButton
             label="Следующий месяц"
             icon="chevron-right"
             onPress={() => onMonthChange(shiftMonth(visibleMonth, 1))}
@@ -75,26 +75,6 @@ export function HistoryCalendarModal({ days, visibleMonth, onMonthChange, onChoo
         </View>
       </ScrollView>
     </DismissibleSheet>
-  );
-}
-
-interface MonthButtonProps {
-  label: string;
-  icon: 'chevron-left' | 'chevron-right';
-  onPress: () => void;
-}
-
-function MonthButton({ label, icon, onPress }: MonthButtonProps) {
-  const { palette } = useTheme();
-  return (
-    <Pressable
-      role="button"
-      aria-label={label}
-      onPress={onPress}
-      style={({ pressed }) => [styles.monthButton, { borderColor: palette.border, opacity: pressed ? 0.65 : 1 }]}
-    >
-      <Icon name={icon} size={24} color={palette.ink} />
-    </Pressable>
   );
 }
 
@@ -131,14 +111,6 @@ const styles = StyleSheet.create({
   titles: { gap: space.xs },
   eyebrow: { letterSpacing: 1, textTransform: 'uppercase' },
   monthRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
-  monthButton: {
-    width: 44,
-    height: 44,
-    borderWidth: 1,
-    borderRadius: radius.md,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   hint: { flex: 1, textAlign: 'center', fontSize: fontSize.caption },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   weekday: {

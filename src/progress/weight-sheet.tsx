@@ -1,15 +1,15 @@
 import type { WeightEntry } from '@kelvora/contract';
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { longDate } from '@/history/history-format';
 import { ActionButton } from '@/ui/action-button';
+import { ChevronButton } from '@/ui/chevron-button';
 import { DismissibleSheet } from '@/ui/dismissible-sheet';
-import { Icon } from '@/ui/icon';
 import { Notice } from '@/ui/notice';
 import { formatDecimal } from '@/ui/numbers';
 import { TextField } from '@/ui/text-field';
-import { radius, space, useTheme } from '@/ui/theme';
+import { space } from '@/ui/theme';
 import { Text } from '@/ui/text';
 
 import { dayRange, localToday, readWeight, shiftDay, weightProblem } from './weight-rules';
@@ -53,12 +53,12 @@ export function WeightSheet({ last, fallbackKg, saving, problem, onSave, onClose
         </Text>
         <TextField label="Вес, кг" value={text} onChange={setText} placeholder="68,5" keyboardType="decimal-pad" maxLength={6} />
         <View style={styles.dayRow}>
-          <DayButton icon="chevron-left" label="Предыдущий день" disabled={date <= first} onPress={() => setDate(shiftDay(date, -1))} />
+          <ChevronButton icon="chevron-left" label="Предыдущий день" disabled={date <= first} onPress={() => setDate(shiftDay(date, -1))} />
           <View style={styles.day}>
             <Text variant="bodyStrong" tone="ink" style={styles.dayName}>{longDate(date)}</Text>
             <Text variant="caption" tone="subtle">{date === today ? 'Сегодня' : 'Запись за прошедший день'}</Text>
           </View>
-          <DayButton icon="chevron-right" label="Следующий день" disabled={date >= today} onPress={() => setDate(shiftDay(date, 1))} />
+          <ChevronButton icon="chevron-right" label="Следующий день" disabled={date >= today} onPress={() => setDate(shiftDay(date, 1))} />
         </View>
         {shown ? <Notice tone="danger" title={shown} /> : null}
         <ActionButton label="Сохранить" busy={saving} onPress={save} />
@@ -67,29 +67,9 @@ export function WeightSheet({ last, fallbackKg, saving, problem, onSave, onClose
   );
 }
 
-function DayButton({ icon, label, disabled, onPress }: { icon: 'chevron-left' | 'chevron-right'; label: string; disabled: boolean; onPress: () => void }) {
-  const { palette } = useTheme();
-  return (
-    <Pressable
-      role="button"
-      aria-label={label}
-      aria-disabled={disabled}
-      disabled={disabled}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.dayButton,
-        { borderColor: palette.border, backgroundColor: palette.surfaceRaised, opacity: disabled || pressed ? 0.45 : 1 },
-      ]}
-    >
-      <Icon name={icon} size={24} color={palette.ink} />
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   content: { gap: space.md },
   dayRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   day: { flex: 1, alignItems: 'center', gap: 2 },
   dayName: { textAlign: 'center' },
-  dayButton: { width: 48, height: 48, borderRadius: radius.md, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
 });
